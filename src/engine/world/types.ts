@@ -1,0 +1,148 @@
+// Static descriptions the world is built from: object types, layers, layouts,
+// placed instances and templates. Plain data; no behaviour lives here.
+
+/** A packed 0xRRGGBB colour; white (0xffffff) leaves an image unchanged. */
+export type Color = number;
+
+export const WHITE: Color = 0xffffff;
+
+export function rgb(r: number, g: number, b: number): Color {
+  return ((r & 255) << 16) | ((g & 255) << 8) | (b & 255);
+}
+
+export function colorParts(c: Color): [number, number, number] {
+  return [(c >> 16) & 255, (c >> 8) & 255, c & 255];
+}
+
+export type VarValue = number | string;
+export type Vars = Record<string, VarValue>;
+
+/** One image frame of a sprite. Origin and image points are fractions of the image. */
+export interface FrameDef {
+  /** Name of the image in the art catalogue. */
+  image: string;
+  width: number;
+  height: number;
+  originX?: number;
+  originY?: number;
+  /** Image points 1.. (point 0 is always the origin). */
+  imagePoints?: ReadonlyArray<readonly [number, number]>;
+}
+
+export type Kind = 'sprite' | 'tiled' | 'text' | 'particles';
+
+/** Settings of one behaviour attached to a type, by behaviour name. */
+export interface BehaviorSpec {
+  /** Registered behaviour kind, e.g. "tween", "bullet", "sine". */
+  kind: string;
+  /** Name of this behaviour on the type (several sine motions need distinct names). */
+  name?: string;
+  settings?: Record<string, unknown>;
+}
+
+export interface ObjectTypeDef {
+  name: string;
+  kind: Kind;
+  /** Invisible types are never drawn. */
+  invisible?: boolean;
+  frames?: ReadonlyArray<FrameDef>;
+  /** Animation speed in frames per second, looping; 0 or missing: frames change only by rules. */
+  animationSpeed?: number;
+  /** Tiled background: the tile image and its size in image pixels. */
+  tile?: { image: string; width: number; height: number };
+  /** Tiled background: tiles drawn at this scale. */
+  tileScale?: number;
+  /** Origin for non-sprite kinds (fractions). */
+  originX?: number;
+  originY?: number;
+  vars?: Vars;
+  behaviors?: ReadonlyArray<BehaviorSpec>;
+  /** Keep an x-ordered index of the instances of this type for range and nearest queries. */
+  indexed?: boolean;
+}
+
+export interface FamilyDef {
+  name: string;
+  members: ReadonlyArray<string>;
+  behaviors?: ReadonlyArray<BehaviorSpec>;
+}
+
+export interface LayerDef {
+  name: string;
+  /** Sub-layer of this layer (drawn within it, in order). */
+  parent?: string;
+  parallaxX?: number;
+  parallaxY?: number;
+  visible?: boolean;
+  /** 0 to 100. */
+  opacity?: number;
+  /** Opaque background colour; missing means transparent. */
+  background?: Color | null;
+  scale?: number;
+}
+
+/** What a child follows of its parent. */
+export interface ChildLink {
+  x?: boolean;
+  y?: boolean;
+  width?: boolean;
+  height?: boolean;
+  angle?: boolean;
+  opacity?: boolean;
+  visible?: boolean;
+  zElevation?: boolean;
+  destroyWithParent?: boolean;
+}
+
+export interface TextProps {
+  text?: string;
+  scale?: number;
+  spacing?: number;
+  halign?: 'left' | 'center' | 'right';
+  valign?: 'top' | 'center' | 'bottom';
+}
+
+/** One instance as placed in a layout, a template or a model. */
+export interface InstanceData {
+  type: string;
+  x: number;
+  y: number;
+  /** Layer name; children of a template default to their root's layer. */
+  layer?: string;
+  width?: number;
+  height?: number;
+  angle?: number;
+  opacity?: number;
+  tint?: Color;
+  visible?: boolean;
+  frame?: number;
+  mirrored?: boolean;
+  originX?: number;
+  originY?: number;
+  vars?: Vars;
+  text?: TextProps;
+  /** Per-behaviour overrides, by behaviour name. */
+  behaviors?: Record<string, Record<string, unknown>>;
+  /** Children, with their position relative to this instance's position. */
+  children?: ReadonlyArray<ChildData>;
+}
+
+export interface ChildData extends Omit<InstanceData, 'x' | 'y'> {
+  dx: number;
+  dy: number;
+  link: ChildLink;
+}
+
+export interface LayoutDef {
+  name: string;
+  width: number;
+  height: number;
+  layers: ReadonlyArray<LayerDef>;
+  instances: ReadonlyArray<InstanceData>;
+}
+
+/** A named template of one object type: a root with its children. */
+export interface TemplateDef {
+  name: string;
+  root: Omit<InstanceData, 'x' | 'y'>;
+}
