@@ -40,6 +40,19 @@ export interface BehaviorSpec {
   settings?: Record<string, unknown>;
 }
 
+/** A sprite font: glyphs in fixed cells of one atlas image, with per-glyph advance widths. */
+export interface SpriteFontDef {
+  image: string;
+  cellWidth: number;
+  cellHeight: number;
+  /** Cells per row of the atlas. */
+  columns: number;
+  /** The characters in atlas order, cell by cell. */
+  characters: string;
+  /** Advance width of each character in image pixels (missing: the cell width). */
+  widths: Readonly<Record<string, number>>;
+}
+
 export interface ObjectTypeDef {
   name: string;
   kind: Kind;
@@ -52,6 +65,8 @@ export interface ObjectTypeDef {
   tile?: { image: string; width: number; height: number };
   /** Tiled background: tiles drawn at this scale. */
   tileScale?: number;
+  /** Sprite-font text: the font its glyphs come from. */
+  font?: SpriteFontDef;
   /** Origin for non-sprite kinds (fractions). */
   originX?: number;
   originY?: number;

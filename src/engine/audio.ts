@@ -1,0 +1,108 @@
+// Sound output as the rules see it: play once at a volume in dB with a tag, set a
+// playback rate, stop by tag, silence everything. A sink does the actual playing
+// (Web Audio in the page, a recorder in tests).
+
+export interface AudioSink {
+  /** Start a sound once; returns a handle. `db` is finite or -Infinity (silent). */
+  play(name: string, db: number): number;
+  setRate(handle: number, rate: number): void;
+  stop(handle: number): void;
+  /** Whether the handle is still sounding (a sink may always answer true). */
+  isPlaying(handle: number): boolean;
+  setSilent(silent: boolean): void;
+}
+
+interface Playing {
+  handle: number;
+  tag: string;
+}
+
+/** Normalise a volume: a missing or non-numeric volume plays at 0 dB. */
+export function normaliseDb(db: number | undefined): number {
+  if (db === undefined || Number.isNaN(db)) return 0;
+  if (db === -Infinity) return -Infinity;
+  return Number.isFinite(db) ? db : 0;
+}
+
+export class Audio {
+  private playing: Playing[] = [];
+  private last: Playing | null = null;
+  private _silent = false;
+
+  constructor(private readonly sink: AudioSink) {}
+
+  get silent(): boolean {
+    return this._silent;
+  }
+
+  /** Play a sound once. An empty tag is fine; the sound is still "the last played". */
+  play(name: string, db: number | undefined, tag = ''): void {
+    const handle = this.sink.play(name, normaliseDb(db));
+    const p = { handle, tag: tag.toLowerCase() };
+    this.playing = this.playing.filter((q) => this.sink.isPlaying(q.handle));
+    this.playing.push(p);
+    this.last = p;
+  }
+
+  /** Set the playback rate of the sounds with the tag; an empty tag means the sound played last. */
+  setPlaybackRate(tag: string, rate: number): void {
+    for (const p of this.tagged(tag)) this.sink.setRate(p.handle, rate);
+  }
+
+  stop(tag: string): void {
+    for (const p of this.tagged(tag)) this.sink.stop(p.handle);
+  }
+
+  setSilent(silent: boolean): void {
+    this._silent = silent;
+    this.sink.setSilent(silent);
+  }
+
+  private tagged(tag: string): Playing[] {
+    if (tag === '') return this.last ? [this.last] : [];
+    const t = tag.toLowerCase();
+    return this.playing.filter((p) => p.tag === t);
+  }
+}
+
+export interface PlayedSound {
+  name: string;
+  db: number;
+  rate: number;
+  handle: number;
+  stopped: boolean;
+}
+
+/** A sink that records what played, for tests and headless runs. */
+export class RecordingAudioSink implements AudioSink {
+  readonly played: PlayedSound[] = [];
+  silent = false;
+  private next = 1;
+
+  play(name: string, db: number): number {
+    const handle = this.next++;
+    this.played.push({ name, db, rate: 1, handle, stopped: false });
+    return handle;
+  }
+  setRate(handle: number, rate: number): void {
+    const p = this.played.find((q) => q.handle === handle);
+    if (p) p.rate = rate;
+  }
+  stop(handle: number): void {
+    const p = this.played.find((q) => q.handle === handle);
+    if (p) p.stopped = true;
+  }
+  isPlaying(handle: number): boolean {
+    const p = this.played.find((q) => q.handle === handle);
+    return !!p && !p.stopped;
+  }
+  setSilent(silent: boolean): void {
+    this.silent = silent;
+  }
+  names(): string[] {
+    return this.played.map((p) => p.name);
+  }
+  clear(): void {
+    this.played.length = 0;
+  }
+}

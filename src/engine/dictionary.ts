@@ -1,0 +1,94 @@
+// A dictionary of text keys to numbers or texts, with a JSON text form that wraps
+// the keys in an envelope; loading refuses any text without that envelope.
+
+export type DictValue = number | string;
+
+export const DICTIONARY_MARKER = 'c2dictionary';
+
+export class Dictionary {
+  private readonly map = new Map<string, DictValue>();
+
+  has(key: string): boolean {
+    return this.map.has(key);
+  }
+
+  get(key: string): DictValue | undefined {
+    return this.map.get(key);
+  }
+
+  /** Add a key, or overwrite it when it exists. */
+  add(key: string, value: DictValue): void {
+    this.map.set(key, value);
+  }
+
+  /** Change an existing key; setting a key that is missing does nothing. */
+  set(key: string, value: DictValue): void {
+    if (this.map.has(key)) this.map.set(key, value);
+  }
+
+  delete(key: string): void {
+    this.map.delete(key);
+  }
+
+  clear(): void {
+    this.map.clear();
+  }
+
+  get size(): number {
+    return this.map.size;
+  }
+
+  keys(): string[] {
+    return [...this.map.keys()];
+  }
+
+  /** The JSON text form: `{"c2dictionary":true,"data":{...}}`. */
+  toJSON(): string {
+    const data: Record<string, DictValue> = {};
+    for (const [k, v] of this.map) {
+      // Own data properties, so a key such as "__proto__" stays a plain key.
+      Object.defineProperty(data, k, { value: v, enumerable: true, writable: true, configurable: true });
+    }
+    return JSON.stringify({ [DICTIONARY_MARKER]: true, data });
+  }
+
+  /**
+   * Replace the content with the pairs of a JSON text form. A text that is not
+   * JSON, lacks the envelope, or holds a value that is neither a number nor a text
+   * is refused: the dictionary is left unchanged and false is returned.
+   */
+  loadJSON(text: string): boolean {
+    const pairs = parseDictionaryText(text);
+    if (!pairs) return false;
+    this.map.clear();
+    for (const [k, v] of pairs) this.map.set(k, v);
+    return true;
+  }
+}
+
+/** The pairs of a dictionary's JSON text form, or null when the text is not one. */
+export function parseDictionaryText(text: string): Array<[string, DictValue]> | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isDictionaryExport(parsed)) return null;
+  const pairs: Array<[string, DictValue]> = [];
+  for (const k of Object.keys(parsed.data)) {
+    const v = (parsed.data as Record<string, unknown>)[k];
+    if (typeof v === 'number' && Number.isFinite(v)) pairs.push([k, v]);
+    else if (typeof v === 'string') pairs.push([k, v]);
+    else return null;
+  }
+  return pairs;
+}
+
+/** Whether a parsed JSON value is a dictionary export: the marker member and an object `data`. */
+export function isDictionaryExport(v: unknown): v is { c2dictionary: true; data: Record<string, unknown> } {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const o = v as Record<string, unknown>;
+  return Object.hasOwn(o, DICTIONARY_MARKER) && o[DICTIONARY_MARKER] === true &&
+    Object.hasOwn(o, 'data') && typeof o.data === 'object' && o.data !== null && !Array.isArray(o.data);
+}

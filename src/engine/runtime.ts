@@ -1,0 +1,267 @@
+// The runtime: owns the clock, the seeded random generator, the running layout and
+// its sheet, waits, functions called by name, input, audio and suspension. The
+// order of one tick is written once, in tick().
+
+import { Audio, RecordingAudioSink, type AudioSink } from './audio.js';
+import { Emitter } from './events.js';
+import { LOADED, TableFileSource, type FileSource, type LoadingSource } from './files.js';
+import { Input, type Touch } from './input.js';
+import type { ConsoleLike, PluginRuntime } from './plugin.js';
+import { Random } from './random.js';
+import { Sheet, Trigger } from './sheet.js';
+import type { Instance } from './world/instance.js';
+import type { ViewState } from './world/layer.js';
+import type { LayoutDef } from './world/types.js';
+import { World, type WorldCatalog } from './world/world.js';
+
+/** The largest step of game time one tick may take (a minimum frame rate of 60). */
+export const MAX_DT = 1 / 60;
+
+/** Waits that fall due within this of the clock count as due (the clock sums floats). */
+const TIME_EPSILON = 1e-9;
+
+export interface RuntimeOptions {
+  catalog: WorldCatalog;
+  layouts: ReadonlyArray<LayoutDef>;
+  /** The rule sheet of each layout that has one. */
+  sheets: Readonly<Record<string, Sheet>>;
+  firstLayout: string;
+  seed?: number;
+  random?: Random;
+  preview?: boolean;
+  console?: ConsoleLike;
+  audio?: AudioSink;
+  files?: FileSource;
+  loading?: LoadingSource;
+  /** The design area; layers with parallax 0 stay centred on its centre. */
+  designWidth?: number;
+  designHeight?: number;
+}
+
+export interface RuntimeEvents {
+  [k: string]: (...args: never[]) => void;
+  layoutStarted: (world: World) => void;
+  layoutEnding: (world: World) => void;
+  ticked: (rt: Runtime) => void;
+}
+
+interface Continuation {
+  due: number;
+  seq: number;
+  run: () => void;
+}
+
+export class Runtime implements PluginRuntime {
+  readonly random: Random;
+  readonly events = new Emitter<RuntimeEvents>();
+  readonly input: Input;
+  readonly audio: Audio;
+  readonly files: FileSource;
+  readonly loading: LoadingSource;
+  readonly console: ConsoleLike;
+  readonly isPreview: boolean;
+  /** Global variables of the game; they survive layout changes. */
+  readonly globals: Record<string, number | string> = {};
+  readonly view: ViewState;
+  /** Game time in seconds; advances only by ticks. */
+  time = 0;
+  tickCount = 0;
+  /** The step of the current (or last) tick. */
+  dt = 0;
+  private _world: World | null = null;
+  private _sheet: Sheet | null = null;
+  private readonly layouts = new Map<string, LayoutDef>();
+  private readonly catalog: WorldCatalog;
+  private readonly sheets: Readonly<Record<string, Sheet>>;
+  private readonly firstLayout: string;
+  private continuations: Continuation[] = [];
+  private seq = 0;
+  private uid = 0;
+  private pendingLayout: string | null = null;
+  private _suspended = false;
+  private inTick = false;
+
+  constructor(opts: RuntimeOptions) {
+    this.random = opts.random ?? new Random(opts.seed ?? 1);
+    this.isPreview = opts.preview ?? false;
+    this.console = opts.console ?? globalThis.console;
+    this.audio = new Audio(opts.audio ?? new RecordingAudioSink());
+    this.files = opts.files ?? new TableFileSource({});
+    this.loading = opts.loading ?? LOADED;
+    this.catalog = opts.catalog;
+    this.sheets = opts.sheets;
+    this.firstLayout = opts.firstLayout;
+    for (const l of opts.layouts) this.layouts.set(l.name, l);
+    const w = opts.designWidth ?? 1080;
+    const h = opts.designHeight ?? 1080;
+    this.view = { scrollX: w / 2, scrollY: h / 2, viewWidth: w, viewHeight: h, centerX: w / 2, centerY: h / 2 };
+    this.input = new Input({
+      acceptsInput: () => !this._suspended && this._world !== null,
+      touchStarted: (t) => this.fire(Trigger.touchStart, null, t),
+      touchEnded: (t) => this.fire(Trigger.touchEnd, null, t),
+    });
+  }
+
+  /** Enter the first layout. */
+  start(): void {
+    this.enterLayout(this.firstLayout);
+  }
+
+  get world(): World {
+    if (!this._world) throw new Error('no layout is running');
+    return this._world;
+  }
+
+  get hasWorld(): boolean {
+    return this._world !== null;
+  }
+
+  get sheet(): Sheet | null {
+    return this._sheet;
+  }
+
+  get layoutName(): string {
+    return this._world?.layout.name ?? '';
+  }
+
+  get suspended(): boolean {
+    return this._suspended;
+  }
+
+  setSuspended(flag: boolean): void {
+    this._suspended = flag;
+  }
+
+  /** Set the window's size in layout units (the view does this on every resize). */
+  setViewSize(width: number, height: number): void {
+    this.view.viewWidth = width;
+    this.view.viewHeight = height;
+  }
+
+  /**
+   * One tick: behaviours and physics advance by dt (at most MAX_DT), the sheet's
+   * groups run in order, due continuations resume, end-of-tick behaviours run,
+   * then a requested layout change happens.
+   */
+  tick(realDt: number): void {
+    if (this._suspended || !this._world) return;
+    this.inTick = true;
+    const dt = Math.max(0, Math.min(realDt, MAX_DT));
+    this.dt = dt;
+    this.time += dt;
+    this.tickCount++;
+    const world = this._world;
+    world.stepBehaviors(dt);
+    if (this._sheet) for (const g of this._sheet.groups) g.run(this);
+    this.runContinuations();
+    if (this._world === world) world.postStep(dt);
+    this.inTick = false;
+    this.events.emit('ticked', this);
+    if (this.pendingLayout !== null) {
+      const name = this.pendingLayout;
+      this.pendingLayout = null;
+      this.enterLayout(name);
+    }
+  }
+
+  private runContinuations(): void {
+    const now = this.time + TIME_EPSILON;
+    // Only what is due now; a continuation that waits again resumes in a later tick.
+    let n = 0;
+    while (n < this.continuations.length && this.continuations[n].due <= now) n++;
+    if (n === 0) return;
+    const due = this.continuations.splice(0, n);
+    const world = this._world;
+    for (const c of due) {
+      if (this._world !== world) break;
+      c.run();
+    }
+  }
+
+  /** Resume `run` after `seconds` of game time (0: at the end of this tick's rules). */
+  wait(seconds: number, run: () => void): void {
+    const c: Continuation = { due: this.time + Math.max(0, seconds), seq: this.seq++, run };
+    // Keep the list ordered by due time, then by the order the waits began.
+    let i = this.continuations.length;
+    while (i > 0 && this.continuations[i - 1].due > c.due) i--;
+    this.continuations.splice(i, 0, c);
+  }
+
+  /**
+   * Resume with the instances the rule had chosen; those destroyed meanwhile are
+   * gone from the list handed back.
+   */
+  waitFor(seconds: number, chosen: ReadonlyArray<Instance>, run: (alive: Instance[]) => void): void {
+    const list = [...chosen];
+    this.wait(seconds, () => run(list.filter((i) => !i.destroyed)));
+  }
+
+  /** Number of pending continuations (for inspection). */
+  get pendingWaits(): number {
+    return this.continuations.length;
+  }
+
+  /** Switch layout at the end of the current tick (or of the next one, between ticks). */
+  goToLayout(name: string): void {
+    if (!this.layouts.has(name)) throw new Error(`unknown layout "${name}"`);
+    this.pendingLayout = name;
+  }
+
+  restartLayout(): void {
+    this.goToLayout(this.layoutName);
+  }
+
+  private enterLayout(name: string): void {
+    const def = this.layouts.get(name);
+    if (!def) throw new Error(`unknown layout "${name}"`);
+    if (this._world) {
+      this.events.emit('layoutEnding', this._world);
+      this._world.dispose();
+    }
+    this.continuations = [];
+    this.view.scrollX = this.view.centerX;
+    this.view.scrollY = this.view.centerY;
+    const world = new World(this.catalog, def, this.view, () => ++this.uid, {
+      trigger: (event, key, ...args) => this.fire(event, key, ...args),
+      random: this.random,
+    });
+    this._world = world;
+    this._sheet = this.sheets[name] ?? null;
+    world.events.on('created', (inst) => this.fire(Trigger.created, inst.type.name, inst));
+    world.events.on('destroyed', (inst) => this.fire(Trigger.destroyed, inst.type.name, inst));
+    this.events.emit('layoutStarted', world);
+    world.start();
+    this.fire(Trigger.layoutStart, null);
+  }
+
+  /** Run the running sheet's handlers of a trigger. */
+  fire(event: string, key: string | null, ...args: unknown[]): boolean {
+    return this._sheet?.fire(event, key, ...args) ?? false;
+  }
+
+  /** PluginRuntime: fire a plugin condition into the running sheet. */
+  trigger(plugin: string, condition: string, ...args: unknown[]): void {
+    this.fire(Trigger.plugin, `${plugin}.${condition}`, ...args);
+  }
+
+  /** Call a function of the running sheet by name; an unknown name does nothing. */
+  callFunction(name: string, ...args: unknown[]): void {
+    if (name === '') return;
+    const fn = this._sheet?.functions.get(name);
+    if (fn) fn(...args);
+  }
+
+  hasFunction(name: string): boolean {
+    return this._sheet?.functions.has(name) ?? false;
+  }
+
+  /** Whether the runtime is inside tick() right now. */
+  get ticking(): boolean {
+    return this.inTick;
+  }
+
+  /** Convenience for rules: the touch's position on a layer. */
+  touchOn(touch: Touch, layer: string): { x: number; y: number } {
+    return this.world.layer(layer).toLayer(touch.x, touch.y);
+  }
+}

@@ -1,0 +1,373 @@
+// The running layout: its layers and live instances, creation (placed, from a
+// model instance or from a named template, with the whole hierarchy), destruction,
+// families, and the behaviour phase of the tick.
+
+import { Emitter } from '../events.js';
+import type { Random } from '../random.js';
+import type { BehaviorInstance, BehaviorKind } from '../behaviors/behavior.js';
+import { Instance, type InstanceHost, type TextState } from './instance.js';
+import { Layer, type ViewState } from './layer.js';
+import { ObjectType } from './object-type.js';
+import type {
+  ChildData,
+  FamilyDef,
+  InstanceData,
+  LayoutDef,
+  ObjectTypeDef,
+  TemplateDef,
+  Vars,
+} from './types.js';
+
+/** Everything a world is built from; shared by every layout of a game. */
+export interface WorldCatalog {
+  types: ReadonlyArray<ObjectTypeDef>;
+  families?: ReadonlyArray<FamilyDef>;
+  /** Model instances by type: what a run-time creation without a template starts from. */
+  models?: Readonly<Record<string, Omit<InstanceData, 'x' | 'y'>>>;
+  /** Named templates, looked up per type. */
+  templates?: ReadonlyArray<TemplateDef & { type?: string }>;
+  behaviors: ReadonlyArray<BehaviorKind<any>>;
+}
+
+export interface WorldEvents {
+  [k: string]: (...args: never[]) => void;
+  created: (inst: Instance) => void;
+  destroyed: (inst: Instance) => void;
+  layerChanged: (inst: Instance, from: Layer) => void;
+}
+
+/** A world-level phase run right after the behaviours each tick (the physics step). */
+export interface WorldStepper {
+  step(dt: number): void;
+}
+
+/** What the runtime lends the world: firing sheet triggers and the seeded generator. */
+export interface WorldHooks {
+  /** Run the running sheet's handlers of a trigger (tween finished, timer, ...). */
+  trigger(event: string, key: string | null, ...args: unknown[]): void;
+  readonly random: Random;
+}
+
+export interface CreateOptions {
+  /** Named template of the type; missing: the type's model instance. */
+  template?: string;
+  /** Create the model's or template's children too (default true). */
+  children?: boolean;
+}
+
+type Source = Omit<InstanceData, 'x' | 'y'>;
+
+export class World implements InstanceHost {
+  readonly layout: LayoutDef;
+  readonly layers: Layer[] = [];
+  readonly events = new Emitter<WorldEvents>();
+  private readonly layerByName = new Map<string, Layer>();
+  private readonly types = new Map<string, ObjectType>();
+  private readonly families = new Map<string, ObjectType[]>();
+  private readonly templates = new Map<string, Map<string, Source>>();
+  private readonly models = new Map<string, Source>();
+  private readonly kinds = new Map<string, BehaviorKind<any>>();
+  private readonly active = new Set<BehaviorInstance>();
+  private readonly activePost = new Set<BehaviorInstance>();
+  private readonly steppers: WorldStepper[] = [];
+  private readonly services = new Map<string, unknown>();
+  private readonly movedHooks = new Map<Instance, Array<{ onMoved(): void }>>();
+  private animated = new Set<Instance>();
+  private started = false;
+  private pendingCreated: Instance[] = [];
+
+  constructor(
+    catalog: WorldCatalog,
+    layout: LayoutDef,
+    readonly view: ViewState,
+    private readonly nextUid: () => number,
+    readonly hooks: WorldHooks,
+  ) {
+    this.layout = layout;
+    for (const k of catalog.behaviors) this.kinds.set(k.kind, k);
+    for (const def of catalog.types) this.types.set(def.name, new ObjectType(def));
+    for (const fam of catalog.families ?? []) {
+      const members: ObjectType[] = [];
+      for (const m of fam.members) {
+        const t = this.type(m);
+        t.families.add(fam.name);
+        t.behaviorSpecs.push(...(fam.behaviors ?? []));
+        members.push(t);
+      }
+      this.families.set(fam.name, members);
+    }
+    for (const [type, model] of Object.entries(catalog.models ?? {})) this.models.set(type, model);
+    for (const t of catalog.templates ?? []) {
+      const type = t.type ?? t.root.type;
+      let byName = this.templates.get(type);
+      if (!byName) this.templates.set(type, (byName = new Map()));
+      byName.set(t.name, t.root);
+    }
+    layout.layers.forEach((def, i) => {
+      const layer = new Layer(def, i, view);
+      this.layers.push(layer);
+      this.layerByName.set(def.name, layer);
+    });
+    layout.layers.forEach((def, i) => {
+      if (!def.parent) return;
+      const parent = this.layer(def.parent);
+      this.layers[i].parent = parent;
+      parent.sublayers.push(this.layers[i]);
+    });
+    for (const placed of layout.instances) {
+      this.build(placed, this.layer(placed.layer ?? layout.layers[0].name), placed.x, placed.y, true);
+    }
+  }
+
+  /**
+   * Announce the placed instances (their creation triggers run now, in placement
+   * order). Instances created before this call are announced with them.
+   */
+  start(): void {
+    this.started = true;
+    this.flushCreated();
+  }
+
+  type(name: string): ObjectType {
+    const t = this.types.get(name);
+    if (!t) throw new Error(`unknown object type "${name}"`);
+    return t;
+  }
+
+  hasType(name: string): boolean {
+    return this.types.has(name);
+  }
+
+  layer(name: string): Layer {
+    const l = this.layerByName.get(name);
+    if (!l) throw new Error(`layout ${this.layout.name} has no layer "${name}"`);
+    return l;
+  }
+
+  hasLayer(name: string): boolean {
+    return this.layerByName.has(name);
+  }
+
+  /** Live instances of a type (the list itself: copy it before destroying while iterating). */
+  instancesOf(typeName: string): ReadonlyArray<Instance> {
+    return this.types.get(typeName)?.instances ?? [];
+  }
+
+  first(typeName: string): Instance | null {
+    return this.types.get(typeName)?.instances[0] ?? null;
+  }
+
+  count(typeName: string): number {
+    return this.types.get(typeName)?.instances.length ?? 0;
+  }
+
+  /** Live instances of every member of a family, member by member. */
+  familyInstances(family: string): Instance[] {
+    const out: Instance[] = [];
+    for (const t of this.families.get(family) ?? []) out.push(...t.instances);
+    return out;
+  }
+
+  familyTypes(family: string): ReadonlyArray<ObjectType> {
+    return this.families.get(family) ?? [];
+  }
+
+  /** Every live instance, type by type. */
+  *allInstances(): IterableIterator<Instance> {
+    for (const t of this.types.values()) yield* t.instances;
+  }
+
+  allTypes(): IterableIterator<ObjectType> {
+    return this.types.values();
+  }
+
+  /** Create an instance at run time from its model instance or a named template. */
+  create(typeName: string, layer: Layer | string, x: number, y: number, opts: CreateOptions = {}): Instance {
+    const l = typeof layer === 'string' ? this.layer(layer) : layer;
+    let source: Source | undefined;
+    if (opts.template !== undefined) {
+      source = this.templates.get(typeName)?.get(opts.template);
+      if (!source) throw new Error(`${typeName} has no template "${opts.template}"`);
+    } else {
+      source = this.models.get(typeName);
+    }
+    const data: InstanceData = { ...(source ?? { type: typeName }), type: typeName, x, y };
+    if (opts.children === false) delete (data as { children?: unknown }).children;
+    const inst = this.build(data, l, x, y, false);
+    if (this.started) this.flushCreated();
+    return inst;
+  }
+
+  /** Whether a template of that name exists for the type. */
+  hasTemplate(typeName: string, name: string): boolean {
+    return this.templates.get(typeName)?.has(name) ?? false;
+  }
+
+  private build(data: InstanceData | (ChildData & { x: number; y: number }), layer: Layer, x: number, y: number, placed: boolean): Instance {
+    const type = this.type(data.type);
+    const def = type.def;
+    const frame0 = type.frames[0];
+    const vars: Vars = { ...(def.vars ?? {}), ...(data.vars ?? {}) };
+    const width = data.width ?? frame0?.width ?? def.tile?.width ?? 0;
+    const height = data.height ?? frame0?.height ?? def.tile?.height ?? 0;
+    const inst = new Instance(this, this.nextUid(), type, layer, x, y, width, height, vars);
+    if (data.originX !== undefined) inst.originX = data.originX;
+    if (data.originY !== undefined) inst.originY = data.originY;
+    if (data.angle !== undefined) inst.angle = data.angle;
+    if (data.opacity !== undefined) inst.opacity = data.opacity;
+    if (data.tint !== undefined) inst.tint = data.tint;
+    if (data.visible !== undefined) inst.visible = data.visible;
+    else if (def.invisible) inst.visible = false;
+    if (data.mirrored) inst.mirrored = true;
+    if (data.frame) inst.frame = data.frame;
+    if (def.kind === 'tiled') inst.tileScale = def.tileScale ?? 1;
+    if (def.kind === 'text') {
+      const t = data.text ?? {};
+      const state: TextState = {
+        text: t.text ?? '',
+        scale: t.scale ?? 1,
+        spacing: t.spacing ?? 0,
+        halign: t.halign ?? 'left',
+        valign: t.valign ?? 'top',
+      };
+      inst.text = state;
+    }
+    inst.z = layer.nextTop();
+    layer.instances.add(inst);
+    type.add(inst);
+    for (const spec of type.behaviorSpecs) {
+      const kind = this.kinds.get(spec.kind);
+      if (!kind) throw new Error(`behaviour kind "${spec.kind}" is not registered`);
+      const name = spec.name ?? spec.kind;
+      const settings = { ...kind.defaults, ...(spec.settings ?? {}), ...(data.behaviors?.[name] ?? {}) };
+      const b = kind.create(inst, name, settings, this);
+      inst.behaviors.set(name, b);
+      const hook = b as BehaviorInstance & { onMoved?(): void };
+      if (typeof hook.onMoved === 'function') {
+        const hooks = this.movedHooks.get(inst) ?? [];
+        hooks.push(hook as { onMoved(): void });
+        this.movedHooks.set(inst, hooks);
+      }
+    }
+    if ((def.animationSpeed ?? 0) > 0 && type.frames.length > 1) this.animated.add(inst);
+    this.pendingCreated.push(inst);
+    for (const c of data.children ?? []) {
+      const childLayer = c.layer ? this.layer(c.layer) : layer;
+      const child = this.build({ ...c, x: x + c.dx, y: y + c.dy }, childLayer, x + c.dx, y + c.dy, placed);
+      inst.addChild(child, c.link);
+    }
+    return inst;
+  }
+
+  private flushCreated(): void {
+    while (this.pendingCreated.length > 0) {
+      const batch = this.pendingCreated;
+      this.pendingCreated = [];
+      for (const inst of batch) if (!inst.destroyed) this.events.emit('created', inst);
+    }
+  }
+
+  /** @internal InstanceHost */
+  moved(inst: Instance): void {
+    inst.type.index?.moved(inst);
+    const hooks = this.movedHooks.get(inst);
+    if (hooks) for (const h of hooks) h.onMoved();
+  }
+
+  /** @internal InstanceHost */
+  destroy(inst: Instance): void {
+    if (inst.destroyed) return;
+    inst.destroyed = true;
+    for (const r of [...inst.children]) {
+      if (r.link.destroyWithParent) r.child.destroy();
+      else r.child.parent = null;
+    }
+    if (inst.parent) inst.parent.removeChild(inst);
+    for (const b of inst.behaviors.values()) {
+      this.active.delete(b);
+      this.activePost.delete(b);
+      b.onDestroy?.();
+    }
+    this.movedHooks.delete(inst);
+    this.animated.delete(inst);
+    inst.layer.instances.delete(inst);
+    inst.type.remove(inst);
+    if (this.started) this.events.emit('destroyed', inst);
+  }
+
+  /** @internal InstanceHost */
+  moveToLayer(inst: Instance, layer: Layer): void {
+    const from = inst.layer;
+    from.instances.delete(inst);
+    inst.layer = layer;
+    layer.instances.add(inst);
+    inst.z = layer.nextTop();
+    inst.rev++;
+    this.events.emit('layerChanged', inst, from);
+  }
+
+  /** The runtime's seeded generator. */
+  get random(): Random {
+    return this.hooks.random;
+  }
+
+  /** Fire a sheet trigger (behaviours use it for their finished and timer events). */
+  trigger(event: string, key: string | null, ...args: unknown[]): void {
+    this.hooks.trigger(event, key, ...args);
+  }
+
+  /** Behaviours call these to be stepped only while they have work to do. */
+  activate(b: BehaviorInstance): void {
+    if (b.inst.destroyed) return;
+    if (b.step) this.active.add(b);
+    if (b.postStep) this.activePost.add(b);
+  }
+
+  deactivate(b: BehaviorInstance): void {
+    this.active.delete(b);
+    this.activePost.delete(b);
+  }
+
+  addStepper(s: WorldStepper): void {
+    this.steppers.push(s);
+  }
+
+  /** A world-wide service (such as the physics world), made on first use. */
+  service<T>(key: string, make: () => T): T {
+    let s = this.services.get(key) as T | undefined;
+    if (s === undefined) {
+      s = make();
+      this.services.set(key, s);
+    }
+    return s;
+  }
+
+  peekService<T>(key: string): T | undefined {
+    return this.services.get(key) as T | undefined;
+  }
+
+  /** The behaviour phase: animations, every active behaviour, then world steppers (physics). */
+  stepBehaviors(dt: number): void {
+    for (const inst of this.animated) {
+      inst.animTime += dt;
+      const fps = inst.type.def.animationSpeed ?? 0;
+      inst.frame = Math.floor(inst.animTime * fps) % inst.type.frames.length;
+    }
+    for (const b of [...this.active]) if (!b.inst.destroyed && this.active.has(b)) b.step!(dt);
+    for (const s of this.steppers) s.step(dt);
+  }
+
+  /** The last phase of the tick. */
+  postStep(dt: number): void {
+    for (const b of [...this.activePost]) if (!b.inst.destroyed && this.activePost.has(b)) b.postStep!(dt);
+  }
+
+  /** Tear down: every behaviour releases what it holds. */
+  dispose(): void {
+    for (const t of this.types.values()) {
+      for (const inst of t.instances) for (const b of inst.behaviors.values()) b.onDestroy?.();
+    }
+    this.active.clear();
+    this.activePost.clear();
+  }
+}
