@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest';
+import { Runtime, MAX_DT } from './runtime.js';
+import { Sheet, Trigger } from './sheet.js';
+import { testRuntime, ticks } from './testing.js';
+import type { ObjectTypeDef } from './world/types.js';
+
+const box: ObjectTypeDef = { name: 'box', kind: 'sprite', frames: [{ image: 'box', width: 10, height: 10 }] };
+
+describe('the tick', () => {
+  it('runs behaviours, then groups in order, then continuations, and never steps more than 1/60', () => {
+    const log: string[] = [];
+    const sheet = new Sheet('s')
+      .group('A', (rt) => {
+        log.push(`A dt=${rt.dt.toFixed(4)}`);
+        if (rt.tickCount === 1) rt.wait(0, () => log.push('wait0'));
+      })
+      .group('B', () => log.push('B'));
+    const { rt } = testRuntime({ types: [box], sheet });
+    rt.tick(0.5);
+    expect(log).toEqual([`A dt=${MAX_DT.toFixed(4)}`, 'B', 'wait0']);
+    expect(rt.time).toBeCloseTo(MAX_DT);
+  });
+
+  it('resumes a timed wait on the first tick at or after its time, despite float sums', () => {
+    const { rt } = testRuntime({ types: [box] });
+    let at = -1;
+    rt.wait(0.1, () => (at = rt.tickCount));
+    ticks(rt, 5);
+    expect(at).toBe(-1);
+    ticks(rt, 1);
+    expect(at).toBe(6);
+  });
+
+  it('resumes a wait 0 begun between ticks at the end of the next tick, after that tick\'s groups', () => {
+    const log: string[] = [];
+    const sheet = new Sheet('s').group('G', (rt) => log.push(`group ${rt.tickCount}`));
+    const { rt } = testRuntime({ types: [box], sheet });
+    rt.tick(1 / 60);
+    rt.wait(0, () => log.push('continued'));
+    rt.tick(1 / 60);
+    expect(log).toEqual(['group 1', 'group 2', 'continued']);
+  });
+
+  it('a continuation that waits again resumes in a later tick, not the same one', () => {
+    const { rt } = testRuntime({ types: [box] });
+    const at: number[] = [];
+    rt.wait(0, () => {
+      at.push(rt.tickCount);
+      rt.wait(0, () => at.push(rt.tickCount));
+    });
+    ticks(rt, 2);
+    expect(at).toEqual([1, 2]);
+  });
+
+  it('hands a continuation only the chosen instances that still exist', () => {
+    const { rt } = testRuntime({ types: [box] });
+    const a = rt.world.create('box', 'Main', 0, 0);
+    const b = rt.world.create('box', 'Main', 0, 0);
+    let alive: unknown[] = [];
+    rt.waitFor(0.05, [a, b], (list) => (alive = list));
+    a.destroy();
+    ticks(rt, 4);
+    expect(alive).toEqual([b]);
+  });
+
+  it('does nothing while suspended and goes on where it stopped', () => {
+    const { rt } = testRuntime({ types: [box] });
+    rt.setSuspended(true);
+    ticks(rt, 10);
+    expect(rt.tickCount).toBe(0);
+    rt.setSuspended(false);
+    rt.tick(1 / 60);
+    expect(rt.tickCount).toBe(1);
+  });
+});
+
+describe('layouts', () => {
+  function twoLayouts() {
+    const log: string[] = [];
+    const sheet = new Sheet('game')
+      .onCreated('box', (i) => log.push(`created ${i.uid}`))
+      .onLayoutStart(() => log.push('start'))
+      .group('G', () => undefined);
+    const rt = new Runtime({
+      catalog: { types: [box], behaviors: [] },
+      layouts: [{ name: 'L', width: 100, height: 100, layers: [{ name: 'Main' }], instances: [{ type: 'box', x: 1, y: 2 }, { type: 'box', x: 3, y: 4 }] }],
+      sheets: { L: sheet },
+      firstLayout: 'L',
+      console: { log() {}, info() {}, warn() {}, error() {}, debug() {} },
+    });
+    return { rt, log };
+  }
+
+  it('announces placed instances in placement order before the layout-start rules', () => {
+    const { rt, log } = twoLayouts();
+    rt.start();
+    expect(log).toEqual(['created 1', 'created 2', 'start']);
+    expect(rt.world.count('box')).toBe(2);
+  });
+
+  it('rebuilds every instance on restart at the end of the tick, keeps globals and drops pending waits', () => {
+    const { rt, log } = twoLayouts();
+    rt.start();
+    rt.globals.best = 7;
+    const moved = rt.world.first('box')!;
+    moved.x = 500;
+    let resumed = false;
+    rt.wait(0.5, () => (resumed = true));
+    rt.restartLayout();
+    expect(rt.world.first('box')).toBe(moved);
+    rt.tick(1 / 60);
+    expect(log.slice(3)).toEqual(['created 3', 'created 4', 'start']);
+    expect(rt.world.instancesOf('box').map((i) => i.x).sort()).toEqual([1, 3]);
+    expect(rt.globals.best).toBe(7);
+    ticks(rt, 60);
+    expect(resumed).toBe(false);
+  });
+});
+
+describe('triggers and functions', () => {
+  it('run handlers of one event in the order they were added and call functions by name', () => {
+    const log: string[] = [];
+    const sheet = new Sheet('s')
+      .onPlugin('Host', 'Ready', (x) => log.push(`first ${x}`))
+      .onPlugin('Host', 'Ready', (x) => log.push(`second ${x}`))
+      .define('levelend', (flag) => log.push(`levelend ${flag}`));
+    const { rt } = testRuntime({ types: [box], sheet });
+    rt.trigger('Host', 'Ready', 5);
+    rt.callFunction('levelend', true);
+    rt.callFunction('', true);
+    rt.callFunction('missing', true);
+    expect(log).toEqual(['first 5', 'second 5', 'levelend true']);
+  });
+
+  it('fires touch triggers only for touches that started, and not while suspended', () => {
+    const log: string[] = [];
+    const sheet = new Sheet('s')
+      .on(Trigger.touchStart, null, (t) => log.push(`start ${t.id}`))
+      .on(Trigger.touchEnd, null, (t) => log.push(`end ${t.id}`));
+    const { rt } = testRuntime({ types: [box], sheet });
+    rt.input.touchStart(1, 10, 10);
+    rt.input.touchStart(2, 20, 20);
+    expect(rt.input.count).toBe(2);
+    rt.input.touchEnd(1);
+    rt.input.touchEnd(1);
+    rt.setSuspended(true);
+    rt.input.touchStart(3, 0, 0);
+    rt.input.touchEnd(3);
+    rt.input.touchEnd(2);
+    expect(log).toEqual(['start 1', 'start 2', 'end 1', 'end 2']);
+    expect(rt.input.isHeld).toBe(false);
+  });
+});

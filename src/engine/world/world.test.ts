@@ -1,0 +1,147 @@
+import { describe, expect, it } from 'vitest';
+import { Sheet } from '../sheet.js';
+import { testRuntime } from '../testing.js';
+import type { ObjectTypeDef } from './types.js';
+import { XIndex, type XIndexed } from './xindex.js';
+
+const types: ObjectTypeDef[] = [
+  { name: 'root', kind: 'sprite', frames: [{ image: 'r', width: 100, height: 50, imagePoints: [[0, 0.5], [1, 0.5]] }] },
+  { name: 'bar', kind: 'sprite', frames: [{ image: 'b', width: 20, height: 10 }], vars: { starter: 0 }, indexed: true },
+  { name: 'ball', kind: 'sprite', frames: [{ image: 'f0', width: 139, height: 139 }, { image: 'f1', width: 183, height: 215, originX: 0.328, originY: 0.521 }] },
+];
+
+describe('creation', () => {
+  it('builds a template with its children at root position plus offset, and announces the root before its children', () => {
+    const created: string[] = [];
+    const sheet = new Sheet('s').onCreated('root', () => created.push('root')).onCreated('bar', (b) => created.push(`bar ${b.x},${b.y},${b.angle}`));
+    const { rt } = testRuntime({
+      types,
+      sheet,
+      templates: [
+        {
+          name: '7',
+          root: {
+            type: 'root',
+            width: 1080,
+            height: 600,
+            children: [
+              { type: 'bar', dx: -256, dy: 224, link: { x: true, y: true, destroyWithParent: true } },
+              { type: 'bar', dx: 48, dy: -80, angle: 90, vars: { starter: 1 }, link: { x: true, y: true, destroyWithParent: true } },
+            ],
+          },
+        },
+      ],
+    });
+    const root = rt.world.create('root', 'Main', 3240, 540, { template: '7' });
+    expect(created).toEqual(['root', 'bar 2984,764,0', 'bar 3288,460,90']);
+    expect(root.imagePoint(1)).toEqual({ x: 3240 - 540, y: 540 });
+    expect(rt.world.instancesOf('bar').map((b) => b.num('starter'))).toEqual([0, 1]);
+    expect(() => rt.world.create('root', 'Main', 0, 0, { template: '99' })).toThrow(/no template/);
+  });
+
+  it('takes a run-time instance\'s properties from its model, and its type\'s defaults otherwise', () => {
+    const { rt } = testRuntime({ types, models: { bar: { type: 'bar', width: 73, height: 21, tint: 0xff0000, visible: false } } });
+    const m = rt.world.create('bar', 'Main', 0, 0);
+    expect([m.width, m.height, m.tint, m.visible, m.num('starter')]).toEqual([73, 21, 0xff0000, false, 0]);
+    const plain = rt.world.create('ball', 'Main', 0, 0);
+    expect([plain.width, plain.height, plain.visible]).toEqual([139, 139, true]);
+  });
+});
+
+describe('hierarchy', () => {
+  it('moves a child by what its parent moves on the followed axes only, and destroys it with the parent when asked', () => {
+    const { rt } = testRuntime({ types });
+    const p = rt.world.create('root', 'Main', 100, 100);
+    const follower = rt.world.create('bar', 'Main', 110, 130);
+    const xOnly = rt.world.create('bar', 'Main', 50, 50);
+    p.addChild(follower, { x: true, y: true, destroyWithParent: true });
+    p.addChild(xOnly, { x: true });
+    p.setPosition(200, 90);
+    expect([follower.x, follower.y, xOnly.x, xOnly.y]).toEqual([210, 120, 150, 50]);
+    p.destroy();
+    expect(follower.destroyed).toBe(true);
+    expect(xOnly.destroyed).toBe(false);
+    expect(xOnly.parent).toBeNull();
+  });
+
+  it('grows size-following children from nothing and keeps a child\'s own resize relative to the parent', () => {
+    const { rt } = testRuntime({ types });
+    const p = rt.world.create('root', 'Main', 0, 0);
+    p.setSize(600, 600);
+    const c = rt.world.create('bar', 'Main', 0, 86);
+    c.setSize(300, 150);
+    p.addChild(c, { width: true, height: true, destroyWithParent: true });
+    p.setSize(0, 0);
+    expect([c.width, c.height]).toEqual([0, 0]);
+    p.setSize(600, 600);
+    expect([c.width, c.height]).toEqual([300, 150]);
+    c.setSize(240, 120);
+    p.setSize(300, 300);
+    expect([c.width, c.height]).toEqual([120, 60]);
+  });
+});
+
+describe('instances', () => {
+  it('keeps the scale when the frame changes to an image of another size', () => {
+    const { rt } = testRuntime({ types });
+    const ball = rt.world.create('ball', 'Main', 0, 0);
+    ball.setSize(42, 42);
+    ball.frame = 1;
+    expect(ball.width).toBeCloseTo((183 * 42) / 139);
+    expect(ball.height).toBeCloseTo((215 * 42) / 139);
+    expect([ball.originX, ball.originY]).toEqual([0.328, 0.521]);
+    ball.frame = 0;
+    expect([ball.width, ball.height]).toEqual([42, 42]);
+  });
+
+  it('tests points against the turned box in the coordinates of a scaled, scrolled layer', () => {
+    const { rt } = testRuntime({ types, layers: [{ name: 'World', parallaxX: 1, parallaxY: 1 }, { name: 'Screen', parallaxX: 0, parallaxY: 0 }] });
+    const bar = rt.world.create('bar', 'World', 1000, 540);
+    bar.angle = 90;
+    const world = rt.world.layer('World');
+    world.scale = 2;
+    rt.view.scrollX = 1000;
+    rt.view.scrollY = 540;
+    // The window centre shows the scroll position on the world layer, the design centre on the screen layer.
+    expect(world.toLayer(540, 540)).toEqual({ x: 1000, y: 540 });
+    expect(rt.world.layer('Screen').toLayer(540, 540)).toEqual({ x: 540, y: 540 });
+    const touch = { id: 1, x: 540 + 2 * 4, y: 540 - 2 * 9 };
+    expect(rt.input.isOver(touch, bar)).toBe(true);
+    expect(rt.input.isOver({ id: 2, x: 540 + 2 * 9, y: 540 }, bar)).toBe(false);
+    expect(world.visibleRect()).toMatchObject({ left: 730, width: 540, top: 270, height: 540 });
+  });
+});
+
+describe('x index', () => {
+  interface P extends XIndexed {
+    x: number;
+    y: number;
+    id: number;
+  }
+  const mk = (id: number, x: number, y: number): P => ({ id, x, y, _col: Number.NaN, _slot: -1 });
+
+  it('finds the nearest accepted item across columns and ignores rejected nearer ones', () => {
+    const idx = new XIndex<P>(256);
+    const items = [mk(1, 100, 0), mk(2, 700, 0), mk(3, 5000, 300), mk(4, -3000, 0)];
+    items.forEach((i) => idx.add(i));
+    expect(idx.nearest(650, 0, () => true)?.id).toBe(2);
+    expect(idx.nearest(650, 0, (i) => i.x > 800)?.id).toBe(3);
+    expect(idx.nearest(-10000, 0, () => true)?.id).toBe(4);
+    expect(idx.nearest(0, 0, () => false)).toBeNull();
+  });
+
+  it('answers range and below queries after moves and removals', () => {
+    const idx = new XIndex<P>(100);
+    const a = mk(1, 50, 0);
+    const b = mk(2, 150, 0);
+    const c = mk(3, 250, 0);
+    [a, b, c].forEach((i) => idx.add(i));
+    a.x = 260;
+    idx.moved(a);
+    idx.remove(b);
+    expect(idx.range(200, 300).map((i) => i.id).sort()).toEqual([1, 3]);
+    expect(idx.below(250).map((i) => i.id)).toEqual([]);
+    expect(idx.below(250.5).map((i) => i.id)).toEqual([3]);
+    expect(idx.size).toBe(2);
+  });
+});
