@@ -1,0 +1,352 @@
+// The model instances every run-time creation without a template starts from, and the small named templates.
+//
+// Behaviour overrides are keyed by the behaviour's name on its type: "Physics" (the
+// physics family), "Sine" to "Sine4", "Bullet", "Rotate" and "Trail". A model's size is
+// the size at the frame it names; a child's offset is from its root's position.
+
+import {
+  rgb,
+  WHITE,
+  type ChildData,
+  type ChildLink,
+  type InstanceData,
+  type TemplateDef,
+} from '../../engine/world/types.js';
+
+type Model = Omit<InstanceData, 'x' | 'y'>;
+
+const RED = rgb(255, 33, 49);
+const GREEN = rgb(0, 225, 68);
+const YELLOW = rgb(255, 200, 37);
+const SLATE = rgb(101, 115, 146);
+
+/** Bars and hook anchors never move by physics; they are carried by their objects. */
+function staticBody(shape: 'box' | 'circle', elasticity: number): Record<string, unknown> {
+  return {
+    immovable: true,
+    shape,
+    fixedRotation: false,
+    density: 1,
+    friction: 0,
+    elasticity,
+    linearDamping: 0,
+    angularDamping: 0.01,
+    bullet: false,
+    enabled: true,
+  };
+}
+
+/** A button that rocks on its angle, by up to 20 degrees each way once a second, once a rule starts it. */
+const ROCKING = Object.freeze({ movement: 'angle', magnitude: 20, period: 1, enabled: false });
+
+/**
+ * The revive popup grows from nothing by tweening its root's size, so its parts follow
+ * the root's size; the root never moves, so they need not follow its position.
+ */
+const REVIVE_PART: Readonly<ChildLink> = Object.freeze({ width: true, height: true, destroyWithParent: true });
+
+/** The pause menu's buttons grow with the root (0 to 8 units wide), as the revive parts do, and also turn with it. */
+const PAUSE_BUTTON: Readonly<ChildLink> = Object.freeze({
+  width: true,
+  height: true,
+  angle: true,
+  destroyWithParent: true,
+});
+
+/** The end popup flies in and out by its y, so every part rides on its position; its texts and button no more. */
+const END_PART: Readonly<ChildLink> = Object.freeze({ x: true, y: true, destroyWithParent: true });
+/** Its panel art also keeps to the panel's size and angle. */
+const END_ART: Readonly<ChildLink> = Object.freeze({
+  x: true,
+  y: true,
+  width: true,
+  height: true,
+  angle: true,
+  destroyWithParent: true,
+});
+
+/** The score and best numbers start at their position and grow to the right. */
+function endText(which: 'endScore' | 'endBest', dy: number): ChildData {
+  return {
+    type: 'spriteFont',
+    dx: -48,
+    dy,
+    width: 214,
+    height: 76,
+    originX: 0,
+    originY: 0.5,
+    tint: WHITE,
+    opacity: 100,
+    vars: { which },
+    text: { scale: 0.5, spacing: 5, halign: 'left', valign: 'center' },
+    link: END_PART,
+  };
+}
+
+function menuButton(type: string, dx: number, tint: number, frame?: number): ChildData {
+  const child: ChildData = { type, dx, dy: 0, width: 262.5, height: 262.5, tint, opacity: 100, link: PAUSE_BUTTON };
+  return frame === undefined ? child : { ...child, frame };
+}
+
+export const MODEL_INSTANCES: Readonly<Record<string, Model>> = {
+  // A hook point spawned on its own (the plain chunk's two) is an ordinary one.
+  target: { type: 'target', width: 50, height: 50, vars: { canPick: 0, picked: 0, starter: 0 } },
+  groundCol: {
+    type: 'groundCol',
+    width: 73,
+    height: 21,
+    tint: WHITE,
+    opacity: 100,
+    visible: false,
+    // Scoring bars throw the ball back faster than it came; a starter bar's collider is set to 1 on creation.
+    behaviors: { Physics: staticBody('box', 1.3) },
+  },
+  hookCol: {
+    type: 'hookCol',
+    width: 10,
+    height: 10,
+    tint: WHITE,
+    opacity: 100,
+    visible: false,
+    behaviors: { Physics: staticBody('circle', 1) },
+  },
+  rope: { type: 'rope', width: 20, height: 8, tint: WHITE, opacity: 100, visible: true },
+  // Re-tinted to the selected hook point's colour on creation.
+  targetSelect: { type: 'targetSelect', width: 14.38, height: 26.63, tint: WHITE, opacity: 100, visible: true },
+  // The size is only a placeholder for the box; the ribbon's own bounds replace it every tick.
+  trail: {
+    type: 'trail',
+    width: 60,
+    height: 60,
+    tint: WHITE,
+    opacity: 50,
+    visible: true,
+    behaviors: { Trail: { points: 30, resolution: 1, headWidth: 25, tailWidth: 2 } },
+  },
+  tapFx: { type: 'tapFx', width: 608, height: 608, tint: WHITE, opacity: 100, visible: true },
+  // An emitter has no size of its own; its burst is STAR_BURST.
+  starParticle: { type: 'starParticle', tint: WHITE, opacity: 100, visible: true },
+  starSprite: { type: 'starSprite', width: 100, height: 100, tint: WHITE, opacity: 100, visible: true },
+  // Rescaled, re-tinted and set in motion by the shower's own rules; these are the fixed parts.
+  confetti: {
+    type: 'confetti',
+    width: 224,
+    height: 224,
+    tint: rgb(255, 72, 29),
+    opacity: 100,
+    visible: true,
+    behaviors: {
+      Sine: { movement: 'height', period: 0.6, periodRandom: 0.1, enabled: false },
+      Sine2: {
+        movement: 'horizontal',
+        period: 3,
+        periodRandom: 2,
+        phaseRandom: 4,
+        magnitude: 100,
+        magnitudeRandom: 60,
+        enabled: false,
+      },
+      Sine3: {
+        movement: 'vertical',
+        period: 3,
+        periodRandom: 2,
+        phaseRandom: 4,
+        magnitude: 60,
+        magnitudeRandom: 60,
+        enabled: true,
+      },
+      // Swings about full opacity with twice its range, clamped to 0..100.
+      Sine4: { movement: 'opacity', period: 3, periodRandom: 2, phaseRandom: 4, magnitude: 200, enabled: true },
+      Bullet: { gravity: 200, acceleration: 0 },
+    },
+  },
+  // Resized to cover the screen every tick.
+  fader: { type: 'fader', width: 2293, height: 3796, tint: WHITE, opacity: 100, visible: true, vars: { which: 0 } },
+  falseSprite: { type: 'falseSprite', width: 152.18, height: 150.51, tint: RED, opacity: 100, visible: true },
+  revivePop: {
+    type: 'revivePop',
+    width: 600,
+    height: 600,
+    tint: WHITE,
+    opacity: 100,
+    visible: false,
+    vars: { active: 0, which: 0 },
+    children: [
+      // Accept: rocks once the popup has grown.
+      {
+        type: 'adsButton',
+        dx: 0,
+        dy: 86,
+        width: 300,
+        height: 150,
+        frame: 0,
+        tint: GREEN,
+        opacity: 100,
+        behaviors: { Sine: { ...ROCKING } },
+        link: REVIVE_PART,
+      },
+      // Decline: its frame's image is drawn off centre, so it keeps its own origin; it never rocks.
+      {
+        type: 'adsButton',
+        dx: 0,
+        dy: 256,
+        width: 250,
+        height: 125,
+        frame: 1,
+        originX: 0.501,
+        originY: 0.646,
+        tint: RED,
+        opacity: 100,
+        behaviors: { Sine: { enabled: false } },
+        link: REVIVE_PART,
+      },
+      {
+        type: 'heartBack',
+        dx: 0,
+        dy: -216,
+        width: 237.2,
+        height: 236.7,
+        tint: WHITE,
+        opacity: 100,
+        behaviors: { Rotate: { speed: 100 } },
+        link: REVIVE_PART,
+      },
+      // Its pulse towards white is a colour tween started on creation.
+      {
+        type: 'heart',
+        dx: 0,
+        dy: -209.4,
+        width: 141,
+        height: 124.4,
+        tint: rgb(166, 128, 255),
+        opacity: 100,
+        link: REVIVE_PART,
+      },
+    ],
+  },
+  endPop: {
+    type: 'endPop',
+    width: 491,
+    height: 400,
+    tint: SLATE,
+    opacity: 100,
+    visible: true,
+    children: [
+      { type: 'endBars', dx: 13, dy: -79, width: 295.5, height: 71, tint: SLATE, opacity: 100, link: END_ART },
+      { type: 'endBars', dx: 13, dy: 44, width: 295.5, height: 71, tint: SLATE, opacity: 100, link: END_ART },
+      { type: 'endScoreIcon', dx: -116, dy: -79, width: 102.5, height: 103, tint: YELLOW, opacity: 100, link: END_ART },
+      { type: 'endBestIcon', dx: -116, dy: 44, width: 102.5, height: 103, tint: YELLOW, opacity: 100, link: END_ART },
+      endText('endScore', -75),
+      endText('endBest', 48),
+      // Hidden and shrunk to nothing on creation; shown when the host has taken the second report.
+      {
+        type: 'okayButton',
+        dx: 0,
+        dy: 191,
+        width: 300,
+        height: 200,
+        tint: GREEN,
+        opacity: 100,
+        behaviors: { Sine: { ...ROCKING } },
+        link: END_PART,
+      },
+    ],
+  },
+  // Created at the screen's centre: play at x 235, home at 540, sound at 846.
+  pauseCreator: {
+    type: 'pauseCreator',
+    width: 8,
+    height: 8,
+    tint: WHITE,
+    opacity: 100,
+    visible: false,
+    children: [
+      menuButton('pausePlay', -305, GREEN),
+      menuButton('pauseHome', 0, rgb(124, 107, 255)),
+      menuButton('soundButton', 306, YELLOW, 0),
+    ],
+  },
+};
+
+/** The one-shot star burst of a scoring landing: what the `starParticle` emitter spawns. */
+export interface ParticleBurst {
+  /** Object type each particle is an instance of. */
+  particleType: string;
+  count: number;
+  /** Degrees of the cone the particles leave in. */
+  sprayCone: number;
+  /** Units per second, varied uniformly by up to plus or minus `speedSpread`. */
+  speed: number;
+  speedSpread: number;
+  /** Units across, varied uniformly by up to plus or minus `sizeSpread`. */
+  size: number;
+  sizeSpread: number;
+  /** 0 to 100. */
+  opacity: number;
+  /** Size change per second. */
+  growth: number;
+  /** Random offset of each particle's start from the emitter, in units. */
+  positionSpread: number;
+  /** Units per second squared along the direction of flight. */
+  acceleration: number;
+  gravity: number;
+  /** Degrees per second of random turning during flight. */
+  angleJitter: number;
+  /** Units per second of random speed change, plus or minus, each second. */
+  speedJitter: number;
+  opacityJitter: number;
+  /** Seconds. */
+  lifetime: number;
+}
+
+export const STAR_BURST: Readonly<ParticleBurst> = Object.freeze({
+  particleType: 'starSprite',
+  count: 7,
+  sprayCone: 360,
+  speed: 300,
+  speedSpread: 50,
+  size: 80,
+  sizeSpread: 20,
+  opacity: 100,
+  growth: 0,
+  positionSpread: 0,
+  acceleration: -500,
+  gravity: 0,
+  angleJitter: 0,
+  speedJitter: 400,
+  opacityJitter: 0,
+  lifetime: 1,
+});
+
+/**
+ * Named templates, looked up by type and name together: "revive" is a bar for `ground`
+ * and a hook point for `target`. Their `starter` 1 is what makes the revive bar a
+ * non-scoring one and lets the next revive shrink both away.
+ */
+export const SMALL_TEMPLATES: ReadonlyArray<TemplateDef & { type: string }> = [
+  {
+    type: 'ground',
+    name: 'revive',
+    root: { type: 'ground', width: 84, height: 40, tint: rgb(169, 133, 255), vars: { starter: 1 } },
+  },
+  {
+    type: 'target',
+    name: 'revive',
+    root: { type: 'target', width: 50, height: 50, tint: WHITE, vars: { canPick: 0, picked: 0, starter: 1 } },
+  },
+  {
+    type: 'spriteFont',
+    name: 'bonusText',
+    root: {
+      type: 'spriteFont',
+      width: 501,
+      height: 76,
+      originX: 0.5,
+      originY: 0.5,
+      tint: YELLOW,
+      opacity: 100,
+      vars: { which: 'bonusText' },
+      text: { scale: 0.5, spacing: 4, halign: 'center', valign: 'center' },
+    },
+  },
+];
