@@ -257,6 +257,16 @@ export class Instance {
     this.rev++;
   }
 
+  /** @internal Start on a frame: the given size is already the size at that frame. */
+  initFrame(v: number): void {
+    const n = this.type.frames.length;
+    if (n === 0) return;
+    this._frame = Math.max(0, Math.min(n - 1, Math.trunc(v)));
+    const f = this.type.frames[this._frame];
+    this.originX = f.originX ?? 0.5;
+    this.originY = f.originY ?? 0.5;
+  }
+
   get frameDef(): FrameDef | undefined {
     return this.type.frames[this._frame];
   }

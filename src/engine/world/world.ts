@@ -208,9 +208,11 @@ export class World implements InstanceHost {
     const def = type.def;
     const frame0 = type.frames[0];
     const vars: Vars = { ...(def.vars ?? {}), ...(data.vars ?? {}) };
-    const width = data.width ?? frame0?.width ?? def.tile?.width ?? 0;
-    const height = data.height ?? frame0?.height ?? def.tile?.height ?? 0;
+    const startFrame = type.frames[Math.max(0, Math.min(type.frames.length - 1, data.frame ?? 0))] ?? frame0;
+    const width = data.width ?? startFrame?.width ?? def.tile?.width ?? 0;
+    const height = data.height ?? startFrame?.height ?? def.tile?.height ?? 0;
     const inst = new Instance(this, this.nextUid(), type, layer, x, y, width, height, vars);
+    if (data.frame) inst.initFrame(data.frame);
     if (data.originX !== undefined) inst.originX = data.originX;
     if (data.originY !== undefined) inst.originY = data.originY;
     if (data.angle !== undefined) inst.angle = data.angle;
@@ -219,7 +221,6 @@ export class World implements InstanceHost {
     if (data.visible !== undefined) inst.visible = data.visible;
     else if (def.invisible) inst.visible = false;
     if (data.mirrored) inst.mirrored = true;
-    if (data.frame) inst.frame = data.frame;
     if (def.kind === 'tiled') inst.tileScale = def.tileScale ?? 1;
     if (def.kind === 'text') {
       const t = data.text ?? {};
