@@ -1,0 +1,73 @@
+// `npm run build`: writes the deployable package to dist/: each page script bundled on
+// its own (IIFE), the static files of public/, the game's images drawn as SVG and its
+// sounds rendered to WAV.
+
+import { build } from 'esbuild';
+import { existsSync, promises as fs } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { IMAGES } from '../../src/game/art/images.js';
+import { FONT_IMAGE } from '../../src/game/art/font.js';
+import { SOUND_NAMES, SAMPLE_RATE, synthesize } from '../../src/game/art/sounds.js';
+import { encodeWav } from '../../src/game/art/wav.js';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const dist = path.join(root, 'dist');
+
+/** Every separately loaded page script: entry module and where it lands in the package. */
+export const SCRIPTS: ReadonlyArray<{ entry: string; out: string }> = [
+  { entry: 'src/vaultik/record-main.ts', out: 'vaultik.js' },
+  { entry: 'src/vaultik/driver-main.ts', out: 'html5games/gameapi/vaultik.js' },
+  { entry: 'src/game/main.ts', out: 'game.js' },
+];
+
+async function bundle(): Promise<void> {
+  for (const s of SCRIPTS) {
+    const entry = path.join(root, s.entry);
+    if (!existsSync(entry)) throw new Error(`missing entry ${s.entry}`);
+    await build({
+      entryPoints: [entry],
+      outfile: path.join(dist, s.out),
+      bundle: true,
+      format: 'iife',
+      platform: 'browser',
+      target: ['es2020', 'chrome80', 'safari14', 'firefox78'],
+      minify: true,
+      sourcemap: 'linked',
+      legalComments: 'linked',
+      logLevel: 'warning',
+    });
+  }
+}
+
+async function copyPublic(): Promise<void> {
+  await fs.cp(path.join(root, 'public'), dist, { recursive: true });
+}
+
+async function writeArt(): Promise<number> {
+  const dir = path.join(dist, 'images');
+  await fs.mkdir(dir, { recursive: true });
+  const all = [...IMAGES, FONT_IMAGE];
+  for (const img of all) await fs.writeFile(path.join(dir, `${img.name}.svg`), img.svg);
+  const icon = IMAGES.find((i) => i.name === 'player-0');
+  if (icon) await fs.writeFile(path.join(dir, 'icon.svg'), icon.svg);
+  return all.length;
+}
+
+async function writeSounds(): Promise<number> {
+  const dir = path.join(dist, 'media');
+  await fs.mkdir(dir, { recursive: true });
+  for (const name of SOUND_NAMES) {
+    await fs.writeFile(path.join(dir, `${name}.wav`), encodeWav(synthesize(name), SAMPLE_RATE));
+  }
+  return SOUND_NAMES.length;
+}
+
+const started = Date.now();
+await fs.rm(dist, { recursive: true, force: true });
+await fs.mkdir(dist, { recursive: true });
+await copyPublic();
+const images = await writeArt();
+const sounds = await writeSounds();
+await bundle();
+console.log(`built dist/ in ${Date.now() - started} ms: ${SCRIPTS.length} scripts, ${images} images, ${sounds} sounds`);

@@ -1,0 +1,20 @@
+// `npm start`: serve the built package in dist/ on http://localhost:8080 (PORT overrides).
+
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startStaticServer } from './static-server.js';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../dist');
+const raw = process.env.PORT ?? '8080';
+const port = Number(raw);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a whole number from 0 to 65535, not "${raw}"`);
+  process.exit(1);
+}
+
+const server = await startStaticServer(root, { host: 'localhost', port });
+console.log(`Tetherlux is served from ${root}`);
+console.log(`Play it at http://localhost:${server.port}/  (Ctrl+C stops)`);
+const stop = () => void server.close().then(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
