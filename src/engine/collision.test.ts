@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { CollisionMemory, instancesOverlap } from './collision.js';
+import { testRuntime } from './testing.js';
+
+describe('overlap of turned boxes', () => {
+  const { rt } = testRuntime({ types: [{ name: 'box', kind: 'sprite', frames: [{ image: 'b', width: 10, height: 10 }] }] });
+  const w = rt.world;
+  const ball = w.create('box', 'Main', 0, 0);
+  ball.setSize(38, 38);
+  const bar = w.create('box', 'Main', 0, 0);
+  bar.setSize(73, 21);
+
+  it.each([
+    ['a ball resting 0.25 into a flat bar', 0, 29.25, 0, true],
+    ['a ball whose box just touches the bar', 0, 29.5, 0, false],
+    ['a ball beside a bar turned upright', 29, 0, 90, true],
+    ['the same offset beside a flat bar', 55.6, 0, 0, false],
+    ['a ball inside the bounding box of a bar turned 45 degrees but clear of the bar', 50, -5, 45, false],
+    ['the same ball nudged onto the turned bar', 45, -5, 45, true],
+  ])('%s', (_label, bx, by, angle, expected) => {
+    ball.setPosition(bx, by);
+    bar.angle = angle;
+    expect(instancesOverlap(ball, bar)).toBe(expected);
+  });
+});
+
+describe('begins to overlap', () => {
+  it('reports a pair once while it stays overlapping, again after a tick apart, and again when the condition missed a tick', () => {
+    const { rt } = testRuntime({ types: [{ name: 'box', kind: 'sprite', frames: [{ image: 'b', width: 10, height: 10 }] }] });
+    const a = rt.world.create('box', 'Main', 0, 0);
+    const b = rt.world.create('box', 'Main', 5, 0);
+    const mem = new CollisionMemory();
+    expect(mem.began(a, [b], 1)).toEqual([b]);
+    expect(mem.began(a, [b], 2)).toEqual([]);
+    b.x = 50;
+    expect(mem.began(a, [b], 3)).toEqual([]);
+    b.x = 5;
+    expect(mem.began(a, [b], 4)).toEqual([b]);
+    expect(mem.began(a, [b], 6)).toEqual([b]);
+    b.collisionsEnabled = false;
+    expect(mem.began(a, [b], 8)).toEqual([]);
+  });
+});
