@@ -1,0 +1,113 @@
+// Reading outside values for the host bridge: JSON texts that may be anything, the
+// engine's dictionary export, own-member lookups, the bar-separated params fallback,
+// feature-property merging and the conversion of answers into expression values.
+//
+// Everything that arrives here came from a file, the game's texts or the host page, so
+// nothing may throw and no lookup may reach an object's prototype.
+
+export type JsonObject = Record<string, unknown>;
+
+/** A value the engine's expressions can carry. */
+export type ExpressionValue = string | number;
+
+export function isPlainObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Member `key` of `value` when it is its own member; undefined otherwise. */
+export function ownMember(value: unknown, key: string): unknown {
+  if (typeof value !== 'object' || value === null) return undefined;
+  return Object.hasOwn(value, key) ? (value as JsonObject)[key] : undefined;
+}
+
+/** Follows own members along `path`; undefined as soon as one step is missing. */
+export function lookup(root: unknown, ...path: string[]): unknown {
+  let value = root;
+  for (const key of path) {
+    value = ownMember(value, key);
+    if (value === undefined) return undefined;
+  }
+  return value;
+}
+
+/** Sets an own data member, even one named "__proto__", without touching the prototype. */
+export function setOwn(target: JsonObject, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+export type ParseResult = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+export function tryParseJson(text: string): ParseResult {
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+/**
+ * The engine's dictionary writes its JSON text as an envelope with a marker member and
+ * the keys under `data`; callers that accept "a JSON object" accept that form too.
+ */
+export function unwrapDictionaryExport(value: unknown): unknown {
+  if (ownMember(value, 'c2dictionary') === true && isPlainObject(ownMember(value, 'data'))) {
+    return ownMember(value, 'data');
+  }
+  return value;
+}
+
+/** Parses `text` as a JSON object (or a dictionary export); undefined when it is not one. */
+export function parseJsonObject(text: string): JsonObject | undefined {
+  const parsed = tryParseJson(text);
+  if (!parsed.ok) return undefined;
+  const value = unwrapDictionaryExport(parsed.value);
+  return isPlainObject(value) ? value : undefined;
+}
+
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/**
+ * The short params form "a:1|b:x": every piece with exactly one colon sets a member,
+ * to a number when the text is a plain decimal and to the text otherwise.
+ */
+export function parseBarParams(text: string): JsonObject {
+  const params: JsonObject = {};
+  for (const piece of text.split('|')) {
+    const parts = piece.split(':');
+    if (parts.length !== 2) continue;
+    const [key, raw] = parts as [string, string];
+    setOwn(params, key, DECIMAL.test(raw) ? Number(raw) : raw);
+  }
+  return params;
+}
+
+/**
+ * A feature's property object with the members of its `override` and then of its
+ * `state` copied over it (state wins); undefined when the properties are no object.
+ */
+export function mergeFeatureProperties(properties: unknown): Map<string, unknown> | undefined {
+  if (!isPlainObject(properties)) return undefined;
+  const merged = new Map<string, unknown>(Object.entries(properties));
+  for (const section of ['override', 'state']) {
+    const part = ownMember(properties, section);
+    if (!isPlainObject(part)) continue;
+    for (const [key, value] of Object.entries(part)) merged.set(key, value);
+  }
+  return merged;
+}
+
+/**
+ * Turns a configured value into what an expression can return: texts and numbers as they
+ * are, a list as its items joined with "|", a boolean as 1 or 0, anything else as "".
+ */
+export function toExpressionValue(value: unknown): ExpressionValue {
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (Array.isArray(value)) return value.join('|');
+  return '';
+}
+
+/** The entry at `index` of a choice list, or undefined for an index outside it. */
+export function choice<T>(list: readonly T[], index: number): T | undefined {
+  return Number.isInteger(index) && index >= 0 && index < list.length ? list[index] : undefined;
+}
