@@ -1,0 +1,432 @@
+// Tests of the host bridge's set-up, hooks, conditions and expressions against a fake host.
+
+import { describe, expect, it, vi } from 'vitest';
+import { OrbiqaAPI, disableFullscreenSupport } from './orbiqa-api.js';
+import { fakeHost, fakeRuntime, setup } from './orbiqa-api/test-fakes.js';
+
+const PREVIEW_CONFIG = JSON.stringify({
+  features: { external_pause: 1 },
+  preview: {
+    features: { external_mute: 0, rewarded: 1 },
+    forced_mode: {
+      mode: 'arcade',
+      state: { levels: ['a', 'b'], on: true, off: 0, tries: 3 },
+      override: { on: false, tries: 9, only: true },
+    },
+  },
+});
+
+describe('the script-load set-up', () => {
+  it('replaces both fullscreen tests by ones that answer false, saying so', () => {
+    const support = { isSupported: () => true, isDocumentFullscreen: () => true };
+    const console = fakeRuntime().console;
+    disableFullscreenSupport(support, console);
+    expect([support.isSupported(), support.isDocumentFullscreen()]).toEqual([false, false]);
+    expect(console.log.mock.calls.map((c) => c[0])).toEqual([
+      'OrbiqaAPI: turning fullscreen support off',
+      'OrbiqaAPI: fullscreen test isSupported replaced',
+      'OrbiqaAPI: fullscreen test isDocumentFullscreen replaced',
+    ]);
+  });
+
+  it('reports a missing test as not found and leaves it missing', () => {
+    const support: { isSupported?: () => boolean } = {};
+    const console = fakeRuntime().console;
+    disableFullscreenSupport(support, console);
+    expect(support).toEqual({});
+    expect(console.log).toHaveBeenCalledWith('OrbiqaAPI: fullscreen test isSupported not found');
+  });
+});
+
+describe('set-up at instance creation', () => {
+  it('writes the debug lines only in debug mode', () => {
+    expect(setup({ props: { debugMode: true, apiEnabled: false } }).rt.console.log.mock.calls).toEqual([
+      [' -- DEBUG MODE: ON --'],
+      ['Orbiqa API disabled'],
+    ]);
+    expect(setup().rt.console.log).not.toHaveBeenCalled();
+  });
+
+  it('hands the four property values to a host that has a properties member', () => {
+    const { host } = setup({ props: { debugMode: true } });
+    expect(host.properties).toEqual([true, true, true, false]);
+    const bare = fakeHost({ withProperties: false });
+    setup({ host: bare });
+    expect('properties' in bare).toBe(false);
+  });
+
+  it.each([
+    ['preview', true, true],
+    ['a published build', false, undefined],
+  ])('in %s sets the ads member disableAlerts to %s', (_label, preview, expected) => {
+    const { host } = setup({ preview, props: { disableAlerts: true } });
+    expect(host.ads.disableAlerts).toBe(expected);
+  });
+
+  it('installs the fifteen hooks and registers the ten request hooks in order', () => {
+    const { page, host } = setup();
+    const hooks = Object.keys(page).filter((k) => k === 'rt_setSuspended' || k.startsWith('orbiqa_on'));
+    expect(hooks).toHaveLength(15);
+    expect(host.onRequest.mock.calls.map(([action]) => action)).toEqual([
+      'startGame',
+      'restartGame',
+      'stopGame',
+      'pauseGameplay',
+      'resumeGameplay',
+      'enableAudio',
+      'disableAudio',
+      'enableMusic',
+      'disableMusic',
+      'changeVolume',
+    ]);
+    for (const [action, handler] of host.onRequest.mock.calls) {
+      expect(handler).toBe(page[`orbiqa_onRequest_${action}`]);
+    }
+  });
+
+  it('installs no hook and registers nothing with API enabled off', () => {
+    const { page, host } = setup({ props: { apiEnabled: false } });
+    expect(Object.keys(page).some((k) => k.startsWith('orbiqa_on') || k === 'rt_setSuspended')).toBe(false);
+    expect(host.onRequest).not.toHaveBeenCalled();
+  });
+
+  it('installs the hooks without a host object, with nothing to register them with', () => {
+    const { page } = setup({ host: null });
+    expect(typeof page['orbiqa_onPauseRequested']).toBe('function');
+  });
+});
+
+describe('the page hooks', () => {
+  it.each([
+    ['orbiqa_onMuteRequested', 'OnMuteRequested'],
+    ['orbiqa_onUnmuteRequested', 'OnUnmuteRequested'],
+    ['orbiqa_onRequest_startGame', 'OnStartGame'],
+    ['orbiqa_onRequest_restartGame', 'OnRestartGame'],
+    ['orbiqa_onRequest_stopGame', 'OnStopGame'],
+    ['orbiqa_onRequest_pauseGameplay', 'OnPauseGameplay'],
+    ['orbiqa_onRequest_resumeGameplay', 'OnResumeGameplay'],
+    ['orbiqa_onRequest_enableAudio', 'OnEnableAudio'],
+    ['orbiqa_onRequest_disableAudio', 'OnDisableAudio'],
+    ['orbiqa_onRequest_enableMusic', 'OnEnableMusic'],
+    ['orbiqa_onRequest_disableMusic', 'OnDisableMusic'],
+    ['orbiqa_onRequest_changeVolume', 'OnChangeVolume'],
+  ])('%s fires %s with no arguments', (hook, condition) => {
+    const { page, rt } = setup();
+    (page[hook] as (v?: number) => void)(0.5);
+    expect(rt.trigger.mock.calls).toEqual([['OrbiqaAPI', condition]]);
+  });
+
+  it('the pause hook suspends only while the host game is waiting, then logs "ad started"', () => {
+    const { page, rt, host } = setup();
+    (page['orbiqa_onPauseRequested'] as () => void)();
+    expect(rt.setSuspended).not.toHaveBeenCalled();
+    host.game.waitingCounter = 1;
+    (page['orbiqa_onPauseRequested'] as () => void)();
+    expect(rt.setSuspended.mock.calls).toEqual([[true]]);
+    expect(host.log).toHaveBeenCalledWith('ad started');
+  });
+
+  it('the resume hook resumes only once the host game no longer waits, after logging "ad finished"', () => {
+    const { page, rt, host } = setup({ host: fakeHost({ waiting: 2 }) });
+    (page['orbiqa_onResumeRequested'] as () => void)();
+    expect(rt.setSuspended).not.toHaveBeenCalled();
+    host.game.waitingCounter = 0;
+    (page['orbiqa_onResumeRequested'] as () => void)();
+    expect(rt.setSuspended.mock.calls).toEqual([[false]]);
+    expect(host.log).toHaveBeenCalledWith('ad finished');
+  });
+
+  it('rt_setSuspended passes its flag to the runtime', () => {
+    const { page, rt } = setup();
+    (page['rt_setSuspended'] as (f: boolean) => void)(true);
+    (page['rt_setSuspended'] as (f: boolean) => void)(false);
+    expect(rt.setSuspended.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('a hook whose work throws writes the error to the debug channel and swallows it', () => {
+    const { page, rt } = setup();
+    rt.trigger.mockImplementation(() => {
+      throw new Error('sheet broke');
+    });
+    expect(() => (page['orbiqa_onRequest_stopGame'] as () => void)()).not.toThrow();
+    expect(rt.console.debug).toHaveBeenCalledWith('OrbiqaAPI:', new Error('sheet broke'));
+  });
+});
+
+describe('test conditions in the three modes', () => {
+  // [condition, off, published with the default fake host, host call it makes]
+  const cases: Array<[string, (api: OrbiqaAPI) => boolean, boolean, boolean]> = [
+    ['IsStandalone', (api) => api.IsStandalone(), true, true],
+    ['IsAdShowing', (api) => api.IsAdShowing(), false, false],
+    ['HasFeature("standalone")', (api) => api.HasFeature('standalone'), false, true],
+    ['HasFeature("rewarded")', (api) => api.HasFeature('rewarded'), false, false],
+    ['CompareUrlParamsValue("lang", "de")', (api) => api.CompareUrlParamsValue('lang', 'de'), false, true],
+    ['CompareUrlParamsValue("n", 1)', (api) => api.CompareUrlParamsValue('n', 1), false, false],
+    ['HasRewardedAd', (api) => api.HasRewardedAd(), false, false],
+    ['HasAudioControls', (api) => api.HasAudioControls(), true, true],
+    ['IsAudioEnabled(1, true)', (api) => api.IsAudioEnabled(1, true), true, true],
+    ['IsDebugMode', (api) => api.IsDebugMode(), false, false],
+  ];
+
+  it.each(cases)('%s answers %s with the API off and %s from the host', (_name, ask, off, published) => {
+    const host = fakeHost({ urlParams: { lang: 'de', n: '1' } });
+    expect(ask(setup({ props: { apiEnabled: false }, host }).api)).toBe(off);
+    expect(ask(setup({ host }).api)).toBe(published);
+  });
+
+  it('answers feature and rewarded-ad questions from the copy and the property in preview', () => {
+    const { api, host } = setup({ preview: true, props: { hasRewardedAd: false } });
+    expect(api.HasFeature('rewarded')).toBe(false);
+    api.ParseOrbiqaJSON(PREVIEW_CONFIG);
+    expect([api.HasFeature('rewarded'), api.HasFeature('external_mute'), api.HasFeature('external_pause')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(api.HasRewardedAd()).toBe(false);
+    expect(host.hasFeature).not.toHaveBeenCalled();
+    expect(host.hasRewardedAd).not.toHaveBeenCalled();
+  });
+
+  it('asks the host audio member about the channel only when the host has the feature "audio"', () => {
+    const isEnabled = vi.fn(() => false);
+    const host = Object.assign(fakeHost({ features: { audio: true } }), { audio: { hasControls: () => false, isEnabled } });
+    const { api } = setup({ host });
+    expect([api.IsAudioEnabled(0, true), api.IsAudioEnabled(1, true), api.IsAudioEnabled(2, true)]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(isEnabled.mock.calls).toEqual([[undefined], ['bgm'], ['sfx']]);
+    expect(api.HasAudioControls()).toBe(false);
+    host.hasFeature.mockReturnValue(false);
+    expect([api.IsAudioEnabled(1, true), api.HasAudioControls()]).toEqual([true, true]);
+  });
+});
+
+describe('forced-mode and feature properties', () => {
+  const forcedMode = { state: { levels: ['a', 'b'], on: 1 }, override: { on: 0, only: true } };
+  const published = () => setup({ host: fakeHost({ features: { forced_mode: forcedMode } }) }).api;
+  const preview = () => {
+    const { api } = setup({ preview: true });
+    api.ParseOrbiqaJSON(PREVIEW_CONFIG);
+    return api;
+  };
+
+  it('reads state and override entries from the host in a published build', () => {
+    const api = published();
+    expect([api.IsForcedModeStateProperty('on'), api.IsForcedModeOverrideProperty('on')]).toEqual([true, false]);
+    expect([api.IsForcedModeProperty(0, 'on'), api.IsForcedModeProperty(1, 'only')]).toEqual([true, true]);
+    expect(api.GetForcedModeStateProperty('levels')).toBe('a|b');
+    expect(api.GetForcedModeOverrideProperty('missing')).toBe('');
+  });
+
+  it('HasForcedModeProperty answers the entry itself in a published build, ignoring the value', () => {
+    const api = published();
+    expect(api.HasForcedModeProperty(0, 'levels', 'zzz')).toBe(true);
+    expect(api.HasForcedModeProperty(1, 'on', 'anything')).toBe(false);
+  });
+
+  it.each([
+    ['an empty value tests the entry', 0, 'on', '', true],
+    ['an empty value on a falsy entry', 0, 'off', '', false],
+    ['a listed value', 0, 'levels', 'b', true],
+    ['an unlisted value', 0, 'levels', 'c', false],
+    ['a value against a missing entry (an empty list)', 0, 'missing', 'a', false],
+    ['a value against an entry that is no list', 0, 'tries', '3', false],
+  ])('HasForcedModeProperty in preview: %s', (_case, section, name, value, expected) => {
+    expect(preview().HasForcedModeProperty(section, name, value)).toBe(expected);
+  });
+
+  it('IsFeaturePropertyTrue merges override then state over the properties, true only for exactly true', () => {
+    const api = preview();
+    expect(api.IsFeaturePropertyTrue(0, 'on')).toBe(true); // state true beats override false
+    expect(api.IsFeaturePropertyTrue(0, 'only')).toBe(true); // only in override
+    expect(api.IsFeaturePropertyTrue(0, 'tries')).toBe(false); // 3 is not true
+    expect(api.IsFeaturePropertyTrue(0, 'mode')).toBe(false); // a text
+    expect(api.IsFeaturePropertyTrue(1, 'on')).toBe(false); // no feature at index 1
+    expect(api.GetFeatureProperty('forced_mode', 'tries')).toBe(3);
+    expect(api.GetFeatureProperty('forced_mode', 'levels')).toBe('a|b');
+    expect(api.GetFeatureProperty('nothing', 'on')).toBe('');
+  });
+
+  it('IsFeatureProperty tests the type of the entry itself, a list counting as a string', () => {
+    const api = setup({ host: fakeHost({ features: { forced_mode: { n: 1, t: 'x', l: ['a'], b: false } } }) }).api;
+    expect([api.IsFeatureProperty(0, 'b', 0), api.IsFeatureProperty(0, 'n', 1), api.IsFeatureProperty(0, 't', 2)]).toEqual(
+      [true, true, true],
+    );
+    expect([api.IsFeatureProperty(0, 'l', 2), api.IsFeatureProperty(0, 'n', 2), api.IsFeatureProperty(0, 'x', 0)]).toEqual(
+      [true, false, false],
+    );
+  });
+
+  it('GetForcedModeProperty takes "state" or "override" and warns on any other section', () => {
+    const { api, rt } = setup({ preview: true });
+    api.ParseOrbiqaJSON(PREVIEW_CONFIG);
+    expect(api.GetForcedModeProperty('override', 'tries')).toBe(9);
+    expect(rt.console.warn).not.toHaveBeenCalled();
+    expect(api.GetForcedModeProperty('State', 'tries')).toBe(3);
+    expect(rt.console.warn).toHaveBeenCalledWith("ForcedModeProperty: Invalid section. Forced to 'state'");
+  });
+
+  it('never reaches an object prototype through a configured name', () => {
+    const api = preview();
+    expect([api.HasFeature('toString'), api.IsForcedModeStateProperty('constructor')]).toEqual([false, false]);
+    expect(api.GetForcedModeStateProperty('__proto__')).toBe('');
+  });
+
+  it('answers false and "" for everything with the API off', () => {
+    const api = setup({ props: { apiEnabled: false }, host: fakeHost({ features: { forced_mode: forcedMode } }) }).api;
+    expect([api.IsForcedModeStateProperty('on'), api.HasForcedModeProperty(0, 'on', ''), api.IsFeaturePropertyTrue(0, 'only')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect([api.GetForcedModeProperty('state', 'on'), api.GetFeatureProperty('forced_mode', 'on')]).toEqual(['', '']);
+  });
+});
+
+describe('ParseOrbiqaJSON', () => {
+  it('replaces the copy whole and fires OnOrbiqaJSONParsed', () => {
+    const { api, rt } = setup({ preview: true });
+    api.ParseOrbiqaJSON(JSON.stringify({ preview: { features: { a: 1 } } }));
+    api.ParseOrbiqaJSON(JSON.stringify({ preview: { features: { b: 1 } } }));
+    expect([api.HasFeature('a'), api.HasFeature('b')]).toEqual([false, true]);
+    expect(rt.trigger.mock.calls).toEqual([
+      ['OrbiqaAPI', 'OnOrbiqaJSONParsed'],
+      ['OrbiqaAPI', 'OnOrbiqaJSONParsed'],
+    ]);
+  });
+
+  it('keeps the copy on a text that is no JSON, writes the error to the debug channel and fires the error trigger', () => {
+    const { api, rt } = setup({ preview: true });
+    api.ParseOrbiqaJSON(JSON.stringify({ preview: { features: { a: 1 } } }));
+    api.ParseOrbiqaJSON('{"preview": ');
+    expect(api.HasFeature('a')).toBe(true);
+    expect(rt.trigger).toHaveBeenLastCalledWith('OrbiqaAPI', 'OnOrbiqaJSONParsingError');
+    expect(rt.console.debug).toHaveBeenCalledWith('OrbiqaAPI:', expect.any(SyntaxError));
+  });
+
+  it('does nothing at all with the API off', () => {
+    const { api, rt } = setup({ props: { apiEnabled: false } });
+    api.ParseOrbiqaJSON('{}');
+    api.ParseOrbiqaJSON('not json');
+    expect(rt.trigger).not.toHaveBeenCalled();
+  });
+
+  it('takes any JSON, answering every question of a copy without the members as false', () => {
+    const { api, rt } = setup({ preview: true });
+    api.ParseOrbiqaJSON('null');
+    expect(rt.trigger).toHaveBeenCalledWith('OrbiqaAPI', 'OnOrbiqaJSONParsed');
+    expect([api.HasFeature('a'), api.HasForcedModeProperty(0, 'x', 'y')]).toEqual([false, false]);
+  });
+});
+
+describe('expressions', () => {
+  it.each([
+    ['GetMoreGamesButtonImage', (api: OrbiqaAPI) => api.GetMoreGamesButtonImage(), undefined, 'html5games/images/logo.png'],
+    ['GetBrandingButtonImage', (api: OrbiqaAPI) => api.GetBrandingButtonImage(), undefined, 'html5games/images/logo.png'],
+    ['Translate of a known key', (api: OrbiqaAPI) => api.Translate('play'), 'play', 'Spielen'],
+    ['Translate of a key without translation', (api: OrbiqaAPI) => api.Translate('quit'), 'quit', 'quit'],
+    ['GetAppLink', (api: OrbiqaAPI) => api.GetAppLink('x'), 'x', ''],
+    ['GetUrlParamsValue of a present key', (api: OrbiqaAPI) => api.GetUrlParamsValue('lang'), 'lang', 'de'],
+    ['GetUrlParamsValue of a missing key', (api: OrbiqaAPI) => api.GetUrlParamsValue('nope'), 'nope', ''],
+    ['GetGlobalValue of a page global', (api: OrbiqaAPI) => api.GetGlobalValue('orbiqa_gameID'), '', 'tetherlux'],
+    ['GetGlobalValue of a prototype member', (api: OrbiqaAPI) => api.GetGlobalValue('toString'), '', ''],
+  ])('%s gives %j with the API off and %j from the host', (_name, read, off, published) => {
+    const host = fakeHost({ urlParams: { lang: 'de' } });
+    const page = { orbiqa_gameID: 'tetherlux' };
+    expect(read(setup({ props: { apiEnabled: false }, host, page }).api)).toBe(off);
+    expect(read(setup({ host, page }).api)).toBe(published);
+  });
+
+  it('asks the host for the language and the offsets even with the API off', () => {
+    const { api } = setup({ props: { apiEnabled: false } });
+    expect(api.GetCurrentLanguage()).toBe('de');
+    expect([api.OffsetTop(), api.OffsetRight(), api.OffsetBottom(), api.OffsetLeft()]).toEqual([12, 0, 34, 0]);
+  });
+
+  it('reads no offset (0) from a host whose offsets lack a member or fail', () => {
+    const { api, host, rt } = setup();
+    host.getOffsets.mockReturnValue({ top: 5 } as never);
+    expect([api.OffsetTop(), api.OffsetBottom()]).toEqual([5, 0]);
+    host.getOffsets.mockImplementation(() => {
+      throw new Error('gone');
+    });
+    expect(api.OffsetTop()).toBe(0);
+    expect(rt.console.debug).toHaveBeenCalledWith('OrbiqaAPI:', new Error('gone'));
+  });
+});
+
+describe('UpdateVolume', () => {
+  it.each([
+    [1, -4, -4],
+    [1, 0, 0],
+    [1, -9, -9],
+    [0.5, -4, -14],
+    [0.5, 0, -10],
+    [0.25, -3, -23],
+    [0, -4, -Infinity],
+    [0, 0, -Infinity],
+  ])('at host volume %s plays offset %s at %s dB', (volume, offset, expected) => {
+    expect(setup({ host: fakeHost({ volume }) }).api.UpdateVolume(offset)).toBe(expected);
+  });
+
+  it('gives the bare offset with the API off, whatever the host volume', () => {
+    const { api, host } = setup({ props: { apiEnabled: false }, host: fakeHost({ volume: 0 }) });
+    expect(api.UpdateVolume(-5)).toBe(-5);
+    expect(host.getVolume).not.toHaveBeenCalled();
+  });
+
+  it('gives no value when the host call throws or answers no number', () => {
+    const { api, host, rt } = setup();
+    host.getVolume.mockImplementation(() => {
+      throw new Error('no volume');
+    });
+    expect(api.UpdateVolume(-4)).toBeUndefined();
+    expect(rt.console.debug).toHaveBeenCalledWith('OrbiqaAPI:', new Error('no volume'));
+    host.getVolume.mockReturnValue('loud' as never);
+    expect(api.UpdateVolume(-4)).toBeUndefined();
+  });
+});
+
+describe('host failures', () => {
+  const throwing = () => {
+    throw new Error('host down');
+  };
+
+  it.each([
+    ['IsStandalone', (api: OrbiqaAPI) => api.IsStandalone(), false],
+    ['HasFeature', (api: OrbiqaAPI) => api.HasFeature('x'), false],
+    ['HasRewardedAd', (api: OrbiqaAPI) => api.HasRewardedAd(), false],
+    ['CompareUrlParamsValue', (api: OrbiqaAPI) => api.CompareUrlParamsValue('lang', 'de'), false],
+    ['Translate', (api: OrbiqaAPI) => api.Translate('play'), undefined],
+    ['GetUrlParamsValue', (api: OrbiqaAPI) => api.GetUrlParamsValue('lang'), undefined],
+    ['GetCurrentLanguage', (api: OrbiqaAPI) => api.GetCurrentLanguage(), undefined],
+    ['GetFeatureProperty', (api: OrbiqaAPI) => api.GetFeatureProperty('forced_mode', 'on'), ''],
+  ])('%s answers %s and writes the exception to the debug channel', (_name, ask, expected) => {
+    const host = fakeHost();
+    for (const fn of [host.hasFeature, host.hasRewardedAd, host.getUrlParams, host.__, host.getCurrentLanguage, host.getFeatureProperties]) {
+      (fn as ReturnType<typeof vi.fn>).mockImplementation(throwing);
+    }
+    const { api, rt } = setup({ host });
+    expect(ask(api)).toBe(expected);
+    expect(rt.console.debug).toHaveBeenCalledWith('OrbiqaAPI:', new Error('host down'));
+  });
+
+  it('treats a missing host object as a failing one, and the question as unanswered', () => {
+    const { api, rt } = setup({ host: null });
+    expect([api.IsStandalone(), api.HasFeature('x')]).toEqual([false, false]);
+    expect(api.GetUrlParamsValue('lang')).toBeUndefined();
+    expect(rt.console.debug).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('saved state', () => {
+  it('saves an empty object and ignores what is loaded', () => {
+    const { api } = setup({ preview: true });
+    api.ParseOrbiqaJSON(JSON.stringify({ preview: { features: { a: 1 } } }));
+    api.loadFromJson({ preview: { features: {} } });
+    expect([api.saveToJson(), api.HasFeature('a')]).toEqual([{}, true]);
+  });
+});
