@@ -1,0 +1,50 @@
+// The storage library's log switches ("OQ_LOG", "OQ_DEBUG") and the one place where
+// store failures are swallowed with their debug line.
+
+/** The console channels the library writes to. */
+export interface LogConsole {
+  log(...args: unknown[]): void;
+  debug(...args: unknown[]): void;
+}
+
+export interface VaultikLog {
+  readonly logging: boolean;
+  readonly debugging: boolean;
+  log(...args: unknown[]): void;
+  debug(...args: unknown[]): void;
+}
+
+function flag(params: URLSearchParams, name: string): boolean {
+  const value = params.get(name);
+  return value === '1' || value === 'true';
+}
+
+/** Reads the switches from the page's URL search text (with or without its "?"). */
+export function createLog(console: LogConsole, search: string): VaultikLog {
+  const params = new URLSearchParams(typeof search === 'string' ? search : '');
+  const logging = flag(params, 'OQ_LOG');
+  const debugging = flag(params, 'OQ_DEBUG');
+  return {
+    logging,
+    debugging,
+    log: (...args) => {
+      if (logging) console.log(...args);
+    },
+    debug: (...args) => {
+      if (debugging) console.debug(...args);
+    },
+  };
+}
+
+/**
+ * Runs a store call; a throw becomes `fallback` and a debug line naming the call, so a
+ * page storage that refuses every call (private browsing) never escapes the library.
+ */
+export function swallow<T>(log: VaultikLog, label: string, run: () => T, fallback: T): T {
+  try {
+    return run();
+  } catch (err) {
+    log.debug(label, err);
+    return fallback;
+  }
+}
