@@ -13,6 +13,8 @@ export interface BehaviorInstance {
   step?(dt: number): void;
   /** Called at the very end of the tick (after the rules and continuations) while active. */
   postStep?(dt: number): void;
+  /** Called once the instance has been announced (after its creation triggers ran). */
+  onCreated?(): void;
   /** Release what the behaviour holds when its instance goes. */
   onDestroy?(): void;
 }

@@ -264,7 +264,11 @@ export class World implements InstanceHost {
     while (this.pendingCreated.length > 0) {
       const batch = this.pendingCreated;
       this.pendingCreated = [];
-      for (const inst of batch) if (!inst.destroyed) this.events.emit('created', inst);
+      for (const inst of batch) {
+        if (inst.destroyed) continue;
+        this.events.emit('created', inst);
+        for (const b of inst.behaviors.values()) if (!inst.destroyed) b.onCreated?.();
+      }
     }
   }
 

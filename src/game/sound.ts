@@ -1,0 +1,16 @@
+// Playing the game's sounds: each once, at its offset passed through the host's play
+// volume, with its tag, and the playback rate set right after it starts.
+
+import type { Game } from './game.js';
+import { SOUNDS, type SoundName } from './data/sounds.js';
+
+export function playSound(game: Game, name: SoundName, rate?: number): void {
+  const def = SOUNDS[name];
+  game.rt.audio.play(name, game.api.UpdateVolume(def.offset), def.tag);
+  if (rate !== undefined) game.rt.audio.setPlaybackRate(def.tag, rate);
+}
+
+/** The playback rate most sounds take: random from 1 to 1.2. */
+export function lively(game: Game): number {
+  return game.rt.random.range(1, 1.2);
+}
