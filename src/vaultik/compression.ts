@@ -1,0 +1,27 @@
+// Compression of the whole-map texts that two drivers save to outside platforms:
+// the published lz-string algorithm, in its plain `compress`/`decompress` form.
+
+import { compress, decompress } from 'lz-string';
+import type { VaultikCompression } from '../shared/vaultik-types.js';
+import type { VaultikLog } from './log.js';
+
+export function packText(text: string, compression: VaultikCompression, log: VaultikLog): string {
+  if (compression !== 'lz-string') return text;
+  const packed = compress(text);
+  log.debug('compress data (%s):', compression, text, packed);
+  return packed;
+}
+
+/** The stored text unpacked; null when it cannot be decompressed. */
+export function unpackText(text: string, compression: VaultikCompression, log: VaultikLog): string | null {
+  if (compression !== 'lz-string') return text;
+  let unpacked: string | null;
+  try {
+    unpacked = decompress(text);
+  } catch (err) {
+    log.debug('decompress data (%s):', compression, text, err);
+    return null;
+  }
+  log.debug('decompress data (%s):', compression, text, unpacked);
+  return typeof unpacked === 'string' ? unpacked : null;
+}
