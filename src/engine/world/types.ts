@@ -61,8 +61,12 @@ export interface ObjectTypeDef {
   frames?: ReadonlyArray<FrameDef>;
   /** Animation speed in frames per second, looping; 0 or missing: frames change only by rules. */
   animationSpeed?: number;
-  /** Tiled background: the tile image and its size in image pixels. */
-  tile?: { image: string; width: number; height: number };
+  /**
+   * Tiled background: the tile image and its size in image pixels. With `repeatY` false
+   * the image is drawn once from the box's top edge and its last pixel row stretches to
+   * the bottom edge (a wash that ends in a solid fill); it still repeats along x.
+   */
+  tile?: { image: string; width: number; height: number; repeatY?: boolean };
   /** Tiled background: tiles drawn at this scale. */
   tileScale?: number;
   /** Sprite-font text: the font its glyphs come from. */
