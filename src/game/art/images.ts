@@ -313,6 +313,16 @@ function rope(): string {
   );
 }
 
+/** A side-on coil spring: a row of overlapping loops between x0 and x1 around y. */
+function coil(x0: number, x1: number, y: number, pitch: number, ry: number): string {
+  let d = `M${x0} ${y}`;
+  for (let x = x0; x + pitch <= x1; x += pitch) {
+    d += `C${num(x + pitch * 0.2)} ${y - ry} ${num(x + pitch * 1.25)} ${y - ry} ${num(x + pitch * 0.85)} ${y}`;
+    d += `C${num(x + pitch * 0.55)} ${y + ry} ${num(x + pitch * 0.95)} ${y + ry} ${num(x + pitch)} ${y}`;
+  }
+  return path(d, inkLine(4, { 'stroke-opacity': 0.22 }));
+}
+
 function groundBar(): string {
   // The collider covers about x 17..251, y 29..96 of the image.
   const x = 14;
@@ -326,10 +336,8 @@ function groundBar(): string {
     rrect(x, y + 9, w, h, r, LIP) +
       rrect(x, y, w, h, r, SHADE) +
       rrect(x, y, w, h - 15, r - 4, BODY) +
-      // springy coil showing through the lower band
-      path('M54 84L68 74L82 84L96 74L110 84L124 74L138 84L152 74L166 84L180 74L194 84L208 74L214 78', {
-        ...inkLine(4.5, { 'stroke-opacity': 0.2 }),
-      }) +
+      // a side-on coil spring showing through the lower band
+      coil(58, 210, 81, 13, 7) +
       rrect(42, 37, 118, 10, 5, HI) +
       circle(176, 42, 5, HI) +
       circle(38, 58, 7, INK, { 'fill-opacity': 0.22 }) +
