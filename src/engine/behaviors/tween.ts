@@ -1,0 +1,260 @@
+// Tweens of one instance: tagged, several at once, eased from the values at start to an end value over game time; ping-pong, loop, finished trigger, destroy at end. Owns no timing outside the behaviour phase.
+
+import { Trigger } from '../sheet.js';
+import { colorParts, rgb, type Color } from '../world/types.js';
+import type { Instance } from '../world/instance.js';
+import type { World } from '../world/world.js';
+import type { BehaviorInstance, BehaviorKind } from './behavior.js';
+import { ease, lerp, lerpAngle, type EaseName } from './ease.js';
+
+/** Clock sums of float steps land a hair short of a duration; count that as arrived. */
+const TIME_EPSILON = 1e-9;
+
+export type TweenProperty =
+  | 'x'
+  | 'y'
+  | 'position'
+  | 'size'
+  | 'width'
+  | 'height'
+  | 'opacity'
+  | 'angle'
+  | 'color'
+  | 'value';
+
+interface TweenCommon {
+  /** Groups tweens for isPlaying, stop and the finished trigger; default "". */
+  tag?: string;
+  /** Seconds of one pass (a ping-pong takes two). */
+  duration: number;
+  ease?: EaseName;
+  /** Destroy the instance when the tween ends (after its trigger and callback). */
+  destroyOnEnd?: boolean;
+  /** Start over (or, with pingPong, swing back and forth) forever; a looping tween never finishes. */
+  loop?: boolean;
+  /** Go to the end value and back to the start value. */
+  pingPong?: boolean;
+  /** Runs when the tween ends, right after the finished trigger. Never runs for a stopped or replaced tween. */
+  onFinished?: (inst: Instance) => void;
+}
+
+export type TweenOptions = TweenCommon &
+  (
+    | { property: 'x' | 'y' | 'width' | 'height' | 'opacity' | 'angle'; to: number }
+    | { property: 'position' | 'size'; to: readonly [number, number] }
+    /** The tint goes channel by channel from its value at start to this colour. */
+    | { property: 'color'; to: Color }
+    /** A number the tween holds for the rules (read it with value(tag)); touches nothing on the instance. */
+    | { property: 'value'; from: number; to: number }
+  );
+
+/** The tween behaviour takes no settings: everything comes with each started tween. */
+export type TweenSettings = Record<string, never>;
+
+export const TWEEN_DEFAULTS: Readonly<TweenSettings> = {};
+
+interface Running {
+  readonly tag: string;
+  readonly property: TweenProperty;
+  readonly from: readonly number[];
+  readonly to: readonly number[];
+  readonly duration: number;
+  readonly ease: EaseName;
+  readonly destroyOnEnd: boolean;
+  readonly loop: boolean;
+  readonly pingPong: boolean;
+  readonly onFinished: ((inst: Instance) => void) | undefined;
+  elapsed: number;
+  /** False once finished, stopped or replaced: a handler may stop tweens mid-step. */
+  live: boolean;
+}
+
+/**
+ * Starting a tween whose tag AND property match a playing one replaces that one
+ * (it neither finishes nor fires); the same tag on another property runs beside
+ * it, which is how one tag covers e.g. a size and an opacity tween together.
+ * Two playing tweens on one property with different tags both write each tick;
+ * the one started later wins.
+ */
+export class TweenBehavior implements BehaviorInstance {
+  readonly kind = 'tween';
+  private running: Running[] = [];
+  private readonly values = new Map<string, number>();
+
+  constructor(
+    readonly inst: Instance,
+    readonly name: string,
+    private readonly world: World,
+  ) {}
+
+  start(opts: TweenOptions): void {
+    if (this.inst.destroyed) return;
+    const tag = opts.tag ?? '';
+    for (const r of this.running) {
+      if (r.tag === tag && r.property === opts.property) r.live = false;
+    }
+    this.running = this.running.filter((r) => r.live);
+    const [from, to] = this.endpoints(opts);
+    this.running.push({
+      tag,
+      property: opts.property,
+      from,
+      to,
+      duration: Math.max(0, opts.duration),
+      ease: opts.ease ?? 'linear',
+      destroyOnEnd: opts.destroyOnEnd ?? false,
+      loop: opts.loop ?? false,
+      pingPong: opts.pingPong ?? false,
+      onFinished: opts.onFinished,
+      elapsed: 0,
+      live: true,
+    });
+    if (opts.property === 'value') this.values.set(tag, opts.from);
+    this.world.activate(this);
+  }
+
+  isPlaying(tag: string): boolean {
+    return this.running.some((r) => r.tag === tag);
+  }
+
+  isAnyPlaying(): boolean {
+    return this.running.length > 0;
+  }
+
+  /** Stop every tween of the tag where it stands: no trigger, no callback, no destroy. */
+  stop(tag: string): void {
+    for (const r of this.running) if (r.tag === tag) r.live = false;
+    this.running = this.running.filter((r) => r.live);
+    if (this.running.length === 0) this.world.deactivate(this);
+  }
+
+  stopAll(): void {
+    for (const r of this.running) r.live = false;
+    this.running = [];
+    this.world.deactivate(this);
+  }
+
+  /** The last value written by a value tween of the tag (it stays after the tween ends); 0 if none ran. */
+  value(tag: string): number {
+    return this.values.get(tag) ?? 0;
+  }
+
+  /** Tags of the playing tweens, in start order (one entry per tween). */
+  get playingTags(): string[] {
+    return this.running.map((r) => r.tag);
+  }
+
+  step(dt: number): void {
+    for (const r of [...this.running]) {
+      if (!r.live) continue;
+      r.elapsed += dt;
+      const pass = r.duration;
+      const total = r.pingPong ? 2 * pass : pass;
+      if (r.loop) {
+        if (total > 0) while (r.elapsed + TIME_EPSILON >= total) r.elapsed -= total;
+        this.apply(r, this.progress(r, total > 0 ? r.elapsed : pass));
+        continue;
+      }
+      if (r.elapsed + TIME_EPSILON < total) {
+        this.apply(r, this.progress(r, r.elapsed));
+        continue;
+      }
+      this.apply(r, r.pingPong ? 0 : 1);
+      this.finish(r);
+      if (this.inst.destroyed) return;
+    }
+    if (this.running.length === 0) this.world.deactivate(this);
+  }
+
+  onDestroy(): void {
+    for (const r of this.running) r.live = false;
+    this.running = [];
+  }
+
+  /** Where along from..to the tween stands after `elapsed` seconds of its current cycle. */
+  private progress(r: Running, elapsed: number): number {
+    if (r.duration === 0) return r.pingPong ? 0 : 1;
+    const u = elapsed / r.duration;
+    // The way back replays the way there in reverse, so both legs share one curve.
+    return ease(r.ease, r.pingPong && u > 1 ? 2 - u : u);
+  }
+
+  private finish(r: Running): void {
+    r.live = false;
+    this.running = this.running.filter((x) => x !== r);
+    this.world.trigger(Trigger.tweenFinished, `${this.inst.type.name}:${r.tag}`, this.inst);
+    r.onFinished?.(this.inst);
+    if (r.destroyOnEnd) this.inst.destroy();
+  }
+
+  private endpoints(opts: TweenOptions): [number[], number[]] {
+    const i = this.inst;
+    switch (opts.property) {
+      case 'x':
+        return [[i.x], [opts.to]];
+      case 'y':
+        return [[i.y], [opts.to]];
+      case 'width':
+        return [[i.width], [opts.to]];
+      case 'height':
+        return [[i.height], [opts.to]];
+      case 'opacity':
+        return [[i.opacity], [opts.to]];
+      case 'angle':
+        return [[i.angle], [opts.to]];
+      case 'position':
+        return [[i.x, i.y], [opts.to[0], opts.to[1]]];
+      case 'size':
+        return [[i.width, i.height], [opts.to[0], opts.to[1]]];
+      case 'color':
+        return [colorParts(i.tint), colorParts(opts.to)];
+      case 'value':
+        return [[opts.from], [opts.to]];
+    }
+  }
+
+  /** Write the eased state through the instance's setters, so children and indexes follow. */
+  private apply(r: Running, p: number): void {
+    const i = this.inst;
+    const at = (k: number): number => lerp(r.from[k], r.to[k], p);
+    switch (r.property) {
+      case 'x':
+        i.x = at(0);
+        break;
+      case 'y':
+        i.y = at(0);
+        break;
+      case 'width':
+        i.width = at(0);
+        break;
+      case 'height':
+        i.height = at(0);
+        break;
+      case 'opacity':
+        i.opacity = at(0);
+        break;
+      case 'angle':
+        // Turning takes the shorter way round, as a rule that turns something expects.
+        i.angle = lerpAngle(r.from[0], r.to[0], p);
+        break;
+      case 'position':
+        i.setPosition(at(0), at(1));
+        break;
+      case 'size':
+        i.setSize(at(0), at(1));
+        break;
+      case 'color':
+        i.tint = rgb(Math.round(at(0)), Math.round(at(1)), Math.round(at(2)));
+        break;
+      case 'value':
+        this.values.set(r.tag, at(0));
+        break;
+    }
+  }
+}
+
+export const TWEEN: BehaviorKind<TweenSettings> = {
+  kind: 'tween',
+  defaults: TWEEN_DEFAULTS,
+  create: (inst, name, _settings, world) => new TweenBehavior(inst, name, world),
+};
