@@ -67,6 +67,8 @@ export class Instance {
   private _mirrored = false;
   /** Animation clock for types with an animation speed. */
   animTime = 0;
+  /** Told of every change of size or angle; position changes reach behaviours through onMoved. */
+  private reshapeListeners: Array<() => void> | null = null;
 
   constructor(
     private readonly host: InstanceHost,
@@ -146,6 +148,7 @@ export class Instance {
     if (v === this._w || Number.isNaN(v)) return;
     this._w = v;
     this.rev++;
+    this.reshaped();
     for (const r of this.children) if (r.link.width) r.child.setWidthInternal(v * r.rw);
   }
 
@@ -153,6 +156,7 @@ export class Instance {
     if (v === this._h || Number.isNaN(v)) return;
     this._h = v;
     this.rev++;
+    this.reshaped();
     for (const r of this.children) if (r.link.height) r.child.setHeightInternal(v * r.rh);
   }
 
@@ -166,6 +170,15 @@ export class Instance {
     if (p._h !== 0) r.rh = this._h / p._h;
   }
 
+  /** Hear of every change of this instance's size or angle (a body whose shape follows it). */
+  onReshaped(listener: () => void): void {
+    (this.reshapeListeners ??= []).push(listener);
+  }
+
+  private reshaped(): void {
+    if (this.reshapeListeners) for (const l of this.reshapeListeners) l();
+  }
+
   /** Degrees, clockwise from +x, kept in [0, 360). */
   get angle(): number {
     return this._angle;
@@ -176,6 +189,7 @@ export class Instance {
     if (d === 0 || Number.isNaN(a)) return;
     this._angle = a;
     this.rev++;
+    this.reshaped();
     for (const r of this.children) {
       if (!r.link.angle) continue;
       if (r.link.x && r.link.y) {
