@@ -1,0 +1,128 @@
+// Asset loading with stand-in requests and rasteriser: what a catalogue names, fonts
+// first, progress that only grows, failures that are reported and skipped.
+
+import { describe, expect, it } from 'vitest';
+import type { ObjectTypeDef } from '../world/types.js';
+import { AssetLoader, catalogImages, rasterResolution, svgSize, type RasterImage } from './assets.js';
+
+const TYPES: ObjectTypeDef[] = [
+  { name: 'ball', kind: 'sprite', frames: [{ image: 'ball-0', width: 10, height: 10 }, { image: 'ball-1', width: 10, height: 10 }] },
+  { name: 'wall', kind: 'tiled', tile: { image: 'bricks', width: 8, height: 8 } },
+  { name: 'label', kind: 'text', font: { image: 'glyphs', cellWidth: 8, cellHeight: 8, columns: 4, characters: '01', widths: {} } },
+  { name: 'copy', kind: 'sprite', frames: [{ image: 'ball-0', width: 10, height: 10 }] },
+];
+
+describe('catalogImages', () => {
+  it('names every frame, tile and font image once, fonts apart', () => {
+    expect(catalogImages({ types: TYPES })).toEqual({ fonts: ['glyphs'], images: ['ball-0', 'ball-1', 'bricks'] });
+  });
+});
+
+describe('svgSize', () => {
+  it('reads the root element\'s width and height, or else its view box', () => {
+    expect(svgSize('<svg xmlns="http://www.w3.org/2000/svg" width="154" height="155"><rect/></svg>')).toEqual({ width: 154, height: 155 });
+    expect(svgSize('<svg viewBox="0 0 30 40"></svg>')).toEqual({ width: 30, height: 40 });
+    expect(svgSize('<html></html>')).toBeNull();
+  });
+});
+
+describe('rasterResolution', () => {
+  it('keeps the wanted resolution unless the image would pass the size limit', () => {
+    expect(rasterResolution(982, 800, 2)).toBe(2);
+    expect(rasterResolution(3000, 100, 2)).toBeCloseTo(4096 / 3000, 12);
+  });
+});
+
+interface Gate {
+  open(): void;
+  promise: Promise<void>;
+}
+function gate(): Gate {
+  let open!: () => void;
+  const promise = new Promise<void>((r) => (open = r));
+  return { open, promise };
+}
+
+function loader(missing: string[] = []) {
+  const requested: string[] = [];
+  const gates = new Map<string, Gate>();
+  const added: Array<{ name: string; mipmaps?: boolean }> = [];
+  const decoded: string[] = [];
+  const warnings: unknown[][] = [];
+  const l = new AssetLoader({
+    catalog: { types: TYPES },
+    sounds: ['pop', 'whoosh'],
+    base: 'pkg/',
+    concurrency: 2,
+    fetch: async (url) => {
+      requested.push(url);
+      const g = gate();
+      gates.set(url, g);
+      await g.promise;
+      if (missing.some((m) => url.includes(m))) return new Response('', { status: 404 });
+      return new Response(url.endsWith('.svg') ? '<svg width="4" height="4"></svg>' : new ArrayBuffer(4));
+    },
+    rasterise: async (_svg, resolution): Promise<RasterImage> => ({ canvas: {} as OffscreenCanvas, resolution }),
+    imageSink: { addImage: (name, _img, opts) => added.push({ name, mipmaps: opts?.mipmaps }) },
+    soundSink: { decode: async (name) => void decoded.push(name) },
+    console: { warn: (...a: unknown[]) => warnings.push(a) },
+  });
+  const flush = async (): Promise<void> => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+  return { l, requested, gates, added, decoded, warnings, flush };
+}
+
+describe('AssetLoader', () => {
+  it('asks for font atlases first, then images under images/ and sounds under media/', () => {
+    const { l } = loader();
+    expect(l.names).toEqual(['images/glyphs', 'images/ball-0', 'images/ball-1', 'images/bricks', 'media/pop', 'media/whoosh']);
+  });
+
+  it('reports progress item by item as files arrive, and settles once all are in', async () => {
+    const h = loader();
+    expect(h.l.fraction()).toBe(0);
+    void h.l.start();
+    await h.flush();
+    expect(h.requested).toEqual(['pkg/images/glyphs.svg', 'pkg/images/ball-0.svg']);
+    let last = 0;
+    let settled = false;
+    void h.l.done.then(() => (settled = true));
+    while (h.gates.size > 0) {
+      const [url, g] = h.gates.entries().next().value!;
+      h.gates.delete(url);
+      g.open();
+      await h.flush();
+      const f = h.l.fraction();
+      expect(f).toBeGreaterThan(last);
+      last = f;
+    }
+    await h.flush();
+    expect(settled).toBe(true);
+    expect(h.l.fraction()).toBe(1);
+    expect(h.added).toEqual([
+      { name: 'glyphs', mipmaps: false },
+      { name: 'ball-0', mipmaps: true },
+      { name: 'ball-1', mipmaps: true },
+      { name: 'bricks', mipmaps: true },
+    ]);
+    expect(h.decoded).toEqual(['pop', 'whoosh']);
+  });
+
+  it('skips a file that fails, reporting it, and still finishes', async () => {
+    const h = loader(['ball-1', 'whoosh']);
+    const done = h.l.start();
+    for (let i = 0; i < 6; i++) {
+      await h.flush();
+      for (const [url, g] of [...h.gates]) {
+        h.gates.delete(url);
+        g.open();
+      }
+    }
+    await done;
+    expect(h.l.failed.sort()).toEqual(['ball-1', 'whoosh']);
+    expect(h.warnings).toHaveLength(2);
+    expect(h.l.fraction()).toBe(1);
+    expect(h.added.map((a) => a.name)).not.toContain('ball-1');
+  });
+});

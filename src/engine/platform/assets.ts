@@ -1,0 +1,200 @@
+// Loads the game's assets for the page: every image the catalogue names (frames, tiles,
+// fonts) from images/<name>.svg, rasterised sharp for high-density screens, and every
+// sound from media/<name>.wav, decoded. Reports real progress as a LoadingSource. A file
+// that fails is reported and skipped, so a missing picture never stalls the game.
+
+import type { ConsoleLike } from '../plugin.js';
+import type { LoadingSource } from '../files.js';
+import type { WorldCatalog } from '../world/world.js';
+import type { RasterImage } from '../view/textures.js';
+import type { FetchLike } from './fetch-files.js';
+
+export type { RasterImage };
+
+/** Where decoded images go (the view's TextureStore). */
+export interface ImageSink {
+  addImage(name: string, image: RasterImage, opts?: { mipmaps?: boolean }): unknown;
+}
+
+/** Where decoded sounds go (the WebAudioSink). */
+export interface SoundSink {
+  decode(name: string, data: ArrayBuffer): Promise<void>;
+}
+
+export interface CatalogImages {
+  /** Atlases of sprite fonts: loaded first, so a loading screen's text shows at once. */
+  fonts: string[];
+  /** Every other image, in catalogue order, without repeats. */
+  images: string[];
+}
+
+/** The image names a catalogue draws with. */
+export function catalogImages(catalog: Pick<WorldCatalog, 'types'>): CatalogImages {
+  const fonts = new Set<string>();
+  const images = new Set<string>();
+  for (const t of catalog.types) {
+    if (t.font) fonts.add(t.font.image);
+    for (const f of t.frames ?? []) images.add(f.image);
+    if (t.tile) images.add(t.tile.image);
+  }
+  for (const f of fonts) images.delete(f);
+  return { fonts: [...fonts], images: [...images] };
+}
+
+/** The size an SVG declares on its root element, for browsers that report none. */
+export function svgSize(svg: string): { width: number; height: number } | null {
+  const root = /<svg\b[^>]*>/i.exec(svg)?.[0];
+  if (!root) return null;
+  const w = /\swidth\s*=\s*["']?\s*([\d.]+)/i.exec(root);
+  const h = /\sheight\s*=\s*["']?\s*([\d.]+)/i.exec(root);
+  if (w && h) return { width: Number(w[1]), height: Number(h[1]) };
+  const vb = /\sviewBox\s*=\s*["']\s*[-\d.]+[\s,]+[-\d.]+[\s,]+([\d.]+)[\s,]+([\d.]+)/i.exec(root);
+  return vb ? { width: Number(vb[1]), height: Number(vb[2]) } : null;
+}
+
+/** Device pixels per image pixel, lowered for images that would pass the texture size limit. */
+export function rasterResolution(width: number, height: number, wanted: number, maxSide = 4096): number {
+  const side = Math.max(width, height, 1);
+  return Math.max(Math.min(wanted, maxSide / side), 1 / side);
+}
+
+/** Draw SVG text into a canvas at its natural size times `resolution` (browser only). */
+export async function rasteriseSvg(svg: string, resolution: number): Promise<RasterImage> {
+  const url = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
+  try {
+    const img = new Image();
+    img.decoding = 'async';
+    img.src = url;
+    await img.decode();
+    const declared = svgSize(svg);
+    const w = img.naturalWidth || declared?.width || 1;
+    const h = img.naturalHeight || declared?.height || 1;
+    const res = rasterResolution(w, h, resolution);
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(w * res));
+    canvas.height = Math.max(1, Math.round(h * res));
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('no 2D canvas');
+    g.imageSmoothingEnabled = true;
+    g.imageSmoothingQuality = 'high';
+    g.drawImage(img, 0, 0, canvas.width, canvas.height);
+    return { canvas, resolution: canvas.width / w };
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
+export interface AssetLoaderOptions {
+  catalog?: Pick<WorldCatalog, 'types'>;
+  /** Images beyond the catalogue's (or all of them, without a catalogue). */
+  images?: ReadonlyArray<string>;
+  sounds?: ReadonlyArray<string>;
+  imageSink: ImageSink;
+  soundSink?: SoundSink;
+  /** Prefix of the package's folders (default: the page's folder). */
+  base?: string;
+  /** Device pixels per image pixel when rasterising (default 2: sharp when zoomed on high-density screens). */
+  resolution?: number;
+  /** Requests in flight at once (default 6). */
+  concurrency?: number;
+  fetch?: FetchLike;
+  rasterise?: (svg: string, resolution: number) => Promise<RasterImage>;
+  console?: Pick<ConsoleLike, 'warn'>;
+}
+
+interface Item {
+  kind: 'font' | 'image' | 'sound';
+  name: string;
+  url: string;
+  progress: number;
+}
+
+export class AssetLoader implements LoadingSource {
+  readonly done: Promise<void>;
+  /** Names of the assets that could not be loaded. */
+  readonly failed: string[] = [];
+  private readonly items: Item[];
+  private started = false;
+  private resolveDone!: () => void;
+
+  constructor(private readonly opts: AssetLoaderOptions) {
+    const base = opts.base ?? '';
+    const found = opts.catalog ? catalogImages(opts.catalog) : { fonts: [], images: [] };
+    const images = [...new Set([...found.images, ...(opts.images ?? [])])].filter((n) => !found.fonts.includes(n));
+    this.items = [
+      ...found.fonts.map((name): Item => ({ kind: 'font', name, url: `${base}images/${name}.svg`, progress: 0 })),
+      ...images.map((name): Item => ({ kind: 'image', name, url: `${base}images/${name}.svg`, progress: 0 })),
+      ...[...new Set(opts.sounds ?? [])].map((name): Item => ({ kind: 'sound', name, url: `${base}media/${name}.wav`, progress: 0 })),
+    ];
+    this.done = new Promise((resolve) => (this.resolveDone = resolve));
+  }
+
+  /** Everything to load, in loading order. */
+  get names(): string[] {
+    return this.items.map((i) => `${i.kind === 'sound' ? 'media' : 'images'}/${i.name}`);
+  }
+
+  fraction(): number {
+    if (this.items.length === 0) return this.started ? 1 : 0;
+    let sum = 0;
+    for (const i of this.items) sum += i.progress;
+    return Math.min(1, sum / this.items.length);
+  }
+
+  /** Start loading (once); settles when every asset is loaded or given up. */
+  start(): Promise<void> {
+    if (this.started) return this.done;
+    this.started = true;
+    const queue = [...this.items];
+    const worker = async (): Promise<void> => {
+      for (let item = queue.shift(); item; item = queue.shift()) await this.load(item);
+    };
+    const n = Math.max(1, Math.min(this.opts.concurrency ?? 6, queue.length));
+    void Promise.all(Array.from({ length: n }, worker)).then(() => this.resolveDone());
+    return this.done;
+  }
+
+  private async load(item: Item): Promise<void> {
+    try {
+      const bytes = await this.download(item);
+      if (item.kind === 'sound') {
+        await this.opts.soundSink?.decode(item.name, bytes);
+      } else {
+        const svg = new TextDecoder().decode(bytes);
+        const raster = await (this.opts.rasterise ?? rasteriseSvg)(svg, this.opts.resolution ?? 2);
+        this.opts.imageSink.addImage(item.name, raster, { mipmaps: item.kind !== 'font' });
+      }
+    } catch (e) {
+      this.failed.push(item.name);
+      this.opts.console?.warn(`asset ${item.url} could not be loaded:`, e instanceof Error ? e.message : e);
+    }
+    item.progress = 1;
+  }
+
+  /** Fetch the whole file, counting bytes as they arrive when the size is known. */
+  private async download(item: Item): Promise<ArrayBuffer> {
+    const fetcher = this.opts.fetch ?? ((u: string, init?: RequestInit) => globalThis.fetch(u, init));
+    const res = await fetcher(item.url);
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    const total = Number(res.headers.get('content-length')) || 0;
+    if (!res.body || total <= 0) return res.arrayBuffer();
+    const reader = res.body.getReader();
+    const chunks: Uint8Array[] = [];
+    let got = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      got += value.byteLength;
+      // Downloading counts for most of an item; decoding takes the rest.
+      item.progress = 0.9 * Math.min(1, got / total);
+    }
+    const out = new Uint8Array(got);
+    let at = 0;
+    for (const c of chunks) {
+      out.set(c, at);
+      at += c.byteLength;
+    }
+    return out.buffer;
+  }
+}

@@ -1,0 +1,200 @@
+// Puts a runtime on a page: the platform pieces the runtime is built with (Web Audio,
+// packaged files, asset loading), then the canvas, the view, touches and the frame loop.
+// The engine's only entry for the browser; it knows no game names.
+//
+// Use, from the game's page script:
+//
+//   const platform = createBrowserPlatform({ catalog, sounds: SOUND_NAMES });
+//   const rt = new Runtime({
+//     catalog, layouts, sheets, firstLayout: 'Loader',
+//     audio: platform.audio, files: platform.files, loading: platform.assets,
+//   });
+//   const game = await startBrowserGame({ rt, platform, canvasParent: document.getElementById('game')! });
+//
+// createBrowserPlatform starts loading at once, so images and sounds arrive while the
+// renderer starts; startBrowserGame starts the first layout (unless one already runs)
+// after the window size is known, and returns handles to stop it again.
+
+import type { Runtime } from '../runtime.js';
+import type { ConsoleLike } from '../plugin.js';
+import type { WorldCatalog } from '../world/world.js';
+import { PixiView } from '../view/pixi-view.js';
+import { createRenderer } from '../view/renderer.js';
+import { TextureStore } from '../view/textures.js';
+import { pickResolution } from '../view/fit.js';
+import { AssetLoader } from './assets.js';
+import { FetchFileSource } from './fetch-files.js';
+import { FrameLoop } from './frame-loop.js';
+import { attachPointerInput } from './pointer.js';
+import { WebAudioSink } from './web-audio.js';
+
+export interface BrowserPlatformOptions {
+  catalog: Pick<WorldCatalog, 'types'>;
+  /** Names of the sounds under media/ (the catalogue does not list sounds). */
+  sounds?: ReadonlyArray<string>;
+  /** Images to load beyond those the catalogue names. */
+  images?: ReadonlyArray<string>;
+  /** Prefix of the package's folders (default: the page's own folder). */
+  base?: string;
+  /** Device pixels per image pixel for rasterised art (default 2). */
+  imageResolution?: number;
+  console?: Pick<ConsoleLike, 'warn'>;
+}
+
+export interface BrowserPlatform {
+  readonly audio: WebAudioSink;
+  readonly files: FetchFileSource;
+  readonly assets: AssetLoader;
+  readonly textures: TextureStore;
+}
+
+/** The platform pieces a runtime is built with; starts loading every asset now. */
+export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlatform {
+  const base = opts.base ?? '';
+  const audio = new WebAudioSink();
+  const textures = new TextureStore();
+  const assets = new AssetLoader({
+    catalog: opts.catalog,
+    images: opts.images,
+    sounds: opts.sounds,
+    imageSink: textures,
+    soundSink: audio,
+    base,
+    resolution: opts.imageResolution,
+    console: opts.console ?? globalThis.console,
+  });
+  void assets.start();
+  return { audio, files: new FetchFileSource(base), assets, textures };
+}
+
+export interface StartOptions {
+  rt: Runtime;
+  platform: Pick<BrowserPlatform, 'audio' | 'textures'>;
+  /** The element the canvas fills (it should fill the window). */
+  canvasParent: HTMLElement;
+  /** Enter the first layout when none runs yet (default true). */
+  start?: boolean;
+  designWidth?: number;
+  designHeight?: number;
+  console?: Pick<ConsoleLike, 'error'>;
+}
+
+export interface BrowserGame {
+  readonly view: PixiView;
+  readonly loop: FrameLoop;
+  readonly canvas: HTMLCanvasElement;
+  /** Stop drawing and listening; the runtime itself is left as it is. */
+  stop(): void;
+}
+
+export async function startBrowserGame(opts: StartOptions): Promise<BrowserGame> {
+  const { rt, canvasParent } = opts;
+  const doc = canvasParent.ownerDocument;
+  const win = doc.defaultView ?? window;
+  const measure = (): { w: number; h: number } => ({
+    w: canvasParent.clientWidth || win.innerWidth,
+    h: canvasParent.clientHeight || win.innerHeight,
+  });
+
+  const canvas = doc.createElement('canvas');
+  Object.assign(canvas.style, {
+    display: 'block',
+    position: 'absolute',
+    left: '0',
+    top: '0',
+    width: '100%',
+    height: '100%',
+    background: '#000',
+  });
+  canvas.tabIndex = -1;
+  const first = measure();
+  const renderer = await createRenderer({
+    canvas,
+    width: first.w,
+    height: first.h,
+    resolution: pickResolution(win.devicePixelRatio, first.w, first.h),
+  });
+  canvasParent.appendChild(canvas);
+
+  const view = new PixiView(rt, renderer, {
+    textures: opts.platform.textures,
+    designWidth: opts.designWidth,
+    designHeight: opts.designHeight,
+  });
+
+  // Size changes are applied at the start of the next frame, just before its tick and
+  // draw: one resize per frame however many events came, and no cleared canvas shown.
+  let sizeDirty = true;
+  let applied = { w: -1, h: -1, dpr: -1 };
+  let rect = { left: 0, top: 0 };
+  const applySize = (): void => {
+    const dpr = win.devicePixelRatio || 1;
+    if (!sizeDirty && dpr === applied.dpr) return;
+    sizeDirty = false;
+    const { w, h } = measure();
+    if (w === applied.w && h === applied.h && dpr === applied.dpr) return;
+    applied = { w, h, dpr };
+    view.resize(w, h, dpr);
+    const r = canvas.getBoundingClientRect();
+    rect = { left: r.left, top: r.top };
+  };
+  const onResize = (): void => {
+    sizeDirty = true;
+  };
+  const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(onResize) : null;
+  observer?.observe(canvasParent);
+  win.addEventListener('resize', onResize);
+  win.addEventListener('orientationchange', onResize);
+  win.visualViewport?.addEventListener('resize', onResize);
+  applySize();
+
+  const audio = opts.platform.audio;
+  const offGesture = audio.listenForGesture(win);
+  const offPointer = attachPointerInput(canvas, rt.input, {
+    window: win,
+    onPress: () => audio.unlock(),
+    toLayout: (cx, cy) => {
+      const s = view.fit.scale;
+      return { x: (cx - rect.left) / s, y: (cy - rect.top) / s };
+    },
+  });
+
+  if ((opts.start ?? true) && !rt.hasWorld) rt.start();
+
+  const loop = new FrameLoop({
+    rt,
+    beforeTick: applySize,
+    render: () => view.frame(),
+    onError: (e) => (opts.console ?? globalThis.console).error(e),
+  });
+  const onVisibility = (): void => {
+    const hidden = doc.visibilityState === 'hidden';
+    audio.setHidden(hidden);
+    if (hidden) loop.stop();
+    else {
+      sizeDirty = true;
+      loop.start();
+    }
+  };
+  doc.addEventListener('visibilitychange', onVisibility);
+  if (doc.visibilityState !== 'hidden') loop.start();
+
+  return {
+    view,
+    loop,
+    canvas,
+    stop(): void {
+      loop.stop();
+      doc.removeEventListener('visibilitychange', onVisibility);
+      offPointer();
+      offGesture();
+      observer?.disconnect();
+      win.removeEventListener('resize', onResize);
+      win.removeEventListener('orientationchange', onResize);
+      win.visualViewport?.removeEventListener('resize', onResize);
+      view.destroy();
+      renderer.destroy();
+      canvas.remove();
+    },
+  };
+}

@@ -1,0 +1,169 @@
+// Web Audio output over a stand-in context: decibels to gain, nothing before the first
+// gesture, rate and stop per sound, and silence that reaches sounds already playing.
+
+import { describe, expect, it } from 'vitest';
+import { WebAudioSink, dbToGain } from './web-audio.js';
+
+describe('dbToGain', () => {
+  it.each([
+    [0, 1],
+    [-20, 0.1],
+    [-6, 0.501187],
+    [6, 1.995262],
+    [-Infinity, 0],
+    [Number.NaN, 0],
+  ])('%f dB is a gain of %f', (db, gain) => {
+    expect(dbToGain(db)).toBeCloseTo(gain, 6);
+  });
+});
+
+/** Just enough of an AudioContext to watch the graph the sink builds. */
+class FakeParam {
+  value = 1;
+  setValueAtTime(v: number): void {
+    this.value = v;
+  }
+  cancelScheduledValues(): void {}
+}
+class FakeNode {
+  readonly outputs: FakeNode[] = [];
+  connect(n: FakeNode): void {
+    this.outputs.push(n);
+  }
+  disconnect(): void {
+    this.outputs.length = 0;
+  }
+}
+class FakeGain extends FakeNode {
+  readonly gain = new FakeParam();
+}
+class FakeSource extends FakeNode {
+  buffer: unknown = null;
+  readonly playbackRate = new FakeParam();
+  onended: (() => void) | null = null;
+  started = false;
+  stopped = false;
+  start(): void {
+    this.started = true;
+  }
+  stop(): void {
+    this.stopped = true;
+  }
+}
+class FakeContext {
+  state: 'suspended' | 'running' | 'closed' = 'suspended';
+  readonly destination = new FakeNode();
+  readonly sampleRate = 44100;
+  currentTime = 0;
+  readonly sources: FakeSource[] = [];
+  readonly gains: FakeGain[] = [];
+  createGain(): FakeGain {
+    const g = new FakeGain();
+    this.gains.push(g);
+    return g;
+  }
+  createBufferSource(): FakeSource {
+    const s = new FakeSource();
+    this.sources.push(s);
+    return s;
+  }
+  createBuffer(): object {
+    return {};
+  }
+  async decodeAudioData(data: ArrayBuffer): Promise<object> {
+    return { bytes: data.byteLength };
+  }
+  async resume(): Promise<void> {
+    this.state = 'running';
+  }
+  async suspend(): Promise<void> {
+    this.state = 'suspended';
+  }
+  addEventListener(): void {}
+}
+
+async function sink(): Promise<{ s: WebAudioSink; ctx: FakeContext }> {
+  const ctx = new FakeContext();
+  const s = new WebAudioSink(() => ctx as unknown as AudioContext);
+  await s.decode('pop', new ArrayBuffer(8));
+  return { s, ctx };
+}
+
+/** Sources of decoded sounds (the unlock's silent one-sample buffer aside). */
+function played(ctx: FakeContext): FakeSource[] {
+  return ctx.sources.filter((x) => (x.buffer as { bytes?: number } | null)?.bytes !== undefined);
+}
+
+describe('WebAudioSink', () => {
+  it('drops a sound asked for before the first gesture, and plays one after it', async () => {
+    const { s, ctx } = await sink();
+    const before = s.play('pop', 0);
+    expect(s.isPlaying(before)).toBe(false);
+    expect(played(ctx)).toHaveLength(0);
+    s.unlock();
+    const after = s.play('pop', -20);
+    expect(s.isPlaying(after)).toBe(true);
+    const src = played(ctx)[0];
+    expect(src.started).toBe(true);
+    expect((src.outputs[0] as FakeGain).gain.value).toBeCloseTo(0.1, 9);
+  });
+
+  it('starts nothing for a silent volume or an unknown sound', async () => {
+    const { s, ctx } = await sink();
+    s.unlock();
+    expect(s.isPlaying(s.play('pop', -Infinity))).toBe(false);
+    expect(s.isPlaying(s.play('nothing', 0))).toBe(false);
+    expect(played(ctx)).toHaveLength(0);
+  });
+
+  it('sets the playback rate and stops one sound by its handle', async () => {
+    const { s, ctx } = await sink();
+    s.unlock();
+    const a = s.play('pop', 0);
+    const b = s.play('pop', 0);
+    s.setRate(a, 1.15);
+    s.stop(a);
+    const [sa, sb] = played(ctx);
+    expect(sa.playbackRate.value).toBe(1.15);
+    expect(sa.stopped).toBe(true);
+    expect(s.isPlaying(a)).toBe(false);
+    expect(s.isPlaying(b)).toBe(true);
+    expect(sb.stopped).toBe(false);
+  });
+
+  it('forgets a sound once it has ended by itself', async () => {
+    const { s, ctx } = await sink();
+    s.unlock();
+    const h = s.play('pop', 0);
+    played(ctx)[0].onended?.();
+    expect(s.isPlaying(h)).toBe(false);
+  });
+
+  it('silences sounds already playing through the master gain, and brings them back', async () => {
+    const { s, ctx } = await sink();
+    s.unlock();
+    s.play('pop', 0);
+    const master = ctx.gains[0];
+    expect((played(ctx)[0].outputs[0] as FakeGain).outputs[0]).toBe(master);
+    s.setSilent(true);
+    expect(master.gain.value).toBe(0);
+    s.setSilent(false);
+    expect(master.gain.value).toBe(1);
+  });
+
+  it('plays nothing while the page is hidden', async () => {
+    const { s, ctx } = await sink();
+    s.unlock();
+    s.setHidden(true);
+    expect(s.isPlaying(s.play('pop', 0))).toBe(false);
+    s.setHidden(false);
+    expect(s.isPlaying(s.play('pop', 0))).toBe(true);
+    expect(ctx.state).toBe('running');
+  });
+
+  it('drops everything where the page has no Web Audio', () => {
+    const s = new WebAudioSink(() => null);
+    s.unlock();
+    expect(s.isPlaying(s.play('pop', 0))).toBe(false);
+  });
+});

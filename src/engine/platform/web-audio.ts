@@ -1,0 +1,186 @@
+// Web Audio output: plays decoded sounds once at a gain from decibels, with playback
+// rate, stop and a master gain that silences everything, including what already plays.
+// Browsers start audio only inside a user gesture, so the context is resumed on the
+// first touch; sounds asked for before then are dropped, not queued.
+
+import type { AudioSink } from '../audio.js';
+
+/** Decibels to linear gain: 10^(dB/20); -Infinity and anything not a number are silent. */
+export function dbToGain(db: number): number {
+  if (Number.isNaN(db) || db === -Infinity) return 0;
+  if (db === Infinity) return 1;
+  return 10 ** (db / 20);
+}
+
+interface Voice {
+  source: AudioBufferSourceNode;
+  gain: GainNode;
+}
+
+type ContextFactory = () => AudioContext | null;
+
+const defaultContext: ContextFactory = () => {
+  const Ctor =
+    (globalThis as { AudioContext?: typeof AudioContext }).AudioContext ??
+    (globalThis as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+  if (!Ctor) return null;
+  try {
+    return new Ctor({ latencyHint: 'interactive' });
+  } catch {
+    return null;
+  }
+};
+
+/** Events that count as a user gesture for starting audio (touch end for older mobile browsers). */
+const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown', 'click'] as const;
+
+export class WebAudioSink implements AudioSink {
+  /** Null where the page has no Web Audio: every sound is then dropped. */
+  readonly context: AudioContext | null;
+  private readonly master: GainNode | null;
+  private readonly buffers = new Map<string, AudioBuffer>();
+  private readonly voices = new Map<number, Voice>();
+  private next = 1;
+  private silent = false;
+  private unlocked = false;
+  private hidden = false;
+  private gestureOff: (() => void) | null = null;
+
+  constructor(makeContext: ContextFactory = defaultContext) {
+    this.context = makeContext();
+    if (this.context) {
+      this.master = this.context.createGain();
+      this.master.connect(this.context.destination);
+    } else {
+      this.master = null;
+    }
+  }
+
+  /** Whether audio has been started by a gesture and is running. */
+  get running(): boolean {
+    return this.unlocked && this.context?.state === 'running';
+  }
+
+  /** Decode one sound file's bytes and keep it under its name. */
+  async decode(name: string, data: ArrayBuffer): Promise<void> {
+    if (!this.context) return;
+    const buffer = await this.context.decodeAudioData(data);
+    this.buffers.set(name, buffer);
+  }
+
+  has(name: string): boolean {
+    return this.buffers.has(name);
+  }
+
+  /**
+   * Resume the context from inside a gesture handler. Safe to call on every gesture;
+   * a silent one-sample buffer is started too, which older mobile Safari needs.
+   */
+  unlock(): void {
+    const ctx = this.context;
+    if (!ctx || this.hidden) return;
+    if (ctx.state !== 'running') void ctx.resume().catch(() => undefined);
+    if (!this.unlocked) {
+      const b = ctx.createBuffer(1, 1, ctx.sampleRate);
+      const s = ctx.createBufferSource();
+      s.buffer = b;
+      s.connect(ctx.destination);
+      s.start(0);
+      this.unlocked = true;
+    }
+  }
+
+  /** Unlock on the first gesture anywhere on the page; listeners go once audio runs. */
+  listenForGesture(target: EventTarget = globalThis as unknown as EventTarget): () => void {
+    if (this.gestureOff) return this.gestureOff;
+    const onGesture = (): void => {
+      this.unlock();
+      if (this.context?.state === 'running') off();
+    };
+    const off = (): void => {
+      for (const type of GESTURES) target.removeEventListener(type, onGesture, true);
+      this.gestureOff = null;
+    };
+    for (const type of GESTURES) target.addEventListener(type, onGesture, { capture: true, passive: true });
+    // Some browsers report the resumed state only after the gesture handler returns.
+    this.context?.addEventListener('statechange', () => {
+      if (this.context?.state === 'running' && this.unlocked) off();
+    });
+    this.gestureOff = off;
+    return off;
+  }
+
+  /** The page went to the background (or came back): the context sleeps meanwhile. */
+  setHidden(hidden: boolean): void {
+    this.hidden = hidden;
+    const ctx = this.context;
+    if (!ctx) return;
+    if (hidden) void ctx.suspend().catch(() => undefined);
+    else if (this.unlocked) void ctx.resume().catch(() => undefined);
+  }
+
+  play(name: string, db: number): number {
+    const handle = this.next++;
+    const ctx = this.context;
+    const buffer = this.buffers.get(name);
+    const gainValue = dbToGain(db);
+    // Before the first gesture, in the background, a missing sound or a silent volume:
+    // nothing to start. Right after the gesture the context may still be resuming; a
+    // sound started then plays as soon as it runs, so the first press is heard.
+    if (!ctx || !this.master || !buffer || !this.unlocked || this.hidden || ctx.state === 'closed' || gainValue === 0) {
+      return handle;
+    }
+    const source = ctx.createBufferSource();
+    source.buffer = buffer;
+    const gain = ctx.createGain();
+    gain.gain.value = gainValue;
+    source.connect(gain);
+    gain.connect(this.master);
+    source.onended = () => this.release(handle);
+    this.voices.set(handle, { source, gain });
+    source.start();
+    return handle;
+  }
+
+  setRate(handle: number, rate: number): void {
+    const v = this.voices.get(handle);
+    if (!v || !Number.isFinite(rate) || rate <= 0) return;
+    v.source.playbackRate.value = rate;
+  }
+
+  stop(handle: number): void {
+    const v = this.voices.get(handle);
+    if (!v) return;
+    try {
+      v.source.stop();
+    } catch {
+      // Already stopped by the context: nothing left to do.
+    }
+    this.release(handle);
+  }
+
+  isPlaying(handle: number): boolean {
+    return this.voices.has(handle);
+  }
+
+  setSilent(silent: boolean): void {
+    this.silent = silent;
+    if (!this.master || !this.context) return;
+    const g = this.master.gain;
+    g.cancelScheduledValues(this.context.currentTime);
+    g.setValueAtTime(silent ? 0 : 1, this.context.currentTime);
+  }
+
+  get isSilent(): boolean {
+    return this.silent;
+  }
+
+  private release(handle: number): void {
+    const v = this.voices.get(handle);
+    if (!v) return;
+    this.voices.delete(handle);
+    v.source.onended = null;
+    v.source.disconnect();
+    v.gain.disconnect();
+  }
+}

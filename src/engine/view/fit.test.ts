@@ -1,0 +1,59 @@
+// The window-to-layout mapping: the design area always fits whole, centred, and the
+// visible area grows along the window's longer side; resolution stays within limits.
+
+import { describe, expect, it } from 'vitest';
+import { fitWindow, pickResolution, windowToLayout } from './fit.js';
+
+describe('fitWindow', () => {
+  it.each([
+    // window (CSS px)   scale         view in layout units
+    [1080, 1080, 1, 1080, 1080],
+    [540, 540, 0.5, 1080, 1080],
+    [1920, 1080, 1, 1920, 1080],
+    [390, 844, 390 / 1080, 1080, 844 / (390 / 1080)],
+    [1280, 720, 720 / 1080, 1920, 1080],
+  ])('a %i x %i window shows the design area at scale %f as %f x %f units', (w, h, scale, vw, vh) => {
+    const fit = fitWindow(w, h);
+    expect(fit.scale).toBeCloseTo(scale, 12);
+    expect(fit.viewWidth).toBeCloseTo(vw, 9);
+    expect(fit.viewHeight).toBeCloseTo(vh, 9);
+  });
+
+  it('never shows less than the design area on either axis', () => {
+    for (const [w, h] of [[300, 2000], [2000, 300], [1081, 1080], [777, 778]]) {
+      const fit = fitWindow(w, h);
+      expect(Math.min(fit.viewWidth, fit.viewHeight)).toBeCloseTo(1080, 9);
+      expect(fit.viewWidth / fit.viewHeight).toBeCloseTo(w / h, 12);
+    }
+  });
+
+  it('keeps a usable mapping for a collapsed window, unlike a zero scale', () => {
+    const fit = fitWindow(0, 0);
+    expect(fit.scale).toBeGreaterThan(0);
+    expect(Number.isFinite(fit.viewWidth)).toBe(true);
+  });
+
+  it('maps CSS pixels from the window corner to window layout units', () => {
+    const fit = fitWindow(1920, 1080);
+    expect(windowToLayout(fit, 960, 540)).toEqual({ x: 960, y: 540 });
+    const phone = fitWindow(540, 1170);
+    expect(windowToLayout(phone, 270, 585)).toEqual({ x: 540, y: 1170 });
+  });
+});
+
+describe('pickResolution', () => {
+  it('follows the screen up to twice the CSS pixels', () => {
+    expect(pickResolution(1, 800, 600)).toBe(1);
+    expect(pickResolution(1.5, 800, 600)).toBe(1.5);
+    expect(pickResolution(3, 400, 800)).toBe(2);
+  });
+
+  it('lowers the ratio so the canvas stays within the texture size limit', () => {
+    expect(pickResolution(2, 3000, 1500)).toBeCloseTo(4096 / 3000, 12);
+  });
+
+  it('treats a missing or broken ratio as 1', () => {
+    expect(pickResolution(Number.NaN, 800, 600)).toBe(1);
+    expect(pickResolution(0, 800, 600)).toBe(1);
+  });
+});

@@ -1,0 +1,48 @@
+// Maps the window onto layout units: the design area always fits whole, centred, and the
+// visible area grows along the window's longer side. Pure arithmetic, no DOM.
+
+export interface WindowFit {
+  /** The window's size in CSS pixels. */
+  cssWidth: number;
+  cssHeight: number;
+  /** CSS pixels per layout unit. */
+  scale: number;
+  /** The window's size in layout units (what the runtime's view size is set to). */
+  viewWidth: number;
+  viewHeight: number;
+}
+
+/** Fit a design area of designWidth x designHeight into a window of cssWidth x cssHeight CSS pixels. */
+export function fitWindow(cssWidth: number, cssHeight: number, designWidth = 1080, designHeight = 1080): WindowFit {
+  // A collapsed window (hidden iframe, zero-height parent) still gets a usable mapping.
+  const w = cssWidth > 0 ? cssWidth : 1;
+  const h = cssHeight > 0 ? cssHeight : 1;
+  const scale = Math.min(w / designWidth, h / designHeight);
+  return { cssWidth: w, cssHeight: h, scale, viewWidth: w / scale, viewHeight: h / scale };
+}
+
+/** A window point in CSS pixels from the window's top-left, in window layout units. */
+export function windowToLayout(fit: WindowFit, cssX: number, cssY: number): { x: number; y: number } {
+  return { x: cssX / fit.scale, y: cssY / fit.scale };
+}
+
+export interface ResolutionLimits {
+  /** Device pixels per CSS pixel are capped here: beyond 2 the eye gains little and fill rate suffers. */
+  maxRatio: number;
+  /** The backing canvas's longer side stays within this many device pixels. */
+  maxSide: number;
+}
+
+export const RESOLUTION_LIMITS: Readonly<ResolutionLimits> = { maxRatio: 2, maxSide: 4096 };
+
+/** The canvas's device pixels per CSS pixel for a window and the screen's devicePixelRatio. */
+export function pickResolution(
+  devicePixelRatio: number,
+  cssWidth: number,
+  cssHeight: number,
+  limits: ResolutionLimits = RESOLUTION_LIMITS,
+): number {
+  const dpr = Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  const side = Math.max(cssWidth, cssHeight, 1);
+  return Math.max(0.5, Math.min(dpr, limits.maxRatio, limits.maxSide / side));
+}

@@ -1,0 +1,348 @@
+// One drawable per visible instance, by kind: sprite, tiled background, sprite-font
+// text and ribbon trail. A node measures its instance's bounds cheaply on every change
+// and builds or updates its display objects only while it is on screen.
+
+import { Container, Mesh, MeshGeometry, Sprite, Texture, TilingSprite } from 'pixi.js';
+import type { Instance } from '../world/instance.js';
+import type { SpriteFontDef } from '../world/types.js';
+import { boxBounds, turnedBounds, type Bounds } from './geometry.js';
+import { isRibbonSource, ribbonArrays, ribbonBounds, type RibbonArrays, type RibbonSource } from './ribbon.js';
+import { layoutText, type TextLayout } from './text-layout.js';
+import type { TextureStore } from './textures.js';
+
+const DEG = Math.PI / 180;
+const NOWHERE: Bounds = { left: 0, top: 0, right: -1, bottom: -1 };
+
+export interface NodeContext {
+  readonly textures: TextureStore;
+  /** Whether the renderer draws meshes (the 2D canvas fallback does not). */
+  readonly meshes: boolean;
+}
+
+export abstract class Node {
+  /** Bounds in layer coordinates, as of the last measure. */
+  bounds: Bounds = NOWHERE;
+  /** The display object, made the first time the node is shown. */
+  display: Container | null = null;
+  /** Whether the display object is in its layer's container now. */
+  attached = false;
+  /** Display objects lag the instance until the next apply. */
+  dirty = true;
+  protected seenRev = -1;
+
+  constructor(readonly inst: Instance) {}
+
+  /** Whether the instance changed since the last measure. */
+  changed(): boolean {
+    return this.inst.rev !== this.seenRev;
+  }
+
+  /** Forget what was seen, so the next frame measures and applies again. */
+  invalidate(): void {
+    this.seenRev = -1;
+  }
+
+  /** Recompute the bounds (cheap; runs for every change, on screen or not). */
+  measure(): void {
+    this.seenRev = this.inst.rev;
+    this.bounds = this.computeBounds();
+    this.dirty = true;
+  }
+
+  /** Whether the instance asks to be drawn at all (visibility and opacity). */
+  drawable(): boolean {
+    return this.inst.visible && this.inst.opacity > 0;
+  }
+
+  /** Bring the display objects in line with the instance; made on first use. */
+  apply(ctx: NodeContext): Container {
+    const d = this.display ?? (this.display = this.create(ctx));
+    this.update(d, ctx);
+    this.dirty = false;
+    return d;
+  }
+
+  destroy(): void {
+    this.display?.destroy({ children: true });
+    this.display = null;
+    this.attached = false;
+  }
+
+  protected abstract computeBounds(): Bounds;
+  protected abstract create(ctx: NodeContext): Container;
+  protected abstract update(d: Container, ctx: NodeContext): void;
+
+  /** Position, turn, mirror, opacity, tint and order shared by every kind drawn as one box. */
+  protected place(d: Container, sx: number, sy: number): void {
+    const i = this.inst;
+    d.position.set(i.x, i.y);
+    d.rotation = i.angle * DEG;
+    d.scale.set(i.mirrored ? -sx : sx, sy);
+    d.alpha = i.opacity / 100;
+    d.tint = i.tint;
+    d.zIndex = i.z;
+  }
+}
+
+/** A sprite: the current frame's image, scaled to the instance's size about its origin. */
+export class SpriteNode extends Node {
+  protected computeBounds(): Bounds {
+    const i = this.inst;
+    return boxBounds(i.x, i.y, i.width, i.height, i.originX, i.originY, i.angle, i.mirrored);
+  }
+
+  protected create(): Container {
+    return new Sprite({ texture: Texture.EMPTY, roundPixels: false });
+  }
+
+  protected update(d: Container, ctx: NodeContext): void {
+    const s = d as Sprite;
+    const i = this.inst;
+    const frame = i.frameDef;
+    const texture = frame ? ctx.textures.get(frame.image) : undefined;
+    if (!texture) {
+      s.visible = false;
+      return;
+    }
+    s.visible = true;
+    if (s.texture !== texture) s.texture = texture;
+    s.anchor.set(i.originX, i.originY);
+    // Scale against the loaded image rather than the declared frame size, so the
+    // instance's size is honoured even when the two disagree.
+    this.place(s, i.width / texture.width, i.height / texture.height);
+  }
+}
+
+/**
+ * A tiled background: its tile image repeated over the instance's box from the box's
+ * top-left, at the instance's tile scale. A tile declared `repeatY: false` is drawn once
+ * along y and its last pixel row stretches to the box's bottom.
+ */
+export class TiledNode extends Node {
+  private main: TilingSprite | null = null;
+  private rest: TilingSprite | null = null;
+
+  protected computeBounds(): Bounds {
+    const i = this.inst;
+    return boxBounds(i.x, i.y, i.width, i.height, i.originX, i.originY, i.angle, i.mirrored);
+  }
+
+  protected create(): Container {
+    const c = new Container();
+    this.main = new TilingSprite({ texture: Texture.EMPTY, width: 1, height: 1 });
+    c.addChild(this.main);
+    return c;
+  }
+
+  protected update(d: Container, ctx: NodeContext): void {
+    const i = this.inst;
+    const tile = i.type.def.tile!;
+    const texture = ctx.textures.get(tile.image);
+    if (!texture) {
+      d.visible = false;
+      return;
+    }
+    d.visible = true;
+    const w = i.width;
+    const h = i.height;
+    const ts = i.tileScale;
+    // Scale the loaded image to the declared tile size, then by the tile scale.
+    const kx = (tile.width / texture.width) * ts;
+    const ky = (tile.height / texture.height) * ts;
+    const main = this.main!;
+    if (main.texture !== texture) main.texture = texture;
+    main.tileScale.set(kx, ky);
+    main.width = Math.abs(w);
+    const once = tile.repeatY === false ? Math.min(Math.abs(h), tile.height * ts) : Math.abs(h);
+    main.height = once;
+    if (tile.repeatY === false && Math.abs(h) > once) {
+      const row = ctx.textures.lastRow(tile.image)!;
+      if (!this.rest) {
+        this.rest = new TilingSprite({ texture: row, width: 1, height: 1 });
+        d.addChild(this.rest);
+      }
+      const rest = this.rest;
+      rest.visible = true;
+      if (rest.texture !== row) rest.texture = row;
+      rest.position.set(0, once);
+      rest.width = Math.abs(w);
+      rest.height = Math.abs(h) - once;
+      // One copy of the row spans the whole remainder.
+      rest.tileScale.set(kx, (Math.abs(h) - once) / row.height);
+    } else if (this.rest) {
+      this.rest.visible = false;
+    }
+    d.pivot.set(i.originX * Math.abs(w), i.originY * Math.abs(h));
+    this.place(d, Math.sign(w) || 1, Math.sign(h) || 1);
+  }
+
+  override destroy(): void {
+    super.destroy();
+    this.main = null;
+    this.rest = null;
+  }
+}
+
+/** Sprite-font text: one sprite per glyph cell, laid out inside the instance's box. */
+export class TextNode extends Node {
+  private layout: TextLayout | null = null;
+  private layoutKey = '';
+  private builtKey: string | null = null;
+  private builtVersion = -1;
+  private readonly font: SpriteFontDef;
+
+  constructor(inst: Instance) {
+    super(inst);
+    this.font = inst.type.def.font!;
+  }
+
+  private currentLayout(): TextLayout {
+    const i = this.inst;
+    const t = i.text!;
+    const key = `${t.text}\u0000${t.scale}\u0000${t.spacing}\u0000${t.halign}\u0000${t.valign}\u0000${i.width}\u0000${i.height}`;
+    if (!this.layout || key !== this.layoutKey) {
+      this.layout = layoutText(this.font, t, i.width, i.height);
+      this.layoutKey = key;
+    }
+    return this.layout;
+  }
+
+  override drawable(): boolean {
+    return super.drawable() && (this.inst.text?.text ?? '') !== '';
+  }
+
+  protected computeBounds(): Bounds {
+    const i = this.inst;
+    const b = this.currentLayout().bounds;
+    const ox = i.originX * i.width;
+    const oy = i.originY * i.height;
+    return turnedBounds(i.x, i.y, b.left - ox, b.top - oy, b.right - ox, b.bottom - oy, i.angle, i.mirrored);
+  }
+
+  protected create(): Container {
+    return new Container();
+  }
+
+  protected update(d: Container, ctx: NodeContext): void {
+    const i = this.inst;
+    const layout = this.currentLayout();
+    if (this.builtKey !== this.layoutKey || this.builtVersion !== ctx.textures.version) {
+      this.builtKey = this.layoutKey;
+      this.builtVersion = ctx.textures.version;
+      const glyphs = layout.glyphs;
+      // Reuse glyph sprites: a changing score swaps textures rather than allocating.
+      while (d.children.length > glyphs.length) d.children[d.children.length - 1].destroy();
+      for (let k = 0; k < glyphs.length; k++) {
+        const g = glyphs[k];
+        const texture = ctx.textures.glyph(this.font, g.cell) ?? Texture.EMPTY;
+        let s = d.children[k] as Sprite | undefined;
+        if (!s) {
+          s = new Sprite({ texture });
+          d.addChild(s);
+        } else if (s.texture !== texture) {
+          s.texture = texture;
+        }
+        s.position.set(g.x, g.y);
+        s.scale.set(layout.scale);
+      }
+    }
+    d.pivot.set(i.originX * i.width, i.originY * i.height);
+    this.place(d, 1, 1);
+  }
+}
+
+/** A trail ribbon: a textured strip through the source's points, in layer coordinates. */
+export class RibbonNode extends Node {
+  private arrays: RibbonArrays | null = null;
+  private seenRibbonRev = -1;
+  private geometry: MeshGeometry | null = null;
+  private geometryArrays: RibbonArrays | null = null;
+
+  constructor(
+    inst: Instance,
+    private readonly ribbon: RibbonSource,
+  ) {
+    super(inst);
+  }
+
+  override changed(): boolean {
+    return super.changed() || this.ribbon.rev !== this.seenRibbonRev;
+  }
+
+  override invalidate(): void {
+    super.invalidate();
+    this.seenRibbonRev = -1;
+  }
+
+  override drawable(): boolean {
+    return super.drawable() && (this.arrays?.count ?? 0) >= 2;
+  }
+
+  override measure(): void {
+    if (this.ribbon.rev !== this.seenRibbonRev || !this.arrays) {
+      this.seenRibbonRev = this.ribbon.rev;
+      this.arrays = ribbonArrays(this.ribbon, this.arrays ?? undefined);
+    }
+    super.measure();
+  }
+
+  protected computeBounds(): Bounds {
+    return this.arrays ? ribbonBounds(this.arrays) : NOWHERE;
+  }
+
+  protected create(): Container {
+    const a = this.arrays!;
+    this.geometry = new MeshGeometry({ positions: a.positions, uvs: a.uvs, indices: a.indices });
+    this.geometryArrays = a;
+    return new Mesh({ geometry: this.geometry, texture: Texture.EMPTY });
+  }
+
+  protected update(d: Container, ctx: NodeContext): void {
+    const m = d as Mesh;
+    const i = this.inst;
+    const frame = i.frameDef;
+    const texture = frame ? ctx.textures.get(frame.image) : undefined;
+    if (!texture || !ctx.meshes) {
+      m.visible = false;
+      return;
+    }
+    m.visible = true;
+    if (m.texture !== texture) m.texture = texture;
+    const a = this.arrays!;
+    const g = this.geometry!;
+    if (this.geometryArrays !== a) {
+      this.geometryArrays = a;
+      g.indices = a.indices;
+    }
+    // Same arrays or new ones: either way the buffers are told to upload again.
+    g.positions = a.positions;
+    g.uvs = a.uvs;
+    m.alpha = i.opacity / 100;
+    m.tint = i.tint;
+    m.zIndex = i.z;
+  }
+
+  override destroy(): void {
+    super.destroy();
+    this.geometry = null;
+    this.geometryArrays = null;
+  }
+}
+
+/** The node an instance is drawn by, or null when it is never drawn. */
+export function nodeFor(inst: Instance): Node | null {
+  const def = inst.type.def;
+  if (def.invisible) return null;
+  for (const b of inst.behaviors.values()) if (isRibbonSource(b)) return new RibbonNode(inst, b);
+  switch (def.kind) {
+    case 'sprite':
+      return inst.type.frames.length > 0 ? new SpriteNode(inst) : null;
+    case 'tiled':
+      return def.tile ? new TiledNode(inst) : null;
+    case 'text':
+      return def.font && inst.text ? new TextNode(inst) : null;
+    case 'particles':
+      // An emitter draws nothing itself: its particles are instances of their own type.
+      return null;
+  }
+}

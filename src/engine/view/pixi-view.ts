@@ -1,0 +1,295 @@
+// Mirrors the running world in PixiJS: one container per layer (sub-layers inside their
+// parent), one node per drawable instance, synced and rendered once per frame when the
+// platform's loop asks. Decides nothing about play; the renderer's own ticker stays off.
+
+import { Container, Sprite, Texture, type Renderer } from 'pixi.js';
+import type { Runtime } from '../runtime.js';
+import type { Instance } from '../world/instance.js';
+import type { Layer } from '../world/layer.js';
+import type { World } from '../world/world.js';
+import { fitWindow, pickResolution, type WindowFit } from './fit.js';
+import { layerTransform, overlaps, type Bounds } from './geometry.js';
+import { nodeFor, type Node, type NodeContext } from './nodes.js';
+import type { TextureStore } from './textures.js';
+
+export interface ViewStats {
+  /** Nodes of drawable instances in the running layout. */
+  nodes: number;
+  /** Nodes in the scene graph this frame (on screen and visible). */
+  drawn: number;
+  /** Nodes whose display objects were updated in the last sync. */
+  applied: number;
+  /** Frames rendered and frames skipped because nothing changed. */
+  rendered: number;
+  skipped: number;
+}
+
+/** Off-screen slack around each layer's visible rectangle, in layer units. */
+const CULL_MARGIN = 2;
+
+class LayerView {
+  readonly group = new Container();
+  readonly background: Sprite;
+  /** A render group: scrolling and zooming the layer moves one GPU transform, not every child. */
+  readonly content = new Container({ isRenderGroup: true, sortableChildren: true });
+  readonly nodes = new Set<Node>();
+  private seenRev = -1;
+  private tx = Number.NaN;
+  private ty = Number.NaN;
+  private ts = Number.NaN;
+  private bw = -1;
+  private bh = -1;
+
+  constructor(readonly layer: Layer) {
+    this.group.label = layer.name;
+    this.content.label = `${layer.name} content`;
+    this.background = new Sprite({ texture: Texture.WHITE });
+    this.background.visible = false;
+    this.group.addChild(this.background, this.content);
+  }
+
+  /** Whether this layer and every parent are shown. */
+  shown(): boolean {
+    for (let l: Layer | null = this.layer; l; l = l.parent) if (!l.visible || l.opacity <= 0) return false;
+    return true;
+  }
+
+  /** Mirror the layer's own state; true when anything visible changed. */
+  syncLayer(viewWidth: number, viewHeight: number): boolean {
+    const l = this.layer;
+    let changed = false;
+    if (l.rev !== this.seenRev) {
+      this.seenRev = l.rev;
+      this.group.visible = l.visible;
+      this.group.alpha = l.opacity / 100;
+      changed = true;
+    }
+    const bg = l.background;
+    const hasBg = bg !== null && bg !== undefined;
+    if (this.background.visible !== hasBg || (hasBg && this.background.tint !== bg)) {
+      this.background.visible = hasBg;
+      if (hasBg) this.background.tint = bg;
+      changed = true;
+    }
+    if (hasBg && (this.bw !== viewWidth || this.bh !== viewHeight)) {
+      this.bw = viewWidth;
+      this.bh = viewHeight;
+      // The background covers the window, whatever the layer's scroll and scale.
+      this.background.setSize(viewWidth, viewHeight);
+      changed = true;
+    }
+    const t = layerTransform(l, viewWidth, viewHeight);
+    if (t.x !== this.tx || t.y !== this.ty || t.scale !== this.ts) {
+      this.tx = t.x;
+      this.ty = t.y;
+      this.ts = t.scale;
+      this.content.position.set(t.x, t.y);
+      this.content.scale.set(t.scale);
+      changed = true;
+    }
+    return changed;
+  }
+}
+
+export interface PixiViewOptions {
+  textures: TextureStore;
+  /** The design area the window fits around (default 1080 x 1080). */
+  designWidth?: number;
+  designHeight?: number;
+}
+
+export class PixiView {
+  readonly stage = new Container();
+  readonly stats: ViewStats = { nodes: 0, drawn: 0, applied: 0, rendered: 0, skipped: 0 };
+  private readonly ctx: NodeContext;
+  private readonly layers = new Map<Layer, LayerView>();
+  private order: LayerView[] = [];
+  private readonly nodes = new Map<Instance, Node>();
+  private world: World | null = null;
+  private worldOff: Array<() => void> = [];
+  private readonly rtOff: () => void;
+  private texturesSeen = -1;
+  private needsRender = true;
+  private _fit: WindowFit;
+  private readonly design: { width: number; height: number };
+
+  constructor(
+    private readonly rt: Runtime,
+    readonly renderer: Renderer,
+    private readonly opts: PixiViewOptions,
+  ) {
+    this.design = { width: opts.designWidth ?? 1080, height: opts.designHeight ?? 1080 };
+    this.ctx = { textures: opts.textures, meshes: 'mesh' in renderer.renderPipes };
+    // Nothing on the stage answers pointer events: input goes straight to the runtime.
+    this.stage.eventMode = 'none';
+    this.stage.interactiveChildren = false;
+    opts.textures.setUploader((source) => renderer.texture.initSource(source));
+    this._fit = fitWindow(renderer.width, renderer.height, this.design.width, this.design.height);
+    this.rtOff = rt.events.on('layoutStarted', (world) => this.attach(world));
+    if (rt.hasWorld) this.attach(rt.world, true);
+  }
+
+  /** The window's current mapping onto layout units. */
+  get fit(): WindowFit {
+    return this._fit;
+  }
+
+  /**
+   * Follow a new window size (CSS pixels) and pixel ratio: the canvas, the stage's scale
+   * and the runtime's view size change together, so the next tick reads the new area.
+   */
+  resize(cssWidth: number, cssHeight: number, devicePixelRatio: number): void {
+    const fit = fitWindow(cssWidth, cssHeight, this.design.width, this.design.height);
+    const resolution = pickResolution(devicePixelRatio, fit.cssWidth, fit.cssHeight);
+    this._fit = fit;
+    this.renderer.resize(fit.cssWidth, fit.cssHeight, resolution);
+    this.stage.scale.set(fit.scale);
+    this.rt.setViewSize(fit.viewWidth, fit.viewHeight);
+    this.needsRender = true;
+  }
+
+  /** Build the view of a newly started layout; its placed instances are announced right after. */
+  private attach(world: World, existing = false): void {
+    this.detach();
+    this.world = world;
+    for (const layer of world.layers) this.layers.set(layer, new LayerView(layer));
+    this.order = world.layers.map((l) => this.layers.get(l)!);
+    for (const lv of this.order) {
+      const parent = lv.layer.parent ? this.layers.get(lv.layer.parent) : undefined;
+      (parent ? parent.group : this.stage).addChild(lv.group);
+    }
+    this.worldOff = [
+      world.events.on('created', (inst) => this.add(inst)),
+      world.events.on('destroyed', (inst) => this.remove(inst)),
+      world.events.on('layerChanged', (inst) => this.moved(inst)),
+    ];
+    if (existing) for (const inst of world.allInstances()) this.add(inst);
+    this.needsRender = true;
+  }
+
+  private detach(): void {
+    for (const off of this.worldOff) off();
+    this.worldOff = [];
+    for (const node of this.nodes.values()) node.destroy();
+    this.nodes.clear();
+    for (const lv of this.order) lv.group.destroy({ children: true });
+    this.layers.clear();
+    this.order = [];
+    this.world = null;
+    this.stats.nodes = 0;
+  }
+
+  private add(inst: Instance): void {
+    if (this.nodes.has(inst) || inst.destroyed) return;
+    const node = nodeFor(inst);
+    if (!node) return;
+    this.nodes.set(inst, node);
+    this.layers.get(inst.layer)?.nodes.add(node);
+    this.stats.nodes = this.nodes.size;
+  }
+
+  private remove(inst: Instance): void {
+    const node = this.nodes.get(inst);
+    if (!node) return;
+    this.nodes.delete(inst);
+    for (const lv of this.order) if (lv.nodes.delete(node)) break;
+    if (node.attached) this.needsRender = true;
+    node.destroy();
+    this.stats.nodes = this.nodes.size;
+  }
+
+  private moved(inst: Instance): void {
+    const node = this.nodes.get(inst);
+    if (!node) return;
+    for (const lv of this.order) {
+      if (lv.nodes.delete(node)) {
+        if (node.attached) lv.content.removeChild(node.display!);
+        break;
+      }
+    }
+    node.attached = false;
+    this.layers.get(inst.layer)?.nodes.add(node);
+    this.needsRender = true;
+  }
+
+  /**
+   * Bring the scene graph in line with the world. Every node costs one revision check;
+   * bounds are measured only for changed instances, and display objects are made,
+   * updated and kept in the scene graph only for instances on screen. Returns whether
+   * anything visible changed.
+   */
+  sync(): boolean {
+    let changed = this.needsRender;
+    this.needsRender = false;
+    const textures = this.opts.textures;
+    if (textures.version !== this.texturesSeen) {
+      this.texturesSeen = textures.version;
+      for (const node of this.nodes.values()) node.invalidate();
+      changed = true;
+    }
+    const vw = this._fit.viewWidth;
+    const vh = this._fit.viewHeight;
+    let drawn = 0;
+    let applied = 0;
+    for (const lv of this.order) {
+      if (lv.syncLayer(vw, vh)) changed = true;
+      // A hidden layer keeps its nodes as they are; they catch up when it shows again.
+      if (!lv.shown()) continue;
+      const r = lv.layer.visibleRect();
+      const view: Bounds = {
+        left: r.left - CULL_MARGIN,
+        top: r.top - CULL_MARGIN,
+        right: r.right + CULL_MARGIN,
+        bottom: r.bottom + CULL_MARGIN,
+      };
+      for (const node of lv.nodes) {
+        if (node.changed()) node.measure();
+        const show = node.drawable() && overlaps(node.bounds, view);
+        if (show) {
+          if (node.dirty) {
+            node.apply(this.ctx);
+            applied++;
+            changed = true;
+          }
+          if (!node.attached) {
+            lv.content.addChild(node.display!);
+            node.attached = true;
+            changed = true;
+          }
+          drawn++;
+        } else if (node.attached) {
+          lv.content.removeChild(node.display!);
+          node.attached = false;
+          changed = true;
+        }
+      }
+    }
+    this.stats.drawn = drawn;
+    this.stats.applied = applied;
+    return changed;
+  }
+
+  /** Sync, then draw the frame unless nothing visible changed since the last one. */
+  frame(): void {
+    if (this.sync()) {
+      this.renderer.render(this.stage);
+      this.stats.rendered++;
+    } else {
+      this.stats.skipped++;
+    }
+  }
+
+  /** Draw now, whatever changed (after the canvas was cleared by a resize, for instance). */
+  render(): void {
+    this.sync();
+    this.renderer.render(this.stage);
+    this.stats.rendered++;
+  }
+
+  destroy(): void {
+    this.rtOff();
+    this.detach();
+    this.opts.textures.setUploader(null);
+    this.stage.destroy({ children: true });
+  }
+}
