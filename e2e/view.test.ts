@@ -405,6 +405,29 @@ describe('the view in Chromium', () => {
     await page.waitForFunction(() => window.fixture!.platform.audio.context?.state === 'running');
   });
 
+  it('takes several fingers at once as separate touches, and ends each one, cancelled or lifted', async () => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    const touches = async (): Promise<number[][]> =>
+      page.evaluate(() => window.fixture!.rt.input.all().map((t) => [Math.round(t.x), Math.round(t.y)]));
+    const k = 450 / 1080;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 45, y: 90, id: 1 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: 45, y: 90, id: 1 }, { x: 225, y: 450, id: 2 }],
+    });
+    const two = await touches();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [{ x: 225, y: 450, id: 2 }] });
+    const one = await touches();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+    const none = await touches();
+    expect(two).toEqual([[Math.round(45 / k), Math.round(90 / k)], [Math.round(225 / k), Math.round(450 / k)]]);
+    expect(one).toHaveLength(1);
+    expect(none).toEqual([]);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+    await cdp.detach();
+  });
+
   it('ignores the mouse\'s other buttons', async () => {
     await page.mouse.move(100, 200);
     await page.mouse.down({ button: 'right' });

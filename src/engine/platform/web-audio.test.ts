@@ -1,7 +1,7 @@
 // Web Audio output over a stand-in context: decibels to gain, nothing before the first
 // gesture, rate and stop per sound, and silence that reaches sounds already playing.
 
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebAudioSink, dbToGain } from './web-audio.js';
 
 describe('dbToGain', () => {
@@ -95,6 +95,10 @@ function played(ctx: FakeContext): FakeSource[] {
 }
 
 describe('WebAudioSink', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
   it('drops a sound asked for before the first gesture, and plays one after it', async () => {
     const { s, ctx } = await sink();
     const before = s.play('pop', 0);
@@ -106,6 +110,18 @@ describe('WebAudioSink', () => {
     const src = played(ctx)[0];
     expect(src.started).toBe(true);
     expect((src.outputs[0] as FakeGain).gain.value).toBeCloseTo(0.1, 9);
+  });
+
+  it('waits for a real user activation: a press that is not one yet does not unlock', async () => {
+    const activation = { hasBeenActive: false };
+    vi.stubGlobal('navigator', { userActivation: activation });
+    const { s, ctx } = await sink();
+    s.unlock();
+    expect(s.isPlaying(s.play('pop', 0))).toBe(false);
+    expect(ctx.state).toBe('suspended');
+    activation.hasBeenActive = true;
+    s.unlock();
+    expect(s.isPlaying(s.play('pop', 0))).toBe(true);
   });
 
   it('starts nothing for a silent volume or an unknown sound', async () => {

@@ -31,6 +31,12 @@ const defaultContext: ContextFactory = () => {
   }
 };
 
+/** Whether the page has had a user activation (browsers without the API: assume so, inside a gesture). */
+function hasUserActivation(): boolean {
+  const ua = (globalThis.navigator as { userActivation?: { hasBeenActive: boolean } } | undefined)?.userActivation;
+  return ua ? ua.hasBeenActive : true;
+}
+
 /** Events that count as a user gesture for starting audio (touch end for older mobile browsers). */
 const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown', 'click'] as const;
 
@@ -78,7 +84,9 @@ export class WebAudioSink implements AudioSink {
    */
   unlock(): void {
     const ctx = this.context;
-    if (!ctx || this.hidden) return;
+    // A touch's press is not yet a user activation in every browser (Chrome grants it
+    // at the release): unlocking then would queue the press's sound until the release.
+    if (!ctx || this.hidden || !hasUserActivation()) return;
     if (ctx.state !== 'running') void ctx.resume().catch(() => undefined);
     if (!this.unlocked) {
       const b = ctx.createBuffer(1, 1, ctx.sampleRate);

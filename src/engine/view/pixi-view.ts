@@ -48,10 +48,11 @@ class LayerView {
     this.group.addChild(this.background, this.content);
   }
 
-  /** Whether this layer and every parent are shown. */
+  /** Whether this layer and every parent are shown (a layer scaled to nothing shows nothing). */
   shown(): boolean {
     for (let l: Layer | null = this.layer; l; l = l.parent) if (!l.visible || l.opacity <= 0) return false;
-    return true;
+    const s = this.layer.effectiveScale;
+    return s > 0 && Number.isFinite(s);
   }
 
   /** Mirror the layer's own state; true when anything visible changed. */

@@ -4,13 +4,9 @@
 
 import type { Bounds } from './geometry.js';
 
-/** A trail as the view reads it: points newest first, angles in degrees clockwise from +x. */
-export interface RibbonSource {
-  readonly points: ReadonlyArray<{ readonly x: number; readonly y: number; readonly angle: number }>;
-  widthAt(i: number): number;
-  /** Bumped whenever the points or widths change. */
-  readonly rev: number;
-}
+import type { RibbonSource } from '../behaviors/trail.js';
+
+export type { RibbonSource };
 
 /** Whether a behaviour exposes the ribbon shape. */
 export function isRibbonSource(b: unknown): b is RibbonSource {

@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { SpriteFontDef } from '../world/types.js';
-import { breakLines, cellOf, cellRect, layoutText, measureLine, type TextSpec } from './text-layout.js';
+import { breakLines, cellOf, cellRect, layoutText, measureLine, type TextLook } from './text-layout.js';
 
 const FONT: SpriteFontDef = {
   image: 'font',
@@ -14,7 +14,7 @@ const FONT: SpriteFontDef = {
   widths: { '0': 50, '1': 50, '2': 50, '3': 50, A: 60, B: 60, ' ': 30 },
 };
 
-function spec(text: string, p: Partial<TextSpec> = {}): TextSpec {
+function look(text: string, p: Partial<TextLook> = {}): TextLook {
   return { text, scale: 1, spacing: 0, halign: 'left', valign: 'top', ...p };
 }
 
@@ -32,7 +32,7 @@ describe('measureLine', () => {
 
 describe('layoutText', () => {
   it('places glyph cells along the line at their advances plus spacing', () => {
-    const l = layoutText(FONT, spec('01A', { spacing: 10 }), 500, 200);
+    const l = layoutText(FONT, look('01A', { spacing: 10 }), 500, 200);
     expect(l.glyphs).toEqual([
       { cell: 0, x: 0, y: 0 },
       { cell: 1, x: 60, y: 0 },
@@ -42,17 +42,17 @@ describe('layoutText', () => {
 
   it('centres a line in the box both ways', () => {
     // "01" at scale 0.5: 50 wide, 50 high, in a 200 x 150 box.
-    const l = layoutText(FONT, spec('01', { scale: 0.5, halign: 'center', valign: 'center' }), 200, 150);
+    const l = layoutText(FONT, look('01', { scale: 0.5, halign: 'center', valign: 'center' }), 200, 150);
     expect(l.glyphs.map((g) => [g.x, g.y])).toEqual([[75, 50], [100, 50]]);
   });
 
   it('aligns right and bottom against the box\'s far edges', () => {
-    const l = layoutText(FONT, spec('AB', { halign: 'right', valign: 'bottom' }), 300, 250);
+    const l = layoutText(FONT, look('AB', { halign: 'right', valign: 'bottom' }), 300, 250);
     expect(l.glyphs[0]).toEqual({ cell: 4, x: 180, y: 150 });
   });
 
   it('leaves a gap for a space the font has no cell for, and draws nothing there', () => {
-    const l = layoutText(FONT, spec('0 1'), 500, 100);
+    const l = layoutText(FONT, look('0 1'), 500, 100);
     expect(l.glyphs.map((g) => g.x)).toEqual([0, 80]);
   });
 
@@ -62,7 +62,7 @@ describe('layoutText', () => {
   });
 
   it('breaks lines at line breaks and stacks them a cell height apart', () => {
-    const l = layoutText(FONT, spec('0\n1', { halign: 'center' }), 100, 300);
+    const l = layoutText(FONT, look('0\n1', { halign: 'center' }), 100, 300);
     expect(l.lines).toEqual(['0', '1']);
     expect(l.glyphs).toEqual([
       { cell: 0, x: 25, y: 0 },
@@ -76,7 +76,7 @@ describe('layoutText', () => {
   });
 
   it('lets one word longer than the box overflow on its own line rather than split it', () => {
-    const l = layoutText(FONT, spec('0123', { halign: 'center' }), 100, 100);
+    const l = layoutText(FONT, look('0123', { halign: 'center' }), 100, 100);
     expect(l.lines).toEqual(['0123']);
     expect(l.glyphs[0].x).toBe(-50);
     expect(l.bounds.left).toBe(-50);
@@ -84,7 +84,7 @@ describe('layoutText', () => {
   });
 
   it('draws nothing for empty text, but still bounds the box', () => {
-    const l = layoutText(FONT, spec(''), 100, 40);
+    const l = layoutText(FONT, look(''), 100, 40);
     expect(l.glyphs).toEqual([]);
     expect(l.bounds).toEqual({ left: 0, top: 0, right: 100, bottom: 40 });
   });

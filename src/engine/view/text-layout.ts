@@ -6,7 +6,7 @@ import type { SpriteFontDef } from '../world/types.js';
 import type { Bounds } from './geometry.js';
 
 /** The text state as the layout reads it (the engine's TextState). */
-export interface TextSpec {
+export interface TextLook {
   readonly text: string;
   readonly scale: number;
   readonly spacing: number;
@@ -100,13 +100,13 @@ export function breakLines(font: SpriteFontDef, text: string, scale: number, spa
   return out;
 }
 
-export function layoutText(font: SpriteFontDef, spec: TextSpec, boxWidth: number, boxHeight: number): TextLayout {
-  const scale = spec.scale;
-  const gap = spec.spacing * scale;
-  const lines = spec.text === '' ? [] : breakLines(font, spec.text, scale, spec.spacing, boxWidth);
+export function layoutText(font: SpriteFontDef, look: TextLook, boxWidth: number, boxHeight: number): TextLayout {
+  const scale = look.scale;
+  const gap = look.spacing * scale;
+  const lines = look.text === '' ? [] : breakLines(font, look.text, scale, look.spacing, boxWidth);
   const lineHeight = font.cellHeight * scale;
   const total = lines.length * lineHeight;
-  const y0 = spec.valign === 'center' ? (boxHeight - total) / 2 : spec.valign === 'bottom' ? boxHeight - total : 0;
+  const y0 = look.valign === 'center' ? (boxHeight - total) / 2 : look.valign === 'bottom' ? boxHeight - total : 0;
   const bounds: Bounds = {
     left: Math.min(0, boxWidth),
     top: Math.min(0, boxHeight),
@@ -116,8 +116,8 @@ export function layoutText(font: SpriteFontDef, spec: TextSpec, boxWidth: number
   const glyphs: GlyphPlacement[] = [];
   const cellW = font.cellWidth * scale;
   lines.forEach((line, row) => {
-    const w = measureLine(font, line, scale, spec.spacing);
-    const x0 = spec.halign === 'center' ? (boxWidth - w) / 2 : spec.halign === 'right' ? boxWidth - w : 0;
+    const w = measureLine(font, line, scale, look.spacing);
+    const x0 = look.halign === 'center' ? (boxWidth - w) / 2 : look.halign === 'right' ? boxWidth - w : 0;
     const y = y0 + row * lineHeight;
     let x = x0;
     for (const ch of line) {
