@@ -1,5 +1,4 @@
-// The view and platform glue in Chromium: a fixture scene is bundled, served and drawn,
-// and the screenshot's pixels are checked against where the layout puts things.
+// The view and platform glue in Chromium: a bundled fixture scene drawn, its screenshot's pixels checked against the layout.
 
 import { build } from 'esbuild';
 import { existsSync, promises as fs } from 'node:fs';

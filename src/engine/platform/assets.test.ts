@@ -1,5 +1,4 @@
-// Asset loading with stand-in requests and rasteriser: what a catalogue names, fonts
-// first, progress that only grows, failures that are reported and skipped.
+// Asset loading over stand-in requests: what a catalogue names, fonts first, growing progress, skipped failures.
 
 import { describe, expect, it } from 'vitest';
 import type { ObjectTypeDef } from '../world/types.js';

@@ -1,7 +1,4 @@
-// Loads the game's assets for the page: every image the catalogue names (frames, tiles,
-// fonts) from images/<name>.svg, rasterised sharp for high-density screens, and every
-// sound from media/<name>.wav, decoded. Reports real progress as a LoadingSource. A file
-// that fails is reported and skipped, so a missing picture never stalls the game.
+// Loads the catalogue's images (SVG, rasterised sharp) and the game's sounds (WAV, decoded) with real progress; a failed file is reported and skipped.
 
 import type { ConsoleLike } from '../plugin.js';
 import type { LoadingSource } from '../files.js';

@@ -1,7 +1,5 @@
-// Puts a runtime on a page: the platform pieces the runtime is built with (Web Audio,
-// packaged files, asset loading), then the canvas, the view, touches and the frame loop.
-// The engine's only entry for the browser; it knows no game names.
-//
+// The engine's browser entry: builds the platform pieces, then puts canvas, view, touches and frame loop on the page; knows no game names.
+
 // Use, from the game's page script:
 //
 //   const platform = createBrowserPlatform({ catalog, sounds: SOUND_NAMES });

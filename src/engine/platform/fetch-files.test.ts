@@ -1,4 +1,4 @@
-// FetchFileSource: text of packaged files, relative to a base, and rejections for failures.
+// FetchFileSource: packaged file texts under a base, rejections for failures.
 
 import { describe, expect, it } from 'vitest';
 import { FetchFileSource, type FetchLike } from './fetch-files.js';

@@ -1,5 +1,4 @@
-// Packaged files over HTTP: paths are relative to the page, as the package is laid out.
-// A missing file or a failed request rejects; the caller decides what that means.
+// Packaged files over HTTP, relative to the page; failures reject and the caller decides.
 
 import type { FileSource } from '../files.js';
 

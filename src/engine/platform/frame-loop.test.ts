@@ -1,5 +1,4 @@
-// The frame loop over a hand-stepped clock: dt from frame timestamps, no tick while
-// suspended, no jump in time after a stop, and a failing frame that does not end the loop.
+// The frame loop on a hand-stepped clock: dt, suspension, resuming without a jump, surviving a failing frame.
 
 import { describe, expect, it } from 'vitest';
 import { FrameLoop } from './frame-loop.js';

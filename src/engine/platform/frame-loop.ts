@@ -1,6 +1,4 @@
-// The main loop: one animation frame, one step. The step's dt comes from the frames'
-// timestamps in seconds; the runtime ticks (unless suspended), then the view draws.
-// Stopped (while the page is hidden) and started again, it resumes without a jump in time.
+// The main loop on animation frames: dt from timestamps, tick unless suspended, then draw; restarts without a jump in time.
 
 export interface LoopRuntime {
   tick(dt: number): void;

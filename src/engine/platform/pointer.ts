@@ -1,7 +1,4 @@
-// Pointer and touch events on the game's canvas become runtime touches in window
-// layout units: several fingers, the mouse's main button as one more touch, pointer
-// capture, and an end for every start (release, cancel, lost capture, leaving the
-// window, the page losing focus). Also keeps the browser's own gestures off the canvas.
+// Pointer events on the canvas to runtime touches in window layout units, an end for every start; keeps browser gestures off the canvas.
 
 import type { Input } from '../input.js';
 

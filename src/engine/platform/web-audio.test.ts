@@ -1,5 +1,4 @@
-// Web Audio output over a stand-in context: decibels to gain, nothing before the first
-// gesture, rate and stop per sound, and silence that reaches sounds already playing.
+// Web Audio output over a stand-in context: dB to gain, unlock, rate, stop, silence reaching playing sounds.
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebAudioSink, dbToGain } from './web-audio.js';

@@ -1,7 +1,4 @@
-// Web Audio output: plays decoded sounds once at a gain from decibels, with playback
-// rate, stop and a master gain that silences everything, including what already plays.
-// Browsers start audio only inside a user gesture, so the context is resumed on the
-// first touch; sounds asked for before then are dropped, not queued.
+// Web Audio output: decoded sounds once at a gain from dB, rate, stop, master silence; unlocked by the first gesture, earlier sounds dropped.
 
 import type { AudioSink } from '../audio.js';
 

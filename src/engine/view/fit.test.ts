@@ -1,5 +1,4 @@
-// The window-to-layout mapping: the design area always fits whole, centred, and the
-// visible area grows along the window's longer side; resolution stays within limits.
+// The window-to-layout mapping and the pixel ratio limits.
 
 import { describe, expect, it } from 'vitest';
 import { fitWindow, pickResolution, windowToLayout } from './fit.js';

@@ -1,5 +1,4 @@
-// Maps the window onto layout units: the design area always fits whole, centred, and the
-// visible area grows along the window's longer side. Pure arithmetic, no DOM.
+// Maps the window onto layout units (design area whole and centred, growing along the longer side) and picks the pixel ratio; pure.
 
 export interface WindowFit {
   /** The window's size in CSS pixels. */

@@ -1,5 +1,4 @@
-// Layer placement (the inverse of the engine's window-to-layer mapping) and the bounds
-// of turned, mirrored boxes used for culling.
+// Layer placement (the inverse of Layer.toLayer) and the culling bounds of turned, mirrored boxes.
 
 import { describe, expect, it } from 'vitest';
 import { Layer, type ViewState } from '../world/layer.js';

@@ -1,5 +1,4 @@
-// Plain geometry the view needs: where a layer's content sits in the window, and the
-// axis-aligned bounds of a turned box for culling. Pure arithmetic, no renderer.
+// Layer placement in the window and bounds of turned boxes for culling; pure arithmetic, no renderer.
 
 export interface Bounds {
   left: number;

@@ -1,6 +1,4 @@
-// One drawable per visible instance, by kind: sprite, tiled background, sprite-font
-// text and ribbon trail. A node measures its instance's bounds cheaply on every change
-// and builds or updates its display objects only while it is on screen.
+// One drawable per instance by kind (sprite, tiled, sprite-font text, ribbon): cheap bounds on every change, display objects only on screen.
 
 import { Container, Mesh, MeshGeometry, Sprite, Texture, TilingSprite } from 'pixi.js';
 import type { Instance } from '../world/instance.js';

@@ -1,6 +1,4 @@
-// Mirrors the running world in PixiJS: one container per layer (sub-layers inside their
-// parent), one node per drawable instance, synced and rendered once per frame when the
-// platform's loop asks. Decides nothing about play; the renderer's own ticker stays off.
+// Mirrors the running world in PixiJS, one container per layer and one node per drawable instance, synced once per frame; decides nothing about play.
 
 import { Container, Sprite, Texture, type Renderer } from 'pixi.js';
 import type { Runtime } from '../runtime.js';

@@ -1,6 +1,4 @@
-// Creates the PixiJS renderer the view draws with: WebGL first (WebGPU, then the 2D
-// canvas as fallbacks), antialiased, opaque black, no ticker and no automatic eviction
-// of textures (the game keeps every image for the page's life).
+// Creates the PixiJS renderer (WebGL first, antialiased, opaque black, no ticker, no texture eviction); nothing else.
 
 import { autoDetectRenderer, type Renderer } from 'pixi.js';
 

@@ -1,5 +1,4 @@
-// The ribbon strip: cross-sections perpendicular to each point's angle, widths per point,
-// the image along and across the strip, and nothing drawn for fewer than two points.
+// The ribbon strip: perpendicular cross-sections, widths per point, image mapping, nothing for one point.
 
 import { describe, expect, it } from 'vitest';
 import { isRibbonSource, ribbonArrays, ribbonBounds, type RibbonSource } from './ribbon.js';

@@ -1,6 +1,4 @@
-// The triangle strip of a ribbon trail: a cross-section at each point, perpendicular to
-// the point's angle, with the point's width; the image runs along the strip (x) and
-// across it (y). Pure; the view feeds these arrays to a mesh.
+// Triangle strip of a ribbon trail from its points and widths; pure, the view feeds the arrays to a mesh.
 
 import type { Bounds } from './geometry.js';
 

@@ -1,5 +1,4 @@
-// Sprite-font layout: advances, character scale and spacing, alignment inside the box,
-// line breaks and word wrap, and characters the font lacks.
+// Sprite-font layout: advances, scale and spacing, alignment, line breaks, wrap and missing characters.
 
 import { describe, expect, it } from 'vitest';
 import type { SpriteFontDef } from '../world/types.js';

@@ -1,6 +1,4 @@
-// Lays out sprite-font text inside an instance's box: lines (explicit breaks and word
-// wrap at spaces), per-glyph advances, character scale and spacing, alignment. Pure;
-// it says which atlas cell goes where and leaves drawing to the view.
+// Sprite-font text layout inside a box (line breaks, word wrap, advances, scale, spacing, alignment); pure, drawing is the view's.
 
 import type { SpriteFontDef } from '../world/types.js';
 import type { Bounds } from './geometry.js';

@@ -1,6 +1,4 @@
-// The view's textures by image name: made from rasterised images the platform hands
-// over, with sub-textures for sprite-font cells and tile edges cut on demand. Owns
-// nothing about loading; images may arrive while the game already runs.
+// The view's textures by image name, with sprite-font cells and tile rows cut on demand; loading is not its business.
 
 import { CanvasSource, Rectangle, Texture, type TextureSource } from 'pixi.js';
 import type { SpriteFontDef } from '../world/types.js';
