@@ -41,3 +41,16 @@ describe('begins to overlap', () => {
     expect(mem.began(a, [b], 8)).toEqual([]);
   });
 });
+
+describe('meeting by a physics push', () => {
+  it('counts a candidate the bodies touched as met even when the boxes are apart, once', () => {
+    const { rt } = testRuntime({ types: [{ name: 'box', kind: 'sprite', frames: [{ image: 'b', width: 10, height: 10 }] }] });
+    const a = rt.world.create('box', 'Main', 0, 0);
+    const b = rt.world.create('box', 'Main', 11, 0);
+    const mem = new CollisionMemory();
+    expect(mem.began(a, [b], 1)).toEqual([]);
+    expect(mem.began(a, [b], 2, new Set([b]))).toEqual([b]);
+    b.x = 9;
+    expect(mem.began(a, [b], 3)).toEqual([]);
+  });
+});

@@ -44,15 +44,17 @@ export class CollisionMemory {
   private seen = new Map<string, number>();
 
   /**
-   * Of the candidates overlapping `subject` now, those the condition did not see
-   * overlapping on the previous tick. Candidates with collisions off are skipped.
+   * Of the candidates meeting `subject` now, those the condition did not see meeting
+   * it on the previous tick. They meet when their boxes overlap, or when `touching`
+   * holds the candidate (bodies the physics step pushed apart after they met).
+   * Candidates with collisions off are skipped.
    */
-  began(subject: Instance, candidates: Iterable<Instance>, tick: number): Instance[] {
+  began(subject: Instance, candidates: Iterable<Instance>, tick: number, touching?: ReadonlySet<Instance>): Instance[] {
     const out: Instance[] = [];
     if (!subject.collisionsEnabled) return out;
     for (const c of candidates) {
       if (c === subject || c.destroyed || !c.collisionsEnabled) continue;
-      if (!instancesOverlap(subject, c)) continue;
+      if (!touching?.has(c) && !instancesOverlap(subject, c)) continue;
       const key = `${subject.uid}:${c.uid}`;
       const last = this.seen.get(key);
       this.seen.set(key, tick);

@@ -39,6 +39,11 @@ export class Game {
   readonly storage = new Dictionary();
   /** Locals of the group "Grab": the ball's velocity saved at a grab or a swing bounce. */
   readonly grab = { vX: 0, vY: 0 };
+  /**
+   * Hook points that may show a mark (selected, hooked, or a frame other than idle):
+   * the rules that clear or re-frame "every hook point" only need to visit these.
+   */
+  readonly markedTargets = new Set<Instance>();
   /** Locals of the group "Zoom". */
   readonly zoom = { wHeight: 0, MAX_SCALE: 1.8, MARGIN: 150 };
 

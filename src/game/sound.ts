@@ -6,7 +6,8 @@ import { SOUNDS, type SoundName } from './data/sounds.js';
 
 export function playSound(game: Game, name: SoundName, rate?: number): void {
   const def = SOUNDS[name];
-  game.rt.audio.play(name, game.api.UpdateVolume(def.offset), def.tag);
+  // A host that cannot answer leaves the sound at its own offset rather than full volume.
+  game.rt.audio.play(name, game.api.UpdateVolume(def.offset) ?? def.offset, def.tag);
   if (rate !== undefined) game.rt.audio.setPlaybackRate(def.tag, rate);
 }
 

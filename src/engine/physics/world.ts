@@ -1,6 +1,7 @@
 // One planck world per running layout: gravity, stepping, the type-pair filter, contact elasticity and which bodies to sync or write back; body settings live with each body.
 
 import { AABB, World as PlanckWorld, type Body, type Contact } from 'planck';
+import type { Instance } from '../world/instance.js';
 import type { World } from '../world/world.js';
 
 export type SteppingMode = 'fixed' | 'variable';
@@ -19,8 +20,12 @@ const STEP_EPSILON = 1e-9;
 /** The service key under which a layout holds its physics world. */
 export const PHYSICS_SERVICE = 'physics';
 
+const EMPTY: ReadonlySet<Instance> = new Set();
+
 /** What the world needs of each body it holds; fixtures carry it as their user data. */
 export interface PhysicsBodyLink {
+  /** The instance the body belongs to. */
+  readonly inst: Instance;
   /** Object type of the body's instance, for the pair filter. */
   readonly typeName: string;
   readonly elasticity: number;
@@ -44,6 +49,8 @@ export class PhysicsWorld {
   /** Type pairs whose collisions are off, stored both ways round. */
   private readonly offPairs = new Map<string, Set<string>>();
   private _disposed = false;
+  /** Instances whose bodies pushed on each other in the last step (contacts that were solved). */
+  private readonly touches = new Map<Instance, Set<Instance>>();
 
   /** The layout's physics world, made (and hooked into the tick) on first use. */
   static of(world: World): PhysicsWorld {
@@ -155,9 +162,19 @@ export class PhysicsWorld {
     for (let j = body.getJointList(); j; j = j.next) if (j.other?.isDynamic()) j.other.setAwake(true);
   }
 
+  /**
+   * The instances whose bodies were in a solved contact with this instance's body
+   * during the last step. A bounce may leave the two shapes apart again by the end
+   * of the step, so an overlap test alone can miss that they met.
+   */
+  touching(inst: Instance): ReadonlySet<Instance> {
+    return this.touches.get(inst) ?? EMPTY;
+  }
+
   /** The stepper: sync what changed, step, write the dynamic bodies back. */
   step(dt: number): void {
     if (this._disposed) return;
+    this.touches.clear();
     if (this.pending.size > 0) {
       const batch = [...this.pending];
       this.pending.clear();
@@ -213,5 +230,13 @@ export class PhysicsWorld {
     // planck mixes restitution once, when the contact begins; an elasticity changed
     // since must count too, and the rule is always the larger of the two.
     contact.setRestitution(Math.max(a.elasticity, b.elasticity));
+    this.noteTouch(a.inst, b.inst);
+    this.noteTouch(b.inst, a.inst);
   };
+
+  private noteTouch(a: Instance, b: Instance): void {
+    let set = this.touches.get(a);
+    if (!set) this.touches.set(a, (set = new Set()));
+    set.add(b);
+  }
 }

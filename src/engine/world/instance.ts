@@ -45,6 +45,8 @@ export class Instance {
   readonly children: ChildRelation[] = [];
   readonly behaviors = new Map<string, BehaviorInstance>();
   text: TextState | null = null;
+  /** The named template the instance was created from, if any. */
+  templateName: string | null = null;
   /** Tiled backgrounds: the tiles' drawing scale. */
   tileScale = 1;
   originX: number;

@@ -194,6 +194,7 @@ export class World implements InstanceHost {
     const data: InstanceData = { ...(source ?? { type: typeName }), type: typeName, x, y };
     if (opts.children === false) delete (data as { children?: unknown }).children;
     const inst = this.build(data, l, x, y, false);
+    if (opts.template !== undefined) inst.templateName = opts.template;
     if (this.started) this.flushCreated();
     return inst;
   }

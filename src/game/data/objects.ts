@@ -2,6 +2,7 @@
 // points, instance variables and behaviours of every type the layouts and rules use.
 
 import { FONT } from '../art/font.js';
+import { STAR_BURST } from './rip.js';
 import type { BehaviorSpec, FamilyDef, FrameDef, ObjectTypeDef } from '../../engine/world/types.js';
 
 /** Behaviour kinds as the engine registers them. */
@@ -12,7 +13,7 @@ export const B = {
   rotate: 'rotate',
   fade: 'fade',
   timer: 'timer',
-  scrollTo: 'scrollTo',
+  scrollTo: 'scroll-to',
   trail: 'trail',
   physics: 'physics',
 } as const;
@@ -58,7 +59,7 @@ export const OBJECT_TYPES: ReadonlyArray<ObjectTypeDef> = [
   },
   invisible('camera', { behaviors: [{ kind: B.scrollTo, name: 'ScrollTo' }, { kind: B.timer, name: 'Timer' }] }),
   { name: 'deadLine', kind: 'sprite', frames: [frame('deadLine', 34, 80)], behaviors: [tween] },
-  { name: 'gradient', kind: 'tiled', tile: { image: 'gradient', width: 1, height: 452 }, originX: 0.5, originY: 1 },
+  { name: 'gradient', kind: 'tiled', tile: { image: 'gradient', width: 1, height: 452, repeatY: false }, originX: 0.5, originY: 1 },
   {
     name: 'levelCeator',
     kind: 'sprite',
@@ -86,14 +87,19 @@ export const OBJECT_TYPES: ReadonlyArray<ObjectTypeDef> = [
     behaviors: [{ kind: B.trail, name: 'Trail', settings: { length: 30, resolution: 1, headWidth: 25, tailWidth: 2 } }, tween],
   },
   { name: 'tapFx', kind: 'sprite', frames: [frame('tapFx', 608, 608)], behaviors: [tween] },
-  invisible('starParticle'),
+  {
+    name: 'starParticle',
+    kind: 'particles',
+    invisible: true,
+    behaviors: [{ kind: 'particles', name: 'Particles', settings: { ...STAR_BURST } }],
+  },
   { name: 'starSprite', kind: 'sprite', frames: [frame('starSprite', 100, 100)], behaviors: [tween] },
   {
     name: 'confetti',
     kind: 'sprite',
     frames: [frame('confetti', 36, 36)],
     behaviors: [
-      { kind: B.fade, name: 'Fade', settings: { active: false } },
+      { kind: B.fade, name: 'Fade', settings: { activeAtCreation: false } },
       { kind: B.sine, name: 'Sine', settings: { movement: 'height', active: false } },
       { kind: B.sine, name: 'Sine2', settings: { movement: 'horizontal', active: false } },
       { kind: B.sine, name: 'Sine3', settings: { movement: 'vertical', active: true } },

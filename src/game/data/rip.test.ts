@@ -82,7 +82,7 @@ describe('model instances', () => {
 
   it('starts only the confetti sines that are not switched on by the shower itself', () => {
     const b = model('confetti').behaviors!;
-    expect(['Sine', 'Sine2', 'Sine3', 'Sine4'].map((n) => [b[n].movement, b[n].enabled])).toEqual([
+    expect(['Sine', 'Sine2', 'Sine3', 'Sine4'].map((n) => [b[n].movement, b[n].active])).toEqual([
       ['height', false],
       ['horizontal', false],
       ['vertical', true],
@@ -105,8 +105,8 @@ describe('popup and menu hierarchies', () => {
       expect(c.link).toEqual({ width: true, height: true, destroyWithParent: true });
     }
     const [accept, decline, heartBack] = children('revivePop');
-    expect(accept.behaviors?.Sine).toEqual({ movement: 'angle', magnitude: 20, period: 1, enabled: false });
-    expect(decline.behaviors?.Sine).toEqual({ enabled: false });
+    expect(accept.behaviors?.Sine).toEqual({ movement: 'angle', magnitude: 20, period: 1, active: false });
+    expect(decline.behaviors?.Sine).toEqual({ active: false });
     expect(heartBack.behaviors?.Rotate).toEqual({ speed: 100 });
   });
 
@@ -149,7 +149,7 @@ describe('popup and menu hierarchies', () => {
     const texts = children('endPop').filter((c) => c.type === 'spriteFont');
     for (const t of texts) expect(t.text).toEqual({ scale: 0.5, spacing: 5, halign: 'left', valign: 'center' });
     const okay = children('endPop')[6];
-    expect(okay.behaviors?.Sine).toEqual({ movement: 'angle', magnitude: 20, period: 1, enabled: false });
+    expect(okay.behaviors?.Sine).toEqual({ movement: 'angle', magnitude: 20, period: 1, active: false });
   });
 });
 

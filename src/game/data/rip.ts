@@ -37,7 +37,7 @@ function staticBody(shape: 'box' | 'circle', elasticity: number): Record<string,
 }
 
 /** A button that rocks on its angle, by up to 20 degrees each way once a second, once a rule starts it. */
-const ROCKING = Object.freeze({ movement: 'angle', magnitude: 20, period: 1, enabled: false });
+const ROCKING = Object.freeze({ movement: 'angle', magnitude: 20, period: 1, active: false });
 
 /**
  * The revive popup grows from nothing by tweening its root's size, so its parts follow
@@ -121,7 +121,7 @@ export const MODEL_INSTANCES: Readonly<Record<string, Model>> = {
     tint: WHITE,
     opacity: 50,
     visible: true,
-    behaviors: { Trail: { points: 30, resolution: 1, headWidth: 25, tailWidth: 2 } },
+    behaviors: { Trail: { length: 30, resolution: 1, headWidth: 25, tailWidth: 2 } },
   },
   tapFx: { type: 'tapFx', width: 608, height: 608, tint: WHITE, opacity: 100, visible: true },
   // An emitter has no size of its own; its burst is STAR_BURST.
@@ -136,27 +136,27 @@ export const MODEL_INSTANCES: Readonly<Record<string, Model>> = {
     opacity: 100,
     visible: true,
     behaviors: {
-      Sine: { movement: 'height', period: 0.6, periodRandom: 0.1, enabled: false },
+      Sine: { movement: 'height', period: 0.6, periodRandom: 0.1, active: false },
       Sine2: {
         movement: 'horizontal',
         period: 3,
         periodRandom: 2,
-        phaseRandom: 4,
+        periodOffsetRandom: 4,
         magnitude: 100,
         magnitudeRandom: 60,
-        enabled: false,
+        active: false,
       },
       Sine3: {
         movement: 'vertical',
         period: 3,
         periodRandom: 2,
-        phaseRandom: 4,
+        periodOffsetRandom: 4,
         magnitude: 60,
         magnitudeRandom: 60,
-        enabled: true,
+        active: true,
       },
       // Swings about full opacity with twice its range, clamped to 0..100.
-      Sine4: { movement: 'opacity', period: 3, periodRandom: 2, phaseRandom: 4, magnitude: 200, enabled: true },
+      Sine4: { movement: 'opacity', period: 3, periodRandom: 2, periodOffsetRandom: 4, magnitude: 200, active: true },
       Bullet: { gravity: 200, acceleration: 0 },
     },
   },
@@ -197,7 +197,7 @@ export const MODEL_INSTANCES: Readonly<Record<string, Model>> = {
         originY: 0.646,
         tint: RED,
         opacity: 100,
-        behaviors: { Sine: { enabled: false } },
+        behaviors: { Sine: { active: false } },
         link: REVIVE_PART,
       },
       {

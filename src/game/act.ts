@@ -1,0 +1,54 @@
+// The behaviours of the game's objects as the rules reach them, by their names on
+// each type, and the few actions that several rule groups share.
+
+import { BulletBehavior } from '../engine/behaviors/bullet.js';
+import { physicsOf, PhysicsBehavior } from '../engine/behaviors/physics.js';
+import type { RotateBehavior } from '../engine/behaviors/rotate.js';
+import type { ScrollToBehavior } from '../engine/behaviors/scroll-to.js';
+import type { SineBehavior } from '../engine/behaviors/sine.js';
+import type { TimerBehavior } from '../engine/behaviors/timer.js';
+import type { TrailBehavior } from '../engine/behaviors/trail.js';
+import type { TweenBehavior } from '../engine/behaviors/tween.js';
+import { PhysicsWorld } from '../engine/physics/world.js';
+import type { Instance } from '../engine/world/instance.js';
+import type { World } from '../engine/world/world.js';
+
+export const tweenOf = (i: Instance): TweenBehavior => i.behavior<TweenBehavior>('Tween');
+export const bulletOf = (i: Instance): BulletBehavior => i.behavior<BulletBehavior>('Bullet');
+export const sineOf = (i: Instance, name = 'Sine'): SineBehavior => i.behavior<SineBehavior>(name);
+export const rotateOf = (i: Instance): RotateBehavior => i.behavior<RotateBehavior>('Rotate');
+export const timerOf = (i: Instance): TimerBehavior => i.behavior<TimerBehavior>('Timer');
+export const scrollOf = (i: Instance): ScrollToBehavior => i.behavior<ScrollToBehavior>('ScrollTo');
+export const trailOf = (i: Instance): TrailBehavior => i.behavior<TrailBehavior>('Trail');
+export const bodyOf = (i: Instance): PhysicsBehavior => physicsOf(i);
+
+/** Switch physics collisions between two object types on or off. */
+export function setCollisions(world: World, a: string, b: string, on: boolean): void {
+  PhysicsWorld.of(world).setCollisionsBetween(a, b, on);
+}
+
+/** The distance between two instances' origins. */
+export function distance(a: { x: number; y: number }, b: { x: number; y: number }): number {
+  return Math.hypot(b.x - a.x, b.y - a.y);
+}
+
+/** The direction from a to b in degrees, clockwise from +x. */
+export function angleTo(a: { x: number; y: number }, b: { x: number; y: number }): number {
+  return (Math.atan2(b.y - a.y, b.x - a.x) * 180) / Math.PI;
+}
+
+/**
+ * Whether direction a is clockwise from direction b: turning from b to a clockwise
+ * on screen takes less than 180 degrees. Equal or opposite directions are not.
+ */
+export function clockwiseFrom(a: number, b: number): boolean {
+  const d = (((a - b) % 360) + 360) % 360;
+  return d > 0 && d < 180;
+}
+
+/** int(): the whole part of a number, towards zero. */
+export const int = Math.trunc;
+
+export function clamp(v: number, lo: number, hi: number): number {
+  return Math.max(lo, Math.min(hi, v));
+}

@@ -1,0 +1,72 @@
+// Puts a run of the game together: the runtime over the game's catalogue and
+// layouts, the two bridge plugins, the game state and its sheets. The page entry
+// and every headless tool start the game through here.
+
+import { ALL_BEHAVIORS } from '../engine/behaviors/index.js';
+import type { AudioSink } from '../engine/audio.js';
+import type { FileSource, LoadingSource } from '../engine/files.js';
+import type { ConsoleLike } from '../engine/plugin.js';
+import { Runtime } from '../engine/runtime.js';
+import type { Sheet } from '../engine/sheet.js';
+import type { WorldCatalog } from '../engine/world/world.js';
+import { OrbiqaAPI, ORBIQA_API_PROJECT_PROPERTIES, type OrbiqaApiProperties } from '../bridge/orbiqa-api.js';
+import { Vaultik } from '../bridge/vaultik.js';
+import type { PageGlobals, VaultikRecordApi } from '../shared/globals.js';
+import { CHUNK_TEMPLATES } from './data/chunks.js';
+import { GAME_LAYOUT, LOADER_LAYOUT } from './data/layouts.js';
+import { FAMILIES, OBJECT_TYPES } from './data/objects.js';
+import { MODEL_INSTANCES, SMALL_TEMPLATES } from './data/rip.js';
+import { Game } from './game.js';
+import { buildGameEvent } from './sheets.js';
+
+export const CATALOG: WorldCatalog = {
+  types: OBJECT_TYPES,
+  families: FAMILIES,
+  models: MODEL_INSTANCES,
+  templates: [...CHUNK_TEMPLATES, ...SMALL_TEMPLATES],
+  behaviors: ALL_BEHAVIORS,
+};
+
+export interface TetherluxOptions {
+  /** The storage library (the page's `VAULTIK`). */
+  storage: VaultikRecordApi;
+  seed?: number;
+  preview?: boolean;
+  /** The layout to start in; a page starts in `Loader`, tests may go straight to `Game`. */
+  firstLayout?: 'Loader' | 'Game';
+  audio?: AudioSink;
+  files?: FileSource;
+  loading?: LoadingSource;
+  console?: ConsoleLike;
+  /** The page the host bridge talks to (defaults to the real one). */
+  page?: PageGlobals;
+  apiProperties?: OrbiqaApiProperties;
+}
+
+export interface Tetherlux {
+  rt: Runtime;
+  game: Game;
+  api: OrbiqaAPI;
+  vaultik: Vaultik;
+}
+
+export function createTetherlux(opts: TetherluxOptions): Tetherlux {
+  const sheets: Record<string, Sheet> = {};
+  const rt = new Runtime({
+    catalog: CATALOG,
+    layouts: [LOADER_LAYOUT, GAME_LAYOUT],
+    sheets,
+    firstLayout: opts.firstLayout ?? 'Game',
+    seed: opts.seed,
+    preview: opts.preview,
+    audio: opts.audio,
+    files: opts.files,
+    loading: opts.loading,
+    console: opts.console,
+  });
+  const api = new OrbiqaAPI(rt, opts.apiProperties ?? ORBIQA_API_PROJECT_PROPERTIES, opts.page);
+  const vaultik = new Vaultik(rt, opts.storage);
+  const game = new Game(rt, api, vaultik);
+  sheets.Game = buildGameEvent(game);
+  return { rt, game, api, vaultik };
+}
