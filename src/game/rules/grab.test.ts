@@ -1,0 +1,230 @@
+import { describe, expect, it, vi } from 'vitest';
+import { PhysicsBehavior } from '../../engine/behaviors/physics.js';
+import type { Instance } from '../../engine/world/instance.js';
+import { bodyOf, distance } from '../act.js';
+import { headless, type Headless } from '../testing.js';
+import { bounceImpulse, grabImpulse } from './grab.js';
+import { softLimit } from './physics.js';
+
+/** A run whose opening fade has cleared, so presses are taken. */
+function inPlay(seed = 1): Headless {
+  const h = headless({ seed });
+  h.ticks(30);
+  expect(h.game.g.enabled).toBe(1);
+  return h;
+}
+
+const w = (h: Headless) => h.rt.world;
+const ball = (h: Headless) => w(h).first('playerCol')!;
+const selected = (h: Headless): Instance => w(h).instancesOf('target').find((t) => t.num('canPick') === 1)!;
+const hint = (h: Headless) => w(h).first('tuto')!;
+
+function jointLengths(h: Headless): number[] {
+  const out: number[] = [];
+  for (let j = bodyOf(ball(h)).body!.getJointList(); j; j = j.next) {
+    out.push((j.joint as unknown as { getLength(): number }).getLength() * 50);
+  }
+  return out;
+}
+
+describe('a press', () => {
+  it('hooks the ball to the selected hook point: pop, rope, hook body, joint, frames', () => {
+    const h = inPlay();
+    const target = selected(h);
+    h.sink.clear();
+    h.press();
+    expect(h.sink.played.map((p) => p.name)).toEqual(['basic-pop']);
+    expect(h.sink.played[0].rate).toBeGreaterThanOrEqual(1);
+    expect(h.sink.played[0].rate).toBeLessThan(1.2);
+    expect(target.num('picked')).toBe(1);
+    expect(w(h).count('hookCol')).toBe(1);
+    expect(w(h).count('rope')).toBe(1);
+    expect(w(h).first('player')!.frame).toBe(1);
+    expect(bodyOf(ball(h)).jointCount).toBe(1);
+    expect(hint(h).num('which')).toBe(1);
+    h.ticks(1);
+    expect(target.frame).toBe(2);
+  });
+
+  it('with no hook point selected only hides the hint', () => {
+    const h = inPlay();
+    for (const t of [...w(h).instancesOf('target')]) t.destroy();
+    h.sink.clear();
+    h.press();
+    expect(hint(h).num('which')).toBe(1);
+    expect(w(h).count('hookCol')).toBe(0);
+    expect(w(h).count('rope')).toBe(0);
+    expect(h.sink.played).toEqual([]);
+    h.ticks(13);
+    expect(w(h).count('tuto')).toBe(0);
+  });
+
+  it('over the pause button never grabs and leaves the hint alone', () => {
+    const h = inPlay();
+    const button = w(h).first('pauseButton')!;
+    h.press(1, button.x, button.y);
+    expect(w(h).count('hookCol')).toBe(0);
+    expect(hint(h).num('which')).toBe(0);
+    h.lift(1);
+    h.press(2, 540, 900);
+    expect(w(h).count('hookCol')).toBe(1);
+  });
+
+  it('before play input opens does nothing at all', () => {
+    const h = headless();
+    h.ticks(5);
+    h.press();
+    expect(w(h).count('hookCol')).toBe(0);
+    expect(hint(h).num('which')).toBe(0);
+  });
+
+  it.each([
+    ['at rest', 0, 0, 3],
+    ['slow', 200, 0, 3],
+    ['at 660 units per second', 0, -660, 6.9],
+    ['fast', 1300, 0, 13],
+    ['very fast', 2000, 900, 13],
+  ])('of a ball %s pushes with the impulse for its speed', (_label, vx, vy, expected) => {
+    expect(grabImpulse(vx, vy)).toBeCloseTo(expected, 5);
+  });
+
+  it('pushes a ball at rest with the smallest impulse once the tick has run, across the rope', () => {
+    const h = inPlay();
+    const spy = vi.spyOn(PhysicsBehavior.prototype, 'applyImpulseAtAngle');
+    bodyOf(ball(h)).setVelocity(0, 0);
+    h.press();
+    expect(spy).not.toHaveBeenCalled();
+    h.ticks(1);
+    expect(spy).toHaveBeenCalledTimes(1);
+    const [impulse, angle] = spy.mock.calls[0];
+    expect(impulse).toBeCloseTo(3);
+    const line = w(h).first('futureRope')!.angle;
+    const across = (((angle - line) % 360) + 360) % 360;
+    expect([90, 270]).toContain(Math.round(across));
+    spy.mockRestore();
+  });
+
+  it.each([
+    [160, 160],
+    [161, 81],
+  ])('from %s units away hooks the ball at %s', (apart, rope) => {
+    const h = inPlay();
+    const target = selected(h);
+    ball(h).setPosition(target.x, target.y + apart);
+    h.press();
+    const hook = w(h).first('hookCol')!;
+    expect(distance(ball(h), hook)).toBeCloseTo(rope, 6);
+    expect(jointLengths(h)[0]).toBeCloseTo(rope, 3);
+    expect([hook.width, hook.height]).toEqual([target.width, target.height]);
+    h.ticks(12);
+    expect(hook.x).toBeCloseTo(target.x);
+    expect(hook.y).toBeCloseTo(target.y);
+  });
+});
+
+describe('fingers and releases', () => {
+  it('a second finger adds a second hook body, joint and rope; lifting either releases all', () => {
+    const h = inPlay();
+    h.press(1);
+    h.ticks(2);
+    h.press(2);
+    expect(w(h).count('hookCol')).toBe(2);
+    expect(w(h).count('rope')).toBe(2);
+    expect(bodyOf(ball(h)).jointCount).toBe(2);
+    h.sink.clear();
+    h.lift(2);
+    expect(h.sink.played.map((p) => p.name)).toEqual(['throw-whoosh']);
+    expect(w(h).count('hookCol')).toBe(0);
+    expect(w(h).count('rope')).toBe(0);
+    expect(bodyOf(ball(h)).jointCount).toBe(0);
+    expect(w(h).first('player')!.frame).toBe(0);
+    expect(w(h).instancesOf('target').every((t) => t.num('picked') === 0)).toBe(true);
+    h.sink.clear();
+    h.lift(1);
+    expect(h.sink.played).toEqual([]);
+  });
+
+  it.each(['pause', 'gameOver'] as const)('a touch that ends while %s is 1 releases nothing; the next one in play does', (flag) => {
+    const h = inPlay();
+    h.press(1);
+    h.game.g[flag] = 1;
+    h.lift(1);
+    expect(w(h).count('rope')).toBe(1);
+    h.game.g[flag] = 0;
+    h.press(2);
+    h.lift(2);
+    expect(w(h).count('rope')).toBe(0);
+    expect(w(h).count('hookCol')).toBe(0);
+  });
+
+  it('keeps the ball\'s velocity at the release', () => {
+    const h = inPlay();
+    h.press();
+    h.ticks(20);
+    const before = [bodyOf(ball(h)).velocityX, bodyOf(ball(h)).velocityY];
+    h.lift();
+    expect([bodyOf(ball(h)).velocityX, bodyOf(ball(h)).velocityY]).toEqual(before);
+  });
+});
+
+describe('the swing', () => {
+  it('draws the rope from the ball to the hook point and turns the ball along it while held', () => {
+    const h = inPlay();
+    const target = selected(h);
+    h.press();
+    h.ticks(10);
+    const rope = w(h).first('rope')!;
+    const player = w(h).first('player')!;
+    expect(rope.x).toBeCloseTo(ball(h).x);
+    expect(rope.width).toBeCloseTo(distance(ball(h), target));
+    expect(player.angle).toBeCloseTo((rope.angle + 90) % 360);
+    expect([1, -1]).toContain(ball(h).num('direction'));
+  });
+
+  it.each([
+    [0, 0, 10],
+    [1500, 0, 15],
+    [3000, 0, 25],
+  ])('bounces off a bar at speed (%s, %s) with the impulse %s', (vx, vy, expected) => {
+    expect(bounceImpulse(vx, vy)).toBeCloseTo(expected);
+  });
+
+  it('reverses when the ball swings into a bar', () => {
+    const h = inPlay();
+    const target = selected(h);
+    h.press();
+    h.ticks(1);
+    const spy = vi.spyOn(PhysicsBehavior.prototype, 'applyImpulseAtAngle');
+    // Put a bar right in the ball's path, beside it.
+    const b = ball(h);
+    const bar = w(h).create('ground', 'Ground', b.x + 30, b.y);
+    bar.angle = 90;
+    h.ticks(1);
+    expect(spy).toHaveBeenCalledTimes(1);
+    const [impulse] = spy.mock.calls[0];
+    expect(Math.abs(impulse)).toBeGreaterThanOrEqual(10);
+    expect(target.num('picked')).toBe(1);
+    spy.mockRestore();
+  });
+});
+
+describe('the soft velocity limit', () => {
+  it.each([
+    [1200, 1200],
+    [-1200, -1200],
+    [600, 600],
+    [2400, 2400 - 1200 / 60],
+    [-2400, -2400 + 1200 / 60],
+  ])('takes %s to %s in one tick', (c, expected) => {
+    expect(softLimit(c, 1200, 1 / 60)).toBeCloseTo(expected, 9);
+  });
+
+  it('pulls a ball flying at 2400 back by 1200 x dt in one tick', () => {
+    const h = inPlay();
+    const body = bodyOf(ball(h));
+    ball(h).setPosition(600, 200);
+    body.setVelocity(2400, 0);
+    h.ticks(1);
+    expect(body.velocityX).toBeCloseTo(2380, 6);
+  });
+});

@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { headless } from '../testing.js';
+import { isLandscape, worldScale } from './zoom.js';
+
+describe('world zoom', () => {
+  it.each([
+    ['the run start on a square screen', 1080, 400, 1.8, 1.8],
+    ['a ball on the camera line', 1080, 540, 1.8, 1.8],
+    ['a ball 1000 above the line', 1080, -460, 1.8, 1080 / 2150],
+    ['a ball at the dead line', 1080, 1080, 1.8, 1080 / 1230],
+    ['a tall screen, same ball', 1920, 1080, 1.8, 1920 / 1230],
+  ])('%s', (_label, height, ballY, max, expected) => {
+    expect(worldScale(height, ballY, 540, max, 150)).toBeCloseTo(expected, 6);
+  });
+
+  it.each([
+    [1080, 1080, false],
+    [1081, 1080, false],
+    [1082, 1080, true],
+    [1080, 1920, false],
+  ])('a %s x %s screen counts as landscape: %s', (w, h, expected) => {
+    expect(isLandscape(w, h)).toBe(expected);
+  });
+
+  it.each([
+    [1081, 1080, 1.8, 1080 / 1081],
+    [1082, 1080, 1.5, 1082 / 1080],
+    [1920, 1080, 1.5, 1.1],
+    [1080, 1440, 1.8, 1440 / 1080],
+    [1080, 1920, 1.8, 1.7777777],
+    [1080, 2400, 1.8, 1.8],
+  ])('on a %s x %s screen the start zoom is %s and the popup layer scale %s', (w, h, world, end) => {
+    const run = headless();
+    run.rt.setViewSize(w, h);
+    run.ticks(1);
+    for (const name of ['Game', 'GameBack', 'GametTop', 'Ground']) expect(run.rt.world.layer(name).scale).toBeCloseTo(world, 6);
+    expect(run.rt.world.layer('End').scale).toBeCloseTo(end, 5);
+    expect(run.rt.world.layer('UI').scale).toBe(1);
+  });
+
+  it('stretches the dead line and the washes to the visible width of the world', () => {
+    const run = headless();
+    run.rt.setViewSize(1920, 1080);
+    run.ticks(2);
+    const span = run.rt.world.layer('Game').visibleRect().width;
+    expect(span).toBeCloseTo(1920 / 1.5);
+    for (const type of ['deadLine', 'gradient']) for (const i of run.rt.world.instancesOf(type)) expect(i.width).toBeCloseTo(span);
+  });
+});
+
+describe('camera follow', () => {
+  it.each([
+    [416, 566],
+    [290, 440],
+    [100, 440],
+    [5000, 5150],
+  ])('a ball at x %s puts the camera at x %s, always on the line y 540', (x, expected) => {
+    const run = headless();
+    run.rt.world.first('playerCol')!.x = x;
+    run.ticks(1);
+    const cam = run.rt.world.first('camera')!;
+    expect(cam.x).toBeCloseTo(expected, 0);
+    expect(cam.y).toBe(540);
+    expect(run.rt.view.scrollX).toBeCloseTo(cam.x, 0);
+  });
+});
+
+describe('screen anchors and scaling', () => {
+  it.each([
+    ['16:9', 1920, 1080, 0.5, 0.6],
+    ['square', 1080, 1080, 0.7, 0.8],
+    ['9:16', 1080, 1920, 0.7, 0.8],
+  ])('on a %s screen the pause button keeps to the top-right corner and the score to the centre', (_label, w, h, hint, text) => {
+    const run = headless();
+    run.rt.setViewSize(w, h);
+    run.ticks(1);
+    const world = run.rt.world;
+    const screen = world.layer('TOP').visibleRect();
+    const pause = world.first('pauseButton')!;
+    const score = world.instancesOf('spriteFont').find((t) => t.vars.which === 'scoreText')!;
+    expect(pause.x).toBeCloseTo(screen.right - 85);
+    expect(pause.y).toBeCloseTo(screen.top + 82);
+    expect(score.x).toBe(540);
+    expect(score.y).toBeCloseTo(screen.top + 86);
+    const tuto = world.first('tuto')!;
+    expect(tuto.width / tuto.frameDef!.width).toBeCloseTo(hint);
+    expect(score.text!.scale).toBe(text);
+  });
+});
