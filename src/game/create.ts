@@ -17,7 +17,7 @@ import { GAME_LAYOUT, LOADER_LAYOUT } from './data/layouts.js';
 import { FAMILIES, OBJECT_TYPES } from './data/objects.js';
 import { MODEL_INSTANCES, SMALL_TEMPLATES } from './data/rip.js';
 import { Game } from './game.js';
-import { buildGameEvent } from './sheets.js';
+import { buildGameEvent, buildLoaderEvent } from './sheets.js';
 
 export const CATALOG: WorldCatalog = {
   types: OBJECT_TYPES,
@@ -67,6 +67,7 @@ export function createTetherlux(opts: TetherluxOptions): Tetherlux {
   const api = new OrbiqaAPI(rt, opts.apiProperties ?? ORBIQA_API_PROJECT_PROPERTIES, opts.page);
   const vaultik = new Vaultik(rt, opts.storage);
   const game = new Game(rt, api, vaultik);
+  sheets.Loader = buildLoaderEvent(game);
   sheets.Game = buildGameEvent(game);
   return { rt, game, api, vaultik };
 }

@@ -27,7 +27,7 @@ async function main(): Promise<void> {
   const t = createTetherlux({
     storage,
     seed: Date.now() >>> 0,
-    firstLayout: 'Game',
+    firstLayout: 'Loader',
     audio: platform.audio,
     files: platform.files,
     loading: platform.assets,

@@ -15,6 +15,7 @@ import { registerGenerate } from './rules/generate.js';
 import { registerGrab } from './rules/grab.js';
 import { registerHost } from './rules/host.js';
 import { registerInit } from './rules/init.js';
+import { registerLoader } from './rules/loader.js';
 import { registerPhysics } from './rules/physics.js';
 import { registerScore } from './rules/score.js';
 import { registerSound } from './rules/sound-icon.js';
@@ -46,5 +47,12 @@ export function buildGameEvent(game: Game): Sheet {
   registerPhysics(game, sheet);
   registerTarget(game, sheet);
   registerGrab(game, sheet);
+  return sheet;
+}
+
+export function buildLoaderEvent(game: Game): Sheet {
+  const sheet = new Sheet('loaderEvent');
+  includeGeneralEvent(game, sheet);
+  registerLoader(game, sheet);
   return sheet;
 }

@@ -1,0 +1,60 @@
+// The loader's rules: the loading percentage shown and reported, then the boot
+// sequence: read the packaged configuration, hand it to the host bridge, look for
+// the save record, apply the sound setting and enter the play layout.
+
+import type { Sheet } from '../../engine/sheet.js';
+import { int } from '../act.js';
+import type { Game } from '../game.js';
+import { SAVE_KEY, setSound, startFromRecord, startWithoutRecord } from '../save.js';
+
+export const CONFIG_FILE = 'orbiqa.json';
+export const PARSE_ERROR = 'orbiqa.json could not be parsed.';
+/** A failed read of the configuration is tried again this often, this many times. */
+const RETRY_SECONDS = 2;
+const ATTEMPTS = 5;
+
+export function registerLoader(game: Game, sheet: Sheet): void {
+  const rt = game.rt;
+  const requestConfig = (attempt: number): void => {
+    rt.files.fetchText(CONFIG_FILE).then(
+      (text) => game.api.ParseOrbiqaJSON(text),
+      (err: unknown) => {
+        rt.console.error(`${CONFIG_FILE} could not be read:`, err instanceof Error ? err.message : String(err));
+        if (attempt < ATTEMPTS) rt.wait(RETRY_SECONDS, () => requestConfig(attempt + 1));
+      },
+    );
+  };
+
+  // Every tick counts towards 60 frames a second at least: the runtime never steps more than 1/60 s.
+  sheet.onLayoutStart(() => {
+    void rt.loading.done.then(() => {
+      if (rt.layoutName === 'Loader') requestConfig(1);
+    });
+  });
+
+  sheet.group('Progress', () => {
+    const g = game.g;
+    if (g.loaderProgress >= 100) return;
+    g.loaderProgress = Math.max(0, Math.min(100, int(100 * rt.loading.fraction())));
+    game.api.SetPreloadProgress(g.loaderProgress);
+    for (const t of game.world.instancesOf('spriteFont')) t.setText(g.loaderProgress);
+  });
+
+  sheet.onPlugin('OrbiqaAPI', 'OnOrbiqaJSONParsed', () => {
+    void game.vaultik.CheckItemExists(SAVE_KEY);
+  });
+  sheet.onPlugin('OrbiqaAPI', 'OnOrbiqaJSONParsingError', () => {
+    rt.console.error(PARSE_ERROR);
+  });
+  sheet.onPlugin('Vaultik', 'OnItemMissing', (key: string) => {
+    if (key !== SAVE_KEY) return;
+    startWithoutRecord(game);
+    rt.goToLayout('Game');
+  });
+  sheet.onPlugin('Vaultik', 'OnItemExists', (key: string) => {
+    if (key !== SAVE_KEY) return;
+    startFromRecord(game, game.vaultik.ItemValue());
+    if (!game.api.HasFeature('external_mute')) setSound(game);
+    rt.goToLayout('Game');
+  });
+}
