@@ -6,6 +6,7 @@ import type { Runtime } from '../runtime.js';
 import type { Instance } from '../world/instance.js';
 import type { InstanceData, ObjectTypeDef } from '../world/types.js';
 import { DEFAULTS, PHYSICS, PIXELS_PER_METRE, PhysicsBehavior, PhysicsWorld, physicsOf, type PhysicsSettings } from './physics.js';
+import { VARIABLE_SUBSTEPS } from '../physics/world.js';
 
 const DT = 1 / 60;
 const BALL = 38;
@@ -77,6 +78,8 @@ function reboundShare(ballE: number, barE: number): number {
     }
   }
   const rest = barTop - BALL / 2;
+  // A ball that never left the bar again climbed back nothing.
+  if (!bounced) return 0;
   return (rest - top) / (rest - startY);
 }
 
@@ -91,9 +94,11 @@ describe('physics: motion under gravity', () => {
     const s = scene(gravity, mode);
     const ball = s.add('ball', 300, 100, BALL, BALL);
     ticks(s.rt, n, dt);
-    // Semi-implicit Euler over 60 steps of h: g h² (60·61/2), a little over the exact g/2.
-    const h = DT;
-    const metres = gravity * h * h * ((60 * 61) / 2);
+    // Semi-implicit Euler over k steps of h: g h² k(k+1)/2, a little over the exact g/2.
+    // A variable tick is taken in equal substeps.
+    const k = mode === 'variable' ? 60 * VARIABLE_SUBSTEPS : 60;
+    const h = 1 / k;
+    const metres = gravity * h * h * ((k * (k + 1)) / 2);
     expect(ball.y - 100).toBeCloseTo(metres * PIXELS_PER_METRE, 6);
     expect(metres).toBeCloseTo(gravity / 2, 0);
     expect(body(ball).velocityY).toBeCloseTo(gravity * PIXELS_PER_METRE, 6);
@@ -440,7 +445,10 @@ describe('physics: disabling and freezing at run time', () => {
     b.setVelocity(0, 0);
     expect(b.body!.getPosition().y * PIXELS_PER_METRE).toBeCloseTo(y - 100, 6);
     ticks(s.rt, 1);
-    expect(ball.y).toBeCloseTo(y - 100 + 10 * DT * DT * PIXELS_PER_METRE, 6);
+    // From rest, substeps of h fall g h² (1 + 2 + ... + n).
+    const n = s.phys.steppingMode === 'variable' ? VARIABLE_SUBSTEPS : 1;
+    const h = DT / n;
+    expect(ball.y).toBeCloseTo(y - 100 + ((10 * h * h * n * (n + 1)) / 2) * PIXELS_PER_METRE, 6);
   });
 
   it('a disabled bar lets the ball through; enabled again it catches it', () => {

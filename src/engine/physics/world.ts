@@ -10,6 +10,12 @@ export type SteppingMode = 'fixed' | 'variable';
 export const FIXED_STEP = 1 / 60;
 export const VELOCITY_ITERATIONS = 8;
 export const POSITION_ITERATIONS = 3;
+/**
+ * A variable step is taken as this many equal steps. A body bouncing in continuous
+ * collision keeps the rest of a whole step's fall as rise, so with one step per tick
+ * a perfectly elastic bounce gains height every time; two halves keep it level.
+ */
+export const VARIABLE_SUBSTEPS = 2;
 /** Metres per second squared, pointing down (+y) like the layout. */
 export const DEFAULT_GRAVITY = 10;
 export const DEFAULT_STEPPING: SteppingMode = 'fixed';
@@ -183,7 +189,7 @@ export class PhysicsWorld {
     let stepped = false;
     if (this.mode === 'variable') {
       if (dt > 0) {
-        this.planck.step(dt, VELOCITY_ITERATIONS, POSITION_ITERATIONS);
+        for (let i = 0; i < VARIABLE_SUBSTEPS; i++) this.planck.step(dt / VARIABLE_SUBSTEPS, VELOCITY_ITERATIONS, POSITION_ITERATIONS);
         stepped = true;
       }
     } else {

@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest';
+import type { Instance } from '../../engine/world/instance.js';
+import type { PageGlobals } from '../../shared/globals.js';
+import { bodyOf, tweenOf } from '../act.js';
+import { headless, type Headless } from '../testing.js';
+import { scoreFor } from './score.js';
+
+const world = (h: Headless) => h.rt.world;
+const ball = (h: Headless) => world(h).first('playerCol')!;
+const scoringBars = (h: Headless): Instance[] =>
+  world(h).instancesOf('ground').filter((b) => b.num('starter') === 0).sort((a, b) => a.x - b.x);
+
+/** Set the ball down on a bar's collider, so that this tick's landing test sees it meet the bar. */
+function dropOnto(h: Headless, bar: Instance): void {
+  ball(h).setPosition(bar.x, bar.y - 25);
+  bodyOf(ball(h)).setVelocity(0, 300);
+  h.ticks(1);
+}
+
+function inPlay(page?: PageGlobals): Headless {
+  const h = headless({ page });
+  h.ticks(30);
+  return h;
+}
+
+describe('scoring landings', () => {
+  it('six landings less than 2 s apart pay 10, 20, 30, 40, 50, 50', () => {
+    const h = inPlay();
+    const bars = scoringBars(h);
+    const paid: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const before = h.game.g.bonus;
+      dropOnto(h, bars[i]);
+      paid.push(h.game.g.bonus - before);
+      h.ticks(20);
+    }
+    expect(paid).toEqual([10, 20, 30, 40, 50, 50]);
+    expect(h.game.g.bonus).toBe(200);
+  });
+
+  it('restarts the combo at 1 after more than 2 s', () => {
+    const h = inPlay();
+    const bars = scoringBars(h);
+    dropOnto(h, bars[0]);
+    h.ticks(20);
+    dropOnto(h, bars[2]);
+    expect(ball(h).num('combo')).toBe(2);
+    h.ticks(125);
+    expect(ball(h).num('combo')).toBe(0);
+    const before = h.game.g.bonus;
+    dropOnto(h, bars[4]);
+    expect(h.game.g.bonus - before).toBe(10);
+  });
+
+  it('pops the bar: chime at a rising rate, bounce, flash with stars, label, then the bar is gone and passable', () => {
+    const h = inPlay();
+    const bar = scoringBars(h)[3];
+    const col = bar.children[0].child;
+    h.sink.clear();
+    dropOnto(h, bar);
+    expect(h.sink.played.map((p) => [p.name, p.rate])).toEqual([
+      ['positive-match-score', 1.1],
+      ['bouncing-pop', 1],
+    ]);
+    expect(world(h).count('tapFx')).toBe(1);
+    expect(world(h).count('starSprite')).toBe(7);
+    const label = world(h).instancesOf('spriteFont').find((t) => t.vars.which === 'bonusText')!;
+    expect(label.text!.text).toBe('+10');
+    expect(label.x).toBe(540);
+    expect(tweenOf(bar).isPlaying('bounce')).toBe(true);
+    h.ticks(6);
+    expect(col.collisionsEnabled).toBe(false);
+    expect(bodyOf(col).enabled).toBe(false);
+    h.ticks(14);
+    expect(bar.destroyed).toBe(true);
+    expect(col.destroyed).toBe(true);
+  });
+
+  it('the next scoring landing replaces the label; stars of the new burst take the new bar\'s tint', () => {
+    const h = inPlay();
+    const [a, , b] = scoringBars(h);
+    dropOnto(h, a);
+    h.ticks(3);
+    dropOnto(h, b);
+    const labels = world(h).instancesOf('spriteFont').filter((t) => t.vars.which === 'bonusText');
+    expect(labels.map((l) => l.text!.text)).toEqual(['+20']);
+    for (const s of world(h).instancesOf('starSprite')) expect(s.tint).toBe(b.tint);
+  });
+
+  it('reports each bonus to the host as the statistic "bonus"', async () => {
+    const calls: unknown[][] = [];
+    const page = {
+      orbiqa_analytics: {
+        trackEvent: () => Promise.resolve(),
+        trackScreen: () => Promise.resolve(),
+        trackStats: (...args: unknown[]) => {
+          calls.push(args);
+          return Promise.resolve();
+        },
+      },
+    } as unknown as PageGlobals;
+    const h = inPlay(page);
+    dropOnto(h, scoringBars(h)[1]);
+    expect(calls).toEqual([['bonus', {}, 1]]);
+  });
+});
+
+describe('starter bars', () => {
+  it('throw the ball back as high as it fell and pulse without popping once play has opened', () => {
+    const h = headless();
+    h.ticks(120);
+    const starter = world(h).instancesOf('ground').find((b) => b.num('starter') === 1)!;
+    expect(h.sink.names().filter((n) => n === 'bouncing-pop').length).toBeGreaterThan(0);
+    expect(starter.destroyed).toBe(false);
+    expect(h.game.g.bonus).toBe(0);
+  });
+
+  it('before play input opens, the ball bounces on the start bar with no sound or pulse and keeps its height', () => {
+    const h = headless();
+    // Hold the opening fade so play input never opens.
+    tweenOf(world(h).first('fader')!).stopAll();
+    h.rt.wait(0.2, () => tweenOf(world(h).first('fader')!).stopAll());
+    let highest = Infinity;
+    let lastPeak = 0;
+    let vyBefore = 0;
+    for (let i = 0; i < 400; i++) {
+      h.ticks(1);
+      const vy = bodyOf(ball(h)).velocityY;
+      if (i > 60 && vyBefore < 0 && vy >= 0) {
+        lastPeak = ball(h).y;
+        highest = Math.min(highest, lastPeak);
+      }
+      vyBefore = vy;
+    }
+    expect(h.game.g.enabled).toBe(0);
+    expect(h.sink.played).toEqual([]);
+    expect(lastPeak).toBeGreaterThan(390);
+    expect(lastPeak).toBeLessThan(410);
+    const starter = world(h).instancesOf('ground').find((b) => b.num('starter') === 1)!;
+    expect(tweenOf(starter).isAnyPlaying()).toBe(false);
+  });
+});
+
+describe('the score', () => {
+  it.each([
+    [416, 0, 0],
+    [515.99, 0, 0],
+    [516, 0, 1],
+    [1416, 0, 10],
+    [100, 0, 0],
+    [300, 30, 29],
+    [-5000, 20, 0],
+  ])('a ball at x %s with bonus %s scores %s', (x, bonus, expected) => {
+    expect(scoreFor(x, 416, bonus)).toBe(expected);
+  });
+
+  it('shows the score and reports every change once, starting with the 0 of a new run', () => {
+    const events: Array<[string, unknown]> = [];
+    const page = {
+      orbiqa_analytics: {
+        trackEvent: (name: string, params: unknown) => {
+          events.push([name, params]);
+          return Promise.resolve();
+        },
+        trackScreen: () => Promise.resolve(),
+        trackStats: () => Promise.resolve(),
+      },
+    } as unknown as PageGlobals;
+    const h = headless({ page });
+    h.ticks(1);
+    ball(h).x = 716;
+    h.ticks(2);
+    const live = events.filter(([n]) => n === 'EVENT_LIVESCORE').map(([, p]) => p);
+    expect(live).toEqual([{ liveScore: 0 }, { liveScore: 3 }]);
+    const text = world(h).instancesOf('spriteFont').find((t) => t.vars.which === 'scoreText')!;
+    expect(text.text!.text).toBe('3');
+  });
+});
