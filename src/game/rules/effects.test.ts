@@ -73,6 +73,8 @@ describe('confetti', () => {
     h.ticks(1);
     createConfetti(h.game);
     const view = world(h).layer('TOP').visibleRect();
+    // Past the first step, where each sway takes up its starting phase.
+    h.ticks(2);
     const [aside, lower] = world(h).instancesOf('confetti');
     aside.x = view.right + 5000;
     // Clear of what its own motions move it in one tick.
