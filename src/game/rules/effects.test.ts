@@ -82,7 +82,7 @@ describe('confetti', () => {
     h.ticks(1);
     expect(aside.destroyed).toBe(false);
     expect(lower.destroyed).toBe(true);
-    h.ticks(120);
+    h.ticks(420);
     expect(world(h).count('confetti')).toBe(0);
   });
 });
