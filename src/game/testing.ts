@@ -4,7 +4,7 @@
 import { RecordingAudioSink } from '../engine/audio.js';
 import type { ConsoleLike } from '../engine/plugin.js';
 import type { PageGlobals } from '../shared/globals.js';
-import { createVaultikRecord } from '../vaultik/record.js';
+import { createVaultikRecord, type PageStorageLike } from '../vaultik/record.js';
 import type { OrbiqaApiProperties } from '../bridge/orbiqa-api.js';
 import { createTetherlux, type Tetherlux } from './create.js';
 
@@ -17,6 +17,8 @@ export interface HeadlessOptions {
   apiProperties?: OrbiqaApiProperties;
   /** Page storage contents to start from. */
   stored?: Record<string, string>;
+  /** A page storage of the test's own instead of the in-memory one. */
+  storage?: PageStorageLike;
   console?: ConsoleLike;
   files?: Record<string, string>;
 }
@@ -36,11 +38,12 @@ export function headless(opts: HeadlessOptions = {}): Headless {
   const console = opts.console ?? QUIET;
   const storage = createVaultikRecord({
     host: () => opts.page?.orbiqa,
-    pageStorage: () => ({
-      getItem: (k) => pageStorage.get(k) ?? null,
-      setItem: (k, v) => void pageStorage.set(k, v),
-      removeItem: (k) => void pageStorage.delete(k),
-    }),
+    pageStorage: () =>
+      opts.storage ?? {
+        getItem: (k) => pageStorage.get(k) ?? null,
+        setItem: (k, v) => void pageStorage.set(k, v),
+        removeItem: (k) => void pageStorage.delete(k),
+      },
     search: '',
     console,
   });

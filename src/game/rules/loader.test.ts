@@ -1,0 +1,189 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import type { ConsoleLike } from '../../engine/plugin.js';
+import type { PageGlobals } from '../../shared/globals.js';
+import { headless, QUIET, type Headless, type HeadlessOptions } from '../testing.js';
+import { PARSE_ERROR } from './loader.js';
+
+const CONFIG = readFileSync(new URL('../../../public/orbiqa.json', import.meta.url), 'utf8');
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** The stored page item that holds a save record text. */
+const stored = (record: string) => ({ savegame: JSON.stringify({ tetherlux_storage: record }) });
+const dict = (data: Record<string, unknown>) => JSON.stringify({ c2dictionary: true, data });
+
+/** Start in the loader and let the boot sequence run to its end. */
+async function boot(opts: HeadlessOptions = {}): Promise<Headless> {
+  const h = headless({ firstLayout: 'Loader', files: { 'orbiqa.json': CONFIG }, ...opts });
+  for (let i = 0; i < 4; i++) {
+    await flush();
+    h.ticks(1);
+  }
+  return h;
+}
+
+function recordOf(h: Headless): Record<string, unknown> | null {
+  const raw = h.pageStorage.get('savegame');
+  if (raw === undefined) return null;
+  return JSON.parse(JSON.parse(raw).tetherlux_storage).data;
+}
+
+/** A host page whose feature map answers the given features. */
+function hostWith(features: Record<string, boolean>): PageGlobals {
+  return {
+    orbiqa: {
+      hasFeature: (name: string) => features[name] === true,
+      getVolume: () => 1,
+      gameReady() {},
+      setPreloadProgress() {},
+      getFeatureProperties: () => ({}),
+      game: { isWaiting: () => false },
+    },
+    orbiqa_analytics: {
+      trackEvent: () => Promise.resolve(),
+      trackStats: () => Promise.resolve(),
+      trackScreen: () => Promise.resolve(),
+    },
+  } as unknown as PageGlobals;
+}
+
+describe('first start', () => {
+  it('enters the game with best 0 and sound on, and writes nothing', async () => {
+    const h = await boot();
+    expect(h.rt.layoutName).toBe('Game');
+    expect([h.game.g.best, h.game.g.sound]).toEqual([0, 0]);
+    expect(h.rt.audio.silent).toBe(false);
+    expect(h.pageStorage.size).toBe(0);
+    expect(h.game.storage.keys().sort()).toEqual(['best', 'sound']);
+  });
+
+  it('shows and reports the loading percentage until 100', async () => {
+    const progress: number[] = [];
+    const page = hostWith({});
+    (page.orbiqa as unknown as { setPreloadProgress: (p: number) => void }).setPreloadProgress = (p) => progress.push(p);
+    const h = await boot({ page });
+    expect(h.rt.layoutName).toBe('Game');
+    expect(progress.length).toBeGreaterThan(0);
+    expect(progress.every((p) => p === 100)).toBe(true);
+    expect(h.game.g.loaderProgress).toBe(100);
+  });
+});
+
+describe('a stored record', () => {
+  it.each([
+    ['12.7 and 1', { best: 12.7, sound: 1 }, 12, 1, { best: 12.7, sound: 1 }],
+    ['-5 and 1', { best: -5, sound: 1 }, 0, 1, { best: -5, sound: 1 }],
+    ['a sound of 7', { best: 3, sound: 7 }, 3, 1, { best: 3, sound: 1 }],
+    ['a negative sound', { best: 3, sound: -2 }, 3, 0, { best: 3, sound: 0 }],
+    ['only a best', { best: 300 }, 0, 0, { best: 0, sound: 0 }],
+    ['number texts', { best: '41', sound: '1' }, 41, 1, { best: '41', sound: 1 }],
+    ['extra keys', { best: 5, sound: 0, theme: 'dark' }, 5, 0, { best: 5, sound: 0, theme: 'dark' }],
+  ])('with %s loads corrected working copies and is written back at once', async (_label, data, best, sound, written) => {
+    const h = await boot({ stored: stored(dict(data)) });
+    expect(h.rt.layoutName).toBe('Game');
+    expect([h.game.g.best, h.game.g.sound]).toEqual([best, sound]);
+    expect(h.rt.audio.silent).toBe(sound === 1);
+    expect(recordOf(h)).toEqual(written);
+  });
+
+  it('with the host muting externally is loaded but neither applied nor rewritten', async () => {
+    const text = dict({ best: 9, sound: 1 });
+    const h = await boot({ stored: stored(text), page: hostWith({ external_mute: true }) });
+    expect(h.rt.layoutName).toBe('Game');
+    expect([h.game.g.best, h.game.g.sound]).toEqual([9, 1]);
+    expect(h.rt.audio.silent).toBe(false);
+    expect(JSON.parse(h.pageStorage.get('savegame')!).tetherlux_storage).toBe(text);
+  });
+
+  const MB = 'x'.repeat(1024 * 1024);
+  it.each([
+    ['not JSON', '{best:12'],
+    ['JSON without the envelope', JSON.stringify({ best: 12, sound: 0 })],
+    ['an envelope with texts that are no numbers', dict({ best: 'lots', sound: 'off' })],
+    ['an envelope with NaN-like texts', dict({ best: 'NaN', sound: 'Infinity' })],
+    ['an envelope with null values', dict({ best: null, sound: null })],
+    ['an envelope with nested values', dict({ best: { v: 1 }, sound: [1] })],
+    ['a huge best', dict({ best: 1e308, sound: 0.5 })],
+    ['an overflowing best', '{"c2dictionary":true,"data":{"best":1e999,"sound":0}}'],
+    ['an empty text', ''],
+    ['a prototype-shaped record', '{"c2dictionary":true,"data":{"__proto__":{"best":5},"constructor":1}}'],
+    ['a 1 MB text', dict({ best: 7, sound: 0, pad: MB })],
+    ['a 1 MB text that is no JSON', MB],
+  ])('holding %s never stops the start and keeps the values in range', async (_label, text) => {
+    const errors: unknown[] = [];
+    const console: ConsoleLike = { ...QUIET, error: (...a: unknown[]) => errors.push(a) };
+    const h = await boot({ stored: stored(text), console });
+    expect(h.rt.layoutName).toBe('Game');
+    const { best, sound } = h.game.g;
+    expect(Number.isInteger(best) && best >= 0 && best <= Number.MAX_SAFE_INTEGER).toBe(true);
+    expect([0, 1]).toContain(sound);
+    expect(h.game.storage.has('best') && h.game.storage.has('sound')).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('a page storage that throws on every call does not stop the game', async () => {
+    const broken = {
+      getItem: () => {
+        throw new Error('denied');
+      },
+      setItem: () => {
+        throw new Error('denied');
+      },
+      removeItem: () => {
+        throw new Error('denied');
+      },
+    };
+    const h = await boot({ storage: broken });
+    expect(h.rt.layoutName).toBe('Game');
+    expect([h.game.g.best, h.game.g.sound]).toEqual([0, 0]);
+    h.ticks(30);
+    expect(h.game.g.enabled).toBe(1);
+  });
+});
+
+describe('the configuration', () => {
+  it('that cannot be parsed stops the start with the one error line', async () => {
+    const errors: unknown[][] = [];
+    const console: ConsoleLike = { ...QUIET, error: (...a: unknown[]) => errors.push(a) };
+    const h = await boot({ files: { 'orbiqa.json': '{ nope' }, console });
+    expect(h.rt.layoutName).toBe('Loader');
+    expect(errors).toEqual([[PARSE_ERROR]]);
+  });
+
+  it('that cannot be read is tried again and the start goes on once it can', async () => {
+    const files: Record<string, string> = {};
+    const errors: unknown[][] = [];
+    const console: ConsoleLike = { ...QUIET, error: (...a: unknown[]) => errors.push(a) };
+    const h = await boot({ files, console });
+    expect(h.rt.layoutName).toBe('Loader');
+    expect(errors.length).toBe(1);
+    files['orbiqa.json'] = CONFIG;
+    h.ticks(121);
+    await flush();
+    h.ticks(1);
+    await flush();
+    h.ticks(1);
+    expect(h.rt.layoutName).toBe('Game');
+  });
+});
+
+describe('every start of a run', () => {
+  it('tells the host the game is ready and a level starts, and drops the pause button under an external pause', async () => {
+    const events: string[] = [];
+    let ready = 0;
+    const page = hostWith({ external_pause: true });
+    const host = page.orbiqa as unknown as { gameReady: () => void };
+    host.gameReady = () => void ready++;
+    (page.orbiqa_analytics as unknown as { trackEvent: (e: string) => Promise<void> }).trackEvent = (e) => {
+      events.push(e);
+      return Promise.resolve();
+    };
+    const h = await boot({ page });
+    expect(h.rt.world.count('pauseButton')).toBe(0);
+    h.rt.restartLayout();
+    h.ticks(1);
+    expect(h.rt.world.count('pauseButton')).toBe(0);
+    expect(ready).toBe(2);
+    expect(events.filter((e) => e.startsWith('EVENT_LEVEL'))).toEqual(['EVENT_LEVELSTART', 'EVENT_LEVELSTART']);
+  });
+});
