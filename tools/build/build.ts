@@ -31,7 +31,7 @@ async function bundle(): Promise<void> {
       bundle: true,
       format: 'iife',
       platform: 'browser',
-      target: ['es2020', 'chrome80', 'safari14', 'firefox78'],
+      target: 'es2020',
       minify: true,
       sourcemap: 'linked',
       legalComments: 'linked',
