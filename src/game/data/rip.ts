@@ -12,6 +12,7 @@ import {
   type InstanceData,
   type TemplateDef,
 } from '../../engine/world/types.js';
+import type { ParticleSettings } from '../../engine/behaviors/particles.js';
 
 type Model = Omit<InstanceData, 'x' | 'y'>;
 
@@ -269,37 +270,7 @@ export const MODEL_INSTANCES: Readonly<Record<string, Model>> = {
 };
 
 /** The one-shot star burst of a scoring landing: what the `starParticle` emitter spawns. */
-export interface ParticleBurst {
-  /** Object type each particle is an instance of. */
-  particleType: string;
-  count: number;
-  /** Degrees of the cone the particles leave in. */
-  sprayCone: number;
-  /** Units per second, varied uniformly by up to plus or minus `speedSpread`. */
-  speed: number;
-  speedSpread: number;
-  /** Units across, varied uniformly by up to plus or minus `sizeSpread`. */
-  size: number;
-  sizeSpread: number;
-  /** 0 to 100. */
-  opacity: number;
-  /** Size change per second. */
-  growth: number;
-  /** Random offset of each particle's start from the emitter, in units. */
-  positionSpread: number;
-  /** Units per second squared along the direction of flight. */
-  acceleration: number;
-  gravity: number;
-  /** Degrees per second of random turning during flight. */
-  angleJitter: number;
-  /** Units per second of random speed change, plus or minus, each second. */
-  speedJitter: number;
-  opacityJitter: number;
-  /** Seconds. */
-  lifetime: number;
-}
-
-export const STAR_BURST: Readonly<ParticleBurst> = Object.freeze({
+export const STAR_BURST: Readonly<ParticleSettings> = Object.freeze({
   particleType: 'starSprite',
   count: 7,
   sprayCone: 360,
