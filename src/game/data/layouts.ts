@@ -6,6 +6,20 @@ import { rgb, type ChildData, type InstanceData, type LayerDef, type LayoutDef }
 export const RED = rgb(255, 33, 49);
 const BLACK = rgb(0, 0, 0);
 
+/** The ball's body: a circle of its size that never turns and never tunnels through a bar. */
+const BALL_BODY = {
+  immovable: false,
+  shape: 'circle',
+  fixedRotation: true,
+  density: 1,
+  friction: 0,
+  elasticity: 1,
+  linearDamping: 0,
+  angularDamping: 0,
+  bullet: true,
+  enabled: true,
+};
+
 const FOLLOW_X: ChildData['link'] = { x: true };
 const FOLLOW_Y: ChildData['link'] = { y: true };
 const FOLLOW_XY: ChildData['link'] = { x: true, y: true };
@@ -78,6 +92,7 @@ export const GAME_LAYOUT: LayoutDef = {
       y: 400,
       width: 38,
       height: 38,
+      behaviors: { Physics: BALL_BODY },
       children: [
         { type: 'player', layer: 'Game', dx: 0, dy: 0, width: 42, height: 42, frame: 0, link: RIDE },
         { type: 'trailPin', layer: 'Game', dx: 0, dy: 0, width: 21.67, height: 21.67, link: RIDE },
