@@ -1,15 +1,16 @@
 // The view and platform glue in Chromium: a bundled fixture scene drawn, its screenshot's pixels checked against the layout.
 
 import { build } from 'esbuild';
-import { existsSync, promises as fs } from 'node:fs';
+import { promises as fs } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from './support.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -72,15 +73,6 @@ async function serve(root: string): Promise<Server> {
   // Never the reason the test process stays alive.
   server.unref();
   return server;
-}
-
-function chromePath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const p = path.join(dir, 'chromium');
-    if (dir && existsSync(p)) return p;
-  }
-  return '/usr/bin/chromium';
 }
 
 // ------------------------------------------------------------------ screenshot pixels
@@ -217,9 +209,7 @@ beforeAll(async () => {
   });
   server = await serve(dir);
   const port = (server.address() as AddressInfo).port;
-  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  browser = await chromium.launch({ executablePath: chromePath(), args });
+  browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 800, height: 600 }, deviceScaleFactor: 2 });
   page = await context.newPage();
   const problems: string[] = [];

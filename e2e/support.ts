@@ -1,0 +1,386 @@
+// Shared ground of the browser tests: Chromium found and launched, the built package served, the game page opened, read, frozen and photographed.
+
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { inflateSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { GameSnapshot } from '../src/game/inspect.js';
+import { startStaticServer, type StaticServer } from '../tools/serve/static-server.js';
+
+declare global {
+  interface Window {
+    tetherlux?: { state(): GameSnapshot };
+    /** The engine's suspend switch, installed by the host bridge for the host's pauses. */
+    rt_setSuspended?(flag: boolean): void;
+    /** What a test's in-page watcher saw when it froze the game. */
+    e2eFrozen?: GameSnapshot | null;
+    /** Snapshots recorded by a test, one per tick. */
+    e2eTrace?: GameSnapshot[];
+  }
+}
+
+export type { GameSnapshot };
+
+// ------------------------------------------------------------------ Chromium
+
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** CHROME_PATH when set, else `chromium` or `chromium-browser` from PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROME_PATH points at ${fromEnv}, which does not exist.`);
+    return fromEnv;
+  }
+  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of dirs) {
+      const candidate = path.join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'The browser tests need Chromium: none was found as `chromium` or `chromium-browser` on PATH. ' +
+      'Install it (Debian: apt-get install chromium) or set CHROME_PATH to its executable.',
+  );
+}
+
+export function launchChromium(): Promise<Browser> {
+  const args = [...CHROMIUM_ARGS];
+  // Chromium refuses its sandbox to root (as in containers).
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: chromiumPath(), args });
+}
+
+// ------------------------------------------------------------------ the built package
+
+const DIST = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+
+/** Serve dist/ on 127.0.0.1 at a free port. */
+export function serveDist(): Promise<StaticServer> {
+  if (!existsSync(path.join(DIST, 'index.html'))) {
+    throw new Error(`No built package in ${DIST}: run \`npm run build\` first (npm run test:browser does).`);
+  }
+  return startStaticServer(DIST, { host: '127.0.0.1', port: 0 });
+}
+
+// ------------------------------------------------------------------ the game page
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+export interface GamePage {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors, as they came. */
+  problems: string[];
+  /** Every console line, by type (debug lines included). */
+  lines: Array<{ type: string; text: string }>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  viewport?: Size;
+  hasTouch?: boolean;
+  /** Runs in the page before any of its scripts, on every load of the context. */
+  initScript?: { content: string } | (() => void);
+  /** Navigate at once (default true). */
+  navigate?: boolean;
+}
+
+/** An init script that calls `fn` with `arg` (both serialised into the page). */
+export function script<A>(fn: (arg: A) => void, arg: A): { content: string } {
+  return { content: `(${fn.toString()})(${JSON.stringify(arg)});` };
+}
+
+/** A fresh context (its own storage) with one page on the game, listening for problems. */
+export async function openGame(browser: Browser, url: string, opts: OpenOptions = {}): Promise<GamePage> {
+  const context = await browser.newContext({
+    viewport: opts.viewport ?? { width: 960, height: 540 },
+    deviceScaleFactor: 1,
+    hasTouch: opts.hasTouch ?? false,
+  });
+  try {
+    if (opts.initScript) await context.addInitScript(opts.initScript);
+    const page = await context.newPage();
+    const problems: string[] = [];
+    const lines: Array<{ type: string; text: string }> = [];
+    page.on('console', (m) => {
+      lines.push({ type: m.type(), text: m.text() });
+      if (m.type() === 'error') problems.push(`console error: ${m.text()}`);
+    });
+    page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+    if (opts.navigate ?? true) await page.goto(url);
+    return { context, page, problems, lines, close: () => context.close() };
+  } catch (e) {
+    await context.close();
+    throw e;
+  }
+}
+
+/** A global variable of a snapshot that holds a number. */
+export function num(s: GameSnapshot, name: string): number {
+  const v = s.globals[name];
+  if (typeof v !== 'number') throw new Error(`global ${name} is ${JSON.stringify(v)}, not a number`);
+  return v;
+}
+
+export function state(page: Page): Promise<GameSnapshot> {
+  return page.evaluate(() => window.tetherlux!.state());
+}
+
+/** Wait until the game runs `Game` with play input open and a hook point selected. */
+export async function untilPlayable(page: Page): Promise<GameSnapshot> {
+  await page.waitForFunction(() => {
+    const s = window.tetherlux?.state();
+    return s !== undefined && s.layout === 'Game' && s.globals.enabled === 1 && s.selected !== null;
+  });
+  return state(page);
+}
+
+/** Wait until the game has run `ticks` more ticks. */
+export async function afterTicks(page: Page, ticks: number): Promise<GameSnapshot> {
+  const from = (await state(page)).tick;
+  await page.waitForFunction((t) => window.tetherlux!.state().tick >= t, from + ticks);
+  return state(page);
+}
+
+/** Hold the game still (the host's suspend): the view keeps drawing the same world. */
+export async function freeze(page: Page): Promise<GameSnapshot> {
+  return page.evaluate(() => {
+    window.rt_setSuspended!(true);
+    return window.tetherlux!.state();
+  });
+}
+
+export async function thaw(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.e2eFrozen = null;
+    window.rt_setSuspended!(false);
+  });
+}
+
+/**
+ * Freeze the game from inside the page, `later` ticks after the first tick whose state
+ * passes `test` (a function body over `s`, the snapshot); resolves with the snapshot
+ * it froze on. Watching in the page loses no tick to the test's round trips.
+ */
+export async function freezeWhen(page: Page, test: string, later = 0, timeout = 15_000): Promise<GameSnapshot> {
+  await page.evaluate(
+    ([body, extra]) => {
+      const pass = new Function('s', body) as (s: GameSnapshot) => boolean;
+      window.e2eFrozen = null;
+      let seen = -1;
+      const watch = (): void => {
+        const s = window.tetherlux!.state();
+        if (seen < 0 && pass(s)) seen = s.tick;
+        if (seen >= 0 && s.tick >= seen + extra) {
+          window.rt_setSuspended!(true);
+          window.e2eFrozen = s;
+        } else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    },
+    [test, later] as const,
+  );
+  await page.waitForFunction(() => window.e2eFrozen != null, undefined, { timeout });
+  return page.evaluate(() => window.e2eFrozen!);
+}
+
+/**
+ * Record a snapshot of every tick from inside the page (one per animation frame, and
+ * the loop ticks once per frame), so that short states are not missed between polls.
+ */
+export async function startTrace(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const trace: GameSnapshot[] = [];
+    window.e2eTrace = trace;
+    let last = -1;
+    const step = (): void => {
+      if (window.e2eTrace !== trace) return;
+      const s = window.tetherlux!.state();
+      if (s.tick !== last) {
+        last = s.tick;
+        trace.push(s);
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+/** The snapshots recorded so far (the recording goes on). */
+export function trace(page: Page): Promise<GameSnapshot[]> {
+  return page.evaluate(() => window.e2eTrace ?? []);
+}
+
+/** Let the view draw a few frames, then take the window's picture. */
+export async function shot(page: Page): Promise<Image> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let left = 3;
+        const step = (): void => {
+          if (--left <= 0) resolve();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  return decodePng(await page.screenshot({ scale: 'css' }));
+}
+
+// ------------------------------------------------------------------ window and layout units
+
+/** CSS pixels per layout unit: the design area fits the window's shorter side. */
+export const unitPx = (win: Size): number => Math.min(win.width, win.height) / 1080;
+
+/** A screen layer's point (no scroll, no zoom) in window pixels. */
+export function uiToWindow(win: Size, x: number, y: number): [number, number] {
+  const k = unitPx(win);
+  return [win.width / 2 + (x - 540) * k, win.height / 2 + (y - 540) * k];
+}
+
+/** A world point in window pixels, through the camera and the world zoom of that snapshot. */
+export function worldToWindow(s: GameSnapshot, win: Size, x: number, y: number): [number, number] {
+  const k = unitPx(win) * (s.layerScale ?? 1);
+  const cam = s.camera ?? { x: 540, y: 540 };
+  return [win.width / 2 + (x - cam.x) * k, win.height / 2 + (y - cam.y) * k];
+}
+
+// ------------------------------------------------------------------ screenshot pixels
+
+export interface Image {
+  width: number;
+  height: number;
+  rgba: Uint8Array;
+}
+
+export type Rgb = [number, number, number];
+
+/** Decode an 8-bit, non-interlaced RGB or RGBA PNG (what Chromium's screenshots are). */
+export function decodePng(png: Buffer): Image {
+  let at = 8;
+  let width = 0;
+  let height = 0;
+  let channels = 4;
+  const idat: Buffer[] = [];
+  while (at < png.length) {
+    const len = png.readUInt32BE(at);
+    const type = png.toString('ascii', at + 4, at + 8);
+    const data = png.subarray(at + 8, at + 8 + len);
+    if (type === 'IHDR') {
+      width = data.readUInt32BE(0);
+      height = data.readUInt32BE(4);
+      if (data[8] !== 8 || data[12] !== 0) throw new Error('unsupported PNG: not 8-bit or interlaced');
+      channels = data[9] === 6 ? 4 : data[9] === 2 ? 3 : 0;
+      if (!channels) throw new Error('unsupported PNG colour type');
+    } else if (type === 'IDAT') idat.push(data);
+    else if (type === 'IEND') break;
+    at += 12 + len;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * channels;
+  const out = new Uint8Array(width * height * 4);
+  let prev = new Uint8Array(stride);
+  let cur = new Uint8Array(stride);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    for (let i = 0; i < stride; i++) {
+      const a = i >= channels ? cur[i - channels] : 0;
+      const b = prev[i];
+      const c = i >= channels ? prev[i - channels] : 0;
+      let v = line[i];
+      if (filter === 1) v += a;
+      else if (filter === 2) v += b;
+      else if (filter === 3) v += (a + b) >> 1;
+      else if (filter === 4) {
+        const p = a + b - c;
+        const pa = Math.abs(p - a);
+        const pb = Math.abs(p - b);
+        const pc = Math.abs(p - c);
+        v += pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      }
+      cur[i] = v & 255;
+    }
+    for (let x = 0; x < width; x++) {
+      const o = (y * width + x) * 4;
+      out[o] = cur[x * channels];
+      out[o + 1] = cur[x * channels + 1];
+      out[o + 2] = cur[x * channels + 2];
+      out[o + 3] = channels === 4 ? cur[x * channels + 3] : 255;
+    }
+    [prev, cur] = [cur, prev];
+  }
+  return { width, height, rgba: out };
+}
+
+/** The pixel at a window point; black outside the picture. */
+export function pixel(img: Image, x: number, y: number): Rgb {
+  const px = Math.round(x);
+  const py = Math.round(y);
+  if (px < 0 || py < 0 || px >= img.width || py >= img.height) return [0, 0, 0];
+  const i = (py * img.width + px) * 4;
+  return [img.rgba[i], img.rgba[i + 1], img.rgba[i + 2]];
+}
+
+export interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  count: number;
+}
+
+/** The bounding box of the pixels in a window rectangle that pass `test`, or null. */
+export function boxOf(img: Image, area: { left: number; top: number; right: number; bottom: number }, test: (c: Rgb) => boolean): Box | null {
+  let box: Box | null = null;
+  const x0 = Math.max(0, Math.floor(area.left));
+  const y0 = Math.max(0, Math.floor(area.top));
+  const x1 = Math.min(img.width - 1, Math.ceil(area.right));
+  const y1 = Math.min(img.height - 1, Math.ceil(area.bottom));
+  for (let y = y0; y <= y1; y++) {
+    for (let x = x0; x <= x1; x++) {
+      if (!test(pixel(img, x, y))) continue;
+      if (!box) box = { left: x, top: y, right: x, bottom: y, count: 0 };
+      box.left = Math.min(box.left, x);
+      box.right = Math.max(box.right, x);
+      box.top = Math.min(box.top, y);
+      box.bottom = Math.max(box.bottom, y);
+      box.count++;
+    }
+  }
+  return box;
+}
+
+/** The share of the pixels in a window rectangle that pass `test`, from 0 to 1. */
+export function shareOf(img: Image, area: { left: number; top: number; right: number; bottom: number }, test: (c: Rgb) => boolean): number {
+  const x0 = Math.max(0, Math.round(area.left));
+  const y0 = Math.max(0, Math.round(area.top));
+  const x1 = Math.min(img.width - 1, Math.round(area.right));
+  const y1 = Math.min(img.height - 1, Math.round(area.bottom));
+  if (x1 < x0 || y1 < y0) return 0;
+  let hits = 0;
+  for (let y = y0; y <= y1; y++) for (let x = x0; x <= x1; x++) if (test(pixel(img, x, y))) hits++;
+  return hits / ((x1 - x0 + 1) * (y1 - y0 + 1));
+}
+
+/** Colour families of the game's art, loose enough for shading and anti-aliasing. */
+export const looks = {
+  red: ([r, g, b]: Rgb): boolean => r > 150 && g < 90 && b < 100,
+  yellow: ([r, g, b]: Rgb): boolean => r > 170 && g > 120 && b < 130 && r - b > 90,
+  purple: ([r, g, b]: Rgb): boolean => b > 150 && r > 70 && g < 170 && b - g > 60,
+  white: ([r, g, b]: Rgb): boolean => r > 215 && g > 215 && b > 215,
+  grey: ([r, g, b]: Rgb): boolean => Math.max(r, g, b) - Math.min(r, g, b) < 24 && r > 50 && r < 200,
+  dark: ([r, g, b]: Rgb): boolean => r < 40 && g < 40 && b < 40,
+};
