@@ -1,9 +1,9 @@
-// The physics behaviour: one planck body per instance, kept in line with its object, with velocity, impulse, joint and world controls; the world itself lives in ../physics.
+// The physics behaviour: one planck body per instance, kept in line with its object (an immovable one far from every moving body waits out of planck), with velocity, impulse, joint and world controls; the world itself lives in ../physics.
 
 import { DistanceJoint, type Body, type Fixture, type Joint, type MassData } from 'planck';
 import { makeShape, sameOutline, outlineOf, type ShapeKind, type Outline } from '../physics/shape.js';
 import { toDegrees, toLayout, toMetres, toRadians } from '../physics/units.js';
-import { PhysicsWorld, type PhysicsBodyLink, type SteppingMode } from '../physics/world.js';
+import { PARK_COLUMN, PhysicsWorld, type PhysicsBodyLink, type SteppingMode } from '../physics/world.js';
 import type { Instance } from '../world/instance.js';
 import type { World } from '../world/world.js';
 import type { BehaviorInstance, BehaviorKind } from './behavior.js';
@@ -65,6 +65,8 @@ export class PhysicsBehavior implements BehaviorInstance, PhysicsBodyLink {
   private writing = false;
   private gone = false;
   private readonly held: HeldVelocity = { x: 0, y: 0, w: 0 };
+  /** Made immovable; only such bodies are ever kept out of planck while far off. */
+  readonly fixed: boolean;
 
   constructor(
     readonly inst: Instance,
@@ -73,6 +75,7 @@ export class PhysicsBehavior implements BehaviorInstance, PhysicsBodyLink {
     world: World,
   ) {
     this.settings = { ...settings };
+    this.fixed = this.settings.immovable;
     this.physics = PhysicsWorld.of(world);
     inst.onReshaped(() => this.onReshaped());
     // Built at the next step or operation, so that a size or angle set right after creation counts.
@@ -114,7 +117,11 @@ export class PhysicsBehavior implements BehaviorInstance, PhysicsBodyLink {
     if (v === this.settings.immovable || this.gone) return;
     this.settings.immovable = v;
     const body = this._body;
-    if (!body) return;
+    if (!body) {
+      // Not built yet, or kept out while far off: a movable body is never kept out.
+      if (!v) this.physics.queue(this);
+      return;
+    }
     this.physics.planck.queueUpdate(() => {
       if (this.gone || this.settings.immovable !== v) return;
       this.sync();
@@ -304,13 +311,24 @@ export class PhysicsBehavior implements BehaviorInstance, PhysicsBodyLink {
   /** @internal PhysicsBodyLink */
   sync(): void {
     if (this.gone || this.physics.disposed) return;
+    // Far from every moving body, an immovable body waits out of planck.
+    const out = this.physics.place(this);
     if (!this._body) {
-      this.build();
+      if (!out) this.build();
       return;
     }
+    if (out) {
+      this.park();
+      return;
+    }
+    this.bringInLine();
+  }
+
+  private bringInLine(): void {
+    const body = this._body;
+    if (!body) return;
     // A disabled body keeps what changed until it is enabled again.
     if (!this.settings.enabled) return;
-    const body = this._body;
     if (this.shapeDirty) {
       this.shapeDirty = false;
       const outline = outlineOf(this.inst, this.settings.shape);
@@ -352,6 +370,35 @@ export class PhysicsBehavior implements BehaviorInstance, PhysicsBodyLink {
     this._body?.setAwake(true);
   }
 
+  /** @internal PhysicsBodyLink */
+  get parkable(): boolean {
+    if (!this.fixed || !this.settings.immovable || this.gone) return false;
+    if (Math.abs(this.inst.width) > PARK_COLUMN || Math.abs(this.inst.height) > PARK_COLUMN) return false;
+    return this._body === null || this._body.getJointList() === null;
+  }
+
+  /** @internal PhysicsBodyLink */
+  get inPlanck(): boolean {
+    return this._body !== null;
+  }
+
+  /** @internal PhysicsBodyLink: out of planck; everything it needs is in the settings and the object. */
+  park(): void {
+    const body = this._body;
+    if (!body || this.gone) return;
+    this._body = null;
+    this.fixture = null;
+    this.built = null;
+    this.placeDirty = false;
+    this.shapeDirty = false;
+    this.physics.planck.queueUpdate((planck) => planck.destroyBody(body));
+  }
+
+  /** @internal PhysicsBodyLink */
+  unpark(): void {
+    if (!this._body && !this.gone && !this.physics.disposed) this.build();
+  }
+
   onDestroy(): void {
     if (this.gone) return;
     this.gone = true;
@@ -367,9 +414,17 @@ export class PhysicsBehavior implements BehaviorInstance, PhysicsBodyLink {
     if (body && !this.physics.disposed) this.physics.planck.queueUpdate((planck) => planck.destroyBody(body));
   }
 
-  /** Sync now, unless the world is mid-step (then the pending sync runs before the next one). */
+  /**
+   * Sync now, unless the world is mid-step (then the pending sync runs before the
+   * next one). An operation needs the body, so one kept out far off is built; the
+   * next step keeps it out again if it is still far off and joined to nothing.
+   */
   private ready(): void {
-    if (!this.physics.planck.isLocked()) this.sync();
+    if (this.physics.planck.isLocked() || this.gone || this.physics.disposed) return;
+    const out = this.physics.place(this);
+    if (!this._body) this.build();
+    else this.bringInLine();
+    if (out) this.physics.stray(this);
   }
 
   private build(): void {

@@ -1,4 +1,4 @@
-// One planck world per running layout: gravity, stepping, the type-pair filter, contact elasticity and which bodies to sync or write back; body settings live with each body.
+// One planck world per running layout: gravity, stepping, the type-pair filter, contact elasticity, which bodies to sync or write back, and which far immovable bodies to keep out of planck; body settings live with each body.
 
 import { AABB, World as PlanckWorld, type Body, type Contact } from 'planck';
 import type { Instance } from '../world/instance.js';
@@ -41,7 +41,30 @@ export interface PhysicsBodyLink {
   writeBack(): void;
   /** Wake the body if it sleeps. */
   wake(): void;
+  /** Made immovable: filed by x, so that it can be kept out of planck while far from every moving body. */
+  readonly fixed: boolean;
+  /** Kept out it may be now: still immovable, small and joined to nothing (see PARK_DISTANCE). */
+  readonly parkable: boolean;
+  /** Whether the body stands in planck now. */
+  readonly inPlanck: boolean;
+  /** Take the body out of planck, keeping every setting; it is built again from its object. */
+  park(): void;
+  /** Build the body again after park(). */
+  unpark(): void;
 }
+
+/**
+ * Immovable bodies whose x lies farther than this (layout units) from every moving
+ * body are kept out of planck, and built again before a moving body comes this
+ * close. planck visits every body it holds several times a step, so without this
+ * the step would grow with everything laid far off screen. A moving body crosses a
+ * few dozen units a tick; nothing it could touch within a step is ever out.
+ */
+export const PARK_DISTANCE = 2000;
+/** Bodies are grouped by x in columns this wide; a body wider or taller than this is never kept out. */
+export const PARK_COLUMN = 500;
+/** A column is kept out only once it lies this much farther than PARK_DISTANCE, so a body swinging to and fro does not rebuild it every tick. */
+const PARK_SLACK = PARK_COLUMN;
 
 export class PhysicsWorld {
   readonly planck: PlanckWorld;
@@ -57,6 +80,14 @@ export class PhysicsWorld {
   private _disposed = false;
   /** Instances whose bodies pushed on each other in the last step (contacts that were solved). */
   private readonly touches = new Map<Instance, Set<Instance>>();
+  /** Immovable bodies by column of x, in planck or not. */
+  private readonly columns = new Map<number, Set<PhysicsBodyLink>>();
+  private readonly columnOf = new Map<PhysicsBodyLink, number>();
+  /** The columns whose bodies stand in planck; null until a moving body exists: then every body does. */
+  private live: { lo: number; hi: number } | null = null;
+  /** Bodies built outside the live columns because an operation needed them; kept out again once they may be. */
+  private readonly strays = new Set<PhysicsBodyLink>();
+  private _parkDistance = PARK_DISTANCE;
 
   /** The layout's physics world, made (and hooked into the tick) on first use. */
   static of(world: World): PhysicsWorld {
@@ -97,6 +128,22 @@ export class PhysicsWorld {
   setSteppingMode(mode: SteppingMode): void {
     this.mode = mode;
     this.accumulated = 0;
+  }
+
+  get parkDistance(): number {
+    return this._parkDistance;
+  }
+
+  /**
+   * How far (layout units along x) from every moving body an immovable body is kept
+   * out of planck; Infinity keeps every body in. Bodies kept out so far come back now.
+   */
+  setParkDistance(d: number): void {
+    if (this._disposed || Number.isNaN(d) || d < 0) return;
+    this._parkDistance = d;
+    if (this.live === null) return;
+    this.live = null;
+    for (const set of this.columns.values()) for (const link of set) if (!link.inPlanck) link.unpark();
   }
 
   /** Switch collisions between bodies of two object types on or off (a type with itself too). */
@@ -140,6 +187,113 @@ export class PhysicsWorld {
   forget(link: PhysicsBodyLink): void {
     this.pending.delete(link);
     this.moving.delete(link);
+    this.strays.delete(link);
+    this.unfile(link);
+  }
+
+  /**
+   * @internal File an immovable body under the column of its object's x (again after
+   * a move); returns whether it belongs out of planck there now.
+   */
+  place(link: PhysicsBodyLink): boolean {
+    if (!link.fixed || this._disposed) return false;
+    const col = Math.floor(link.inst.x / PARK_COLUMN);
+    if (this.columnOf.get(link) !== col) {
+      this.unfile(link);
+      let set = this.columns.get(col);
+      if (!set) this.columns.set(col, (set = new Set()));
+      set.add(link);
+      this.columnOf.set(link, col);
+    }
+    return this.live !== null && (col < this.live.lo || col > this.live.hi) && link.parkable;
+  }
+
+  /** @internal A body was built where it belongs out (an operation needed it now). */
+  stray(link: PhysicsBodyLink): void {
+    this.strays.add(link);
+  }
+
+  /** Bodies standing in planck now (for inspection and tests). */
+  get bodyCount(): number {
+    return this.planck.getBodyCount();
+  }
+
+  private unfile(link: PhysicsBodyLink): void {
+    const col = this.columnOf.get(link);
+    if (col === undefined) return;
+    this.columnOf.delete(link);
+    const set = this.columns.get(col);
+    set?.delete(link);
+    if (set?.size === 0) this.columns.delete(col);
+  }
+
+  /**
+   * Move the live columns with the moving bodies: build the bodies of columns coming
+   * within PARK_DISTANCE of one, and keep out those of columns left well behind.
+   * With no moving body the columns stay as they were.
+   */
+  private followMovers(): void {
+    if (this.moving.size === 0 || !Number.isFinite(this._parkDistance)) return;
+    const reach = this._parkDistance;
+    let min = Infinity;
+    let max = -Infinity;
+    for (const link of this.moving) {
+      const x = link.inst.x;
+      if (x < min) min = x;
+      if (x > max) max = x;
+    }
+    if (!Number.isFinite(min) || !Number.isFinite(max)) return;
+    const wantLo = Math.floor((min - reach) / PARK_COLUMN);
+    const wantHi = Math.floor((max + reach) / PARK_COLUMN);
+    const keepLo = Math.floor((min - reach - PARK_SLACK) / PARK_COLUMN);
+    const keepHi = Math.floor((max + reach + PARK_SLACK) / PARK_COLUMN);
+    const old = this.live;
+    if (old === null) {
+      this.live = { lo: wantLo, hi: wantHi };
+      for (const [col, set] of this.columns) if (col < wantLo || col > wantHi) this.parkAll(set);
+    } else {
+      const lo = old.lo > wantLo ? wantLo : old.lo < keepLo ? keepLo : old.lo;
+      const hi = old.hi < wantHi ? wantHi : old.hi > keepHi ? keepHi : old.hi;
+      if (lo !== old.lo || hi !== old.hi) {
+        this.live = { lo, hi };
+        if (lo > old.hi || hi < old.lo) {
+          for (let c = old.lo; c <= old.hi; c++) this.parkColumn(c);
+          for (let c = lo; c <= hi; c++) this.unparkColumn(c);
+        } else {
+          for (let c = old.lo; c < lo; c++) this.parkColumn(c);
+          for (let c = hi + 1; c <= old.hi; c++) this.parkColumn(c);
+          for (let c = lo; c < old.lo; c++) this.unparkColumn(c);
+          for (let c = old.hi + 1; c <= hi; c++) this.unparkColumn(c);
+        }
+      }
+    }
+    if (this.strays.size > 0) {
+      const live = this.live!;
+      for (const link of this.strays) {
+        const col = this.columnOf.get(link);
+        const outside = col !== undefined && (col < live.lo || col > live.hi);
+        if (!outside || !link.inPlanck) this.strays.delete(link);
+        // One joined to a moving body waits here until the joint goes.
+        else if (link.parkable) {
+          link.park();
+          this.strays.delete(link);
+        }
+      }
+    }
+  }
+
+  private parkColumn(col: number): void {
+    const set = this.columns.get(col);
+    if (set) this.parkAll(set);
+  }
+
+  private parkAll(set: Set<PhysicsBodyLink>): void {
+    for (const link of set) if (link.inPlanck && link.parkable) link.park();
+  }
+
+  private unparkColumn(col: number): void {
+    const set = this.columns.get(col);
+    if (set) for (const link of set) if (!link.inPlanck) link.unpark();
   }
 
   /**
@@ -186,6 +340,7 @@ export class PhysicsWorld {
       this.pending.clear();
       for (const link of batch) link.sync();
     }
+    this.followMovers();
     let stepped = false;
     if (this.mode === 'variable') {
       if (dt > 0) {
@@ -209,6 +364,9 @@ export class PhysicsWorld {
     this._disposed = true;
     this.pending.clear();
     this.moving.clear();
+    this.strays.clear();
+    this.columns.clear();
+    this.columnOf.clear();
     this.planck.off('pre-solve', this.preSolve);
     for (let b = this.planck.getBodyList(); b; ) {
       const next = b.getNext();
