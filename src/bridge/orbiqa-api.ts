@@ -7,14 +7,11 @@
 // calling a game function by name once the host has answered. Host exceptions end in one
 // helper (`guard`): a debug line, then no result and no follow-up.
 
-import type { ConsoleLike, PluginRuntime } from '../engine/plugin.js';
-import type { FullscreenSupport } from '../engine/platform/fullscreen.js';
+import type { PluginRuntime } from '../engine/plugin.js';
 import type {
   AnalyticsParams,
   OrbiqaAnalytics,
-  OrbiqaAudioKind,
   OrbiqaHost,
-  OrbiqaRequestAction,
   OrbiqaRewardedAdResult,
   OrbiqaTracking,
   PageGlobals,
@@ -34,6 +31,21 @@ import {
 } from './orbiqa-api/values.js';
 import { playVolume } from './orbiqa-api/volume.js';
 import { TRACKING_EVENTS, convertTrackingParams } from './orbiqa-api/tracking.js';
+import {
+  AUDIO_KINDS,
+  COMBO_OUTCOMES,
+  FORCED_MODE_SECTIONS,
+  LEVEL_END_RESULTS,
+  LEVEL_FAIL_REASONS,
+  PROPERTY_FEATURES,
+  REQUEST_HOOKS,
+  SCREENS,
+  type ForcedModeSection,
+  type OrbiqaApiTrigger,
+} from './orbiqa-api/tables.js';
+
+export { disableFullscreenSupport } from './orbiqa-api/fullscreen.js';
+export { COMBO_OUTCOMES, LEVEL_END_RESULTS, LEVEL_FAIL_REASONS, SCREENS, type OrbiqaApiTrigger } from './orbiqa-api/tables.js';
 
 /** The plugin's name in the game sheet: triggers are fired as `OrbiqaAPI.<condition>`. */
 export const ORBIQA_API_PLUGIN = 'OrbiqaAPI';
@@ -59,94 +71,6 @@ export const ORBIQA_API_PROJECT_PROPERTIES: OrbiqaApiProperties = Object.freeze(
   hasRewardedAd: true,
   disableAlerts: false,
 });
-
-/** Every trigger condition the plugin fires. */
-export type OrbiqaApiTrigger =
-  | 'OnRewardedAdCompleted'
-  | 'OnRewardedAdSkipped'
-  | 'OnAdCompleted'
-  | 'OnInterstitialAdCompleted'
-  | 'OnTrackEventResolved'
-  | 'OnTrackEventRejected'
-  | 'OnMuteRequested'
-  | 'OnUnmuteRequested'
-  | 'OnStartGame'
-  | 'OnRestartGame'
-  | 'OnStopGame'
-  | 'OnPauseGameplay'
-  | 'OnResumeGameplay'
-  | 'OnEnableAudio'
-  | 'OnDisableAudio'
-  | 'OnEnableMusic'
-  | 'OnDisableMusic'
-  | 'OnChangeVolume'
-  | 'OnOrbiqaJSONParsed'
-  | 'OnOrbiqaJSONParsingError'
-  | 'OnOffsetChange';
-
-/** The request hooks, in the order they are registered with the host's `onRequest`. */
-const REQUEST_HOOKS = [
-  ['startGame', 'orbiqa_onRequest_startGame'],
-  ['restartGame', 'orbiqa_onRequest_restartGame'],
-  ['stopGame', 'orbiqa_onRequest_stopGame'],
-  ['pauseGameplay', 'orbiqa_onRequest_pauseGameplay'],
-  ['resumeGameplay', 'orbiqa_onRequest_resumeGameplay'],
-  ['enableAudio', 'orbiqa_onRequest_enableAudio'],
-  ['disableAudio', 'orbiqa_onRequest_disableAudio'],
-  ['enableMusic', 'orbiqa_onRequest_enableMusic'],
-  ['disableMusic', 'orbiqa_onRequest_disableMusic'],
-  ['changeVolume', 'orbiqa_onRequest_changeVolume'],
-] as const satisfies ReadonlyArray<readonly [OrbiqaRequestAction, keyof PageHooks]>;
-
-/** `TrackEvent_LevelFail`'s reasons, by index. */
-export const LEVEL_FAIL_REASONS = ['timeout', 'dead', 'wrong_answer', 'quit', 'draw'] as const;
-/** `TrackEvent_Combo`'s outcomes, by index: 0 is success, the rest are fail reasons. */
-export const COMBO_OUTCOMES = ['-', 'timeout', 'dead', 'wrong_answer', 'quit', 'draw'] as const;
-/** `TrackEvent_Levelend`'s results, by index. */
-export const LEVEL_END_RESULTS = ['success', 'draw', 'fail'] as const;
-/** `TrackScreen`'s screens, by index. */
-export const SCREENS = [
-  'SCREEN_OTHER',
-  'SCREEN_BONUS',
-  'SCREEN_CHARACTER',
-  'SCREEN_CREDITS',
-  'SCREEN_GAMERESULT',
-  'SCREEN_HELP',
-  'SCREEN_HOME',
-  'SCREEN_LEVEL',
-  'SCREEN_LEVELINTRO',
-  'SCREEN_LEVELLOADING',
-  'SCREEN_LEVELRESULT',
-  'SCREEN_LEVELSELECT',
-  'SCREEN_PAUSE',
-  'SCREEN_SETTINGS',
-  'SCREEN_SHOP',
-  'SCREEN_SPLASH',
-  'SCREEN_TUTORIAL',
-] as const;
-/** Forced-mode sections of the conditions, by index. */
-const FORCED_MODE_SECTIONS = ['state', 'override'] as const;
-type ForcedModeSection = (typeof FORCED_MODE_SECTIONS)[number];
-/** Features of `IsFeatureProperty` and `IsFeaturePropertyTrue`, by index. */
-const PROPERTY_FEATURES = ['forced_mode'] as const;
-/** Audio kinds of `IsAudioEnabled`, by channel: 0 asks about no kind in particular. */
-const AUDIO_KINDS: readonly (OrbiqaAudioKind | undefined)[] = [undefined, 'bgm', 'sfx'];
-
-/**
- * Turns the engine's fullscreen support off before any plugin instance exists: both tests
- * are replaced by ones that always answer false, where they exist.
- */
-export function disableFullscreenSupport(support: Partial<FullscreenSupport>, console: ConsoleLike): void {
-  console.log('OrbiqaAPI: turning fullscreen support off');
-  for (const test of ['isSupported', 'isDocumentFullscreen'] as const) {
-    if (typeof support[test] === 'function') {
-      support[test] = () => false;
-      console.log(`OrbiqaAPI: fullscreen test ${test} replaced`);
-    } else {
-      console.log(`OrbiqaAPI: fullscreen test ${test} not found`);
-    }
-  }
-}
 
 /** A host answer that should be a text; anything else is no answer. */
 function textOrNothing(value: unknown): string | undefined {
