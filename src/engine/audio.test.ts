@@ -14,6 +14,19 @@ describe('audio', () => {
     expect(sink.played.map((p) => p.stopped)).toEqual([true, false]);
   });
 
+  it('after thousands of sounds a tag still reaches every sound of it that is sounding, and only those', () => {
+    const sink = new RecordingAudioSink();
+    const audio = new Audio(sink);
+    for (let i = 0; i < 3000; i++) audio.play(i % 3 === 0 ? 'match' : 'pop', 0, i % 3 === 0 ? 'match' : '');
+    audio.stop('match');
+    audio.play('match', 0, 'match');
+    audio.setPlaybackRate('match', 1.5);
+    const matches = sink.played.filter((p) => p.name === 'match');
+    expect(matches.slice(0, -1).every((p) => p.stopped && p.rate === 1)).toBe(true);
+    expect(matches[matches.length - 1]).toMatchObject({ stopped: false, rate: 1.5 });
+    expect(sink.played.filter((p) => p.name === 'pop').every((p) => !p.stopped)).toBe(true);
+  });
+
   it.each([
     [undefined, 0],
     [Number.NaN, 0],

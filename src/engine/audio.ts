@@ -24,8 +24,13 @@ export function normaliseDb(db: number | undefined): number {
   return Number.isFinite(db) ? db : 0;
 }
 
+/** The list of sounds that may still be sounding is swept of finished ones once it has grown past this... */
+const SWEEP_MIN = 64;
+
 export class Audio {
   private playing: Playing[] = [];
+  /** ... and past twice its size after the last sweep, so a play costs the same however many have played before. */
+  private sweepAt = SWEEP_MIN;
   private last: Playing | null = null;
   private _silent = false;
 
@@ -39,7 +44,10 @@ export class Audio {
   play(name: string, db: number | undefined, tag = ''): void {
     const handle = this.sink.play(name, normaliseDb(db));
     const p = { handle, tag: tag.toLowerCase() };
-    this.playing = this.playing.filter((q) => this.sink.isPlaying(q.handle));
+    if (this.playing.length >= this.sweepAt) {
+      this.playing = this.playing.filter((q) => this.sink.isPlaying(q.handle));
+      this.sweepAt = Math.max(SWEEP_MIN, 2 * this.playing.length);
+    }
     this.playing.push(p);
     this.last = p;
   }
@@ -61,7 +69,8 @@ export class Audio {
   private tagged(tag: string): Playing[] {
     if (tag === '') return this.last ? [this.last] : [];
     const t = tag.toLowerCase();
-    return this.playing.filter((p) => p.tag === t);
+    // Finished sounds may still be listed until the next sweep; they are left alone.
+    return this.playing.filter((p) => p.tag === t && this.sink.isPlaying(p.handle));
   }
 }
 
@@ -78,22 +87,26 @@ export class RecordingAudioSink implements AudioSink {
   readonly played: PlayedSound[] = [];
   silent = false;
   private next = 1;
+  /** Recorded sounds by handle: a long headless run records thousands, and each play asks after every one still sounding. */
+  private readonly byHandle = new Map<number, PlayedSound>();
 
   play(name: string, db: number): number {
     const handle = this.next++;
-    this.played.push({ name, db, rate: 1, handle, stopped: false });
+    const p = { name, db, rate: 1, handle, stopped: false };
+    this.played.push(p);
+    this.byHandle.set(handle, p);
     return handle;
   }
   setRate(handle: number, rate: number): void {
-    const p = this.played.find((q) => q.handle === handle);
+    const p = this.byHandle.get(handle);
     if (p) p.rate = rate;
   }
   stop(handle: number): void {
-    const p = this.played.find((q) => q.handle === handle);
+    const p = this.byHandle.get(handle);
     if (p) p.stopped = true;
   }
   isPlaying(handle: number): boolean {
-    const p = this.played.find((q) => q.handle === handle);
+    const p = this.byHandle.get(handle);
     return !!p && !p.stopped;
   }
   setSilent(silent: boolean): void {
@@ -104,5 +117,6 @@ export class RecordingAudioSink implements AudioSink {
   }
   clear(): void {
     this.played.length = 0;
+    this.byHandle.clear();
   }
 }
