@@ -104,7 +104,6 @@ export class PixiView {
   private readonly layers = new Map<Layer, LayerView>();
   private order: LayerView[] = [];
   private readonly nodes = new Map<Instance, Node>();
-  private world: World | null = null;
   private worldOff: Array<() => void> = [];
   private readonly rtOff: () => void;
   private texturesSeen = -1;
@@ -150,7 +149,6 @@ export class PixiView {
   /** Build the view of a newly started layout; its placed instances are announced right after. */
   private attach(world: World, existing = false): void {
     this.detach();
-    this.world = world;
     for (const layer of world.layers) this.layers.set(layer, new LayerView(layer));
     this.order = world.layers.map((l) => this.layers.get(l)!);
     for (const lv of this.order) {
@@ -174,7 +172,6 @@ export class PixiView {
     for (const lv of this.order) lv.group.destroy({ children: true });
     this.layers.clear();
     this.order = [];
-    this.world = null;
     this.stats.nodes = 0;
   }
 
