@@ -1,18 +1,15 @@
 // Core play in Chromium: a press and a release land the ball on the bars, the score and its live report follow, scored bars pop with a flash, and the screen anchors hold in every window shape.
 
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StaticServer } from '../tools/serve/static-server.js';
 import {
   afterTicks,
   boxOf,
   freezeWhen,
-  launchChromium,
+  useGamePage,
   looks,
   num,
   openGame,
   pixel,
-  serveDist,
   shot,
   startTrace,
   state,
@@ -53,18 +50,7 @@ const START_X = 416;
 /** The start stretch's row of scoring bars: x 592 + 80 i, y 784. */
 const BAR_ROW = { first: 592, step: 80, last: 1632, y: 784 };
 
-let server: StaticServer | undefined;
-let browser: Browser | undefined;
-
-beforeAll(async () => {
-  server = await serveDist();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const live = useGamePage();
 
 describe('a press and a release over the start stretch', () => {
   let g: GamePage | undefined;
@@ -73,7 +59,7 @@ describe('a press and a release over the start stretch', () => {
   let flash: { s: GameSnapshot; img: Image };
 
   beforeAll(async () => {
-    g = await openGame(browser!, server!.url, { viewport: WINDOW, initScript: keepDebugLines });
+    g = await openGame(live.browser, live.url, { viewport: WINDOW, initScript: keepDebugLines });
     const page = g.page;
     const start = await untilPlayable(page);
     await startTrace(page);
@@ -226,7 +212,7 @@ describe('the pause button and the score on the screen', () => {
   let g: GamePage | undefined;
 
   beforeAll(async () => {
-    g = await openGame(browser!, server!.url, { viewport: SHAPES[0].size });
+    g = await openGame(live.browser, live.url, { viewport: SHAPES[0].size });
     await untilPlayable(g.page);
     await g.page.waitForFunction(() => window.tetherlux!.state().counts.fader === undefined);
   });

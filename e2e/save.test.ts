@@ -1,9 +1,8 @@
 // The save record in Chromium: a first start writes nothing, a stored record is loaded with its values corrected and written back in the storage library's form, and a damaged one never stops the game.
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StaticServer } from '../tools/serve/static-server.js';
-import { afterTicks, launchChromium, openGame, script, serveDist, state, type GamePage, type GameSnapshot } from './support.js';
+import { afterTicks, openGame, script, useGamePage, state, type GamePage, type GameSnapshot } from './support.js';
 
 /** The page storage key of the storage library's record (no host object, no prefix). */
 const KEY = 'savegame';
@@ -24,18 +23,7 @@ function seedOnce({ key, text }: { key: string; text: string }): void {
   localStorage.setItem(key, text);
 }
 
-let server: StaticServer | undefined;
-let browser: Browser | undefined;
-
-beforeAll(async () => {
-  server = await serveDist();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const live = useGamePage();
 
 async function inGame(page: Page): Promise<GameSnapshot> {
   await page.waitForFunction(() => window.tetherlux?.state().layout === 'Game');
@@ -60,7 +48,7 @@ describe('a first start with empty storage, then a reload that finds a record', 
   let g: GamePage | undefined;
 
   beforeAll(async () => {
-    g = await openGame(browser!, server!.url);
+    g = await openGame(live.browser, live.url);
   });
 
   afterAll(async () => {
@@ -113,7 +101,7 @@ describe.each(RECORDS)('a stored record with $name', ({ stored, loaded, written 
   const text = storedText(stored);
 
   beforeAll(async () => {
-    g = await openGame(browser!, server!.url, { initScript: script(seedOnce, { key: KEY, text }) });
+    g = await openGame(live.browser, live.url, { initScript: script(seedOnce, { key: KEY, text }) });
   });
 
   afterAll(async () => {
@@ -158,7 +146,7 @@ const DAMAGED: DamagedCase[] = [
 
 describe.each(DAMAGED)('$name', ({ text, after }) => {
   it('still starts the game, with best 0 and the sound on', async () => {
-    const g = await openGame(browser!, server!.url, { initScript: script(seedOnce, { key: KEY, text }) });
+    const g = await openGame(live.browser, live.url, { initScript: script(seedOnce, { key: KEY, text }) });
     try {
       const s = await inGame(g.page);
       expect(saved(s)).toEqual({ best: 0, sound: 0 });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import type { GameSnapshot } from '../src/game/inspect.js';
 import { startStaticServer, type StaticServer } from '../tools/serve/static-server.js';
 
@@ -72,6 +73,33 @@ export function serveDist(): Promise<StaticServer> {
 }
 
 // ------------------------------------------------------------------ the game page
+
+/**
+ * Serve dist/ and launch Chromium once for the test file that calls this; both stop
+ * after its tests, failed or not.
+ */
+export function useGamePage(): { readonly browser: Browser; readonly url: string } {
+  let server: StaticServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await serveDist();
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return {
+    get browser(): Browser {
+      if (!browser) throw new Error('Chromium is not running');
+      return browser;
+    },
+    get url(): string {
+      if (!server) throw new Error('dist/ is not served');
+      return server.url;
+    },
+  };
+}
 
 export interface Size {
   width: number;

@@ -1,15 +1,13 @@
 // The built game in Chromium: the page starts cleanly and draws its scene, and a press, a hold and a release hook, swing and free the ball, by mouse and by touch.
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StaticServer } from '../tools/serve/static-server.js';
 import {
   afterTicks,
   freeze,
-  launchChromium,
+  useGamePage,
   looks,
   openGame,
-  serveDist,
   shareOf,
   shot,
   startTrace,
@@ -47,18 +45,7 @@ function noteLayouts(): void {
 
 const WINDOW: Size = { width: 960, height: 540 };
 
-let server: StaticServer | undefined;
-let browser: Browser | undefined;
-
-beforeAll(async () => {
-  server = await serveDist();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const live = useGamePage();
 
 const dist = (a: { x: number; y: number }, b: { x: number; y: number }): number => Math.hypot(a.x - b.x, a.y - b.y);
 
@@ -66,7 +53,7 @@ describe('the page', () => {
   let g: GamePage | undefined;
 
   beforeAll(async () => {
-    g = await openGame(browser!, server!.url, { viewport: WINDOW, initScript: noteLayouts });
+    g = await openGame(live.browser, live.url, { viewport: WINDOW, initScript: noteLayouts });
     await untilPlayable(g.page);
   });
 
@@ -170,7 +157,7 @@ describe.each(POINTERS)('a press, a hold and a release by $name', (pointer) => {
   let ticks: GameSnapshot[] = [];
 
   beforeAll(async () => {
-    g = await openGame(browser!, server!.url, { viewport: WINDOW, hasTouch: pointer.hasTouch });
+    g = await openGame(live.browser, live.url, { viewport: WINDOW, hasTouch: pointer.hasTouch });
     const page = g.page;
     await untilPlayable(page);
     await startTrace(page);
