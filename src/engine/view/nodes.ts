@@ -322,6 +322,9 @@ export class RibbonNode extends Node {
 
   override destroy(): void {
     super.destroy();
+    // A mesh leaves its geometry alone when destroyed; this one is the node's own, and
+    // its buffers would otherwise stay on the GPU after every trail that ever lived.
+    this.geometry?.destroy(true);
     this.geometry = null;
     this.geometryArrays = null;
   }
