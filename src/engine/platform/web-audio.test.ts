@@ -49,7 +49,7 @@ class FakeSource extends FakeNode {
     this.stopped = true;
   }
 }
-class FakeContext {
+class FakeContext extends EventTarget {
   state: 'suspended' | 'running' | 'closed' = 'suspended';
   readonly destination = new FakeNode();
   readonly sampleRate = 44100;
@@ -78,7 +78,6 @@ class FakeContext {
   async suspend(): Promise<void> {
     this.state = 'suspended';
   }
-  addEventListener(): void {}
 }
 
 async function sink(): Promise<{ s: WebAudioSink; ctx: FakeContext }> {
@@ -174,6 +173,31 @@ describe('WebAudioSink', () => {
     s.setHidden(false);
     expect(s.isPlaying(s.play('pop', 0))).toBe(true);
     expect(ctx.state).toBe('running');
+  });
+
+  it.each([
+    ['as the gesture resumes it', true],
+    ['when the context reports running only later', false],
+  ])('listens for the first gesture until audio runs, %s, then lets go of the page and the context', async (_name, atOnce) => {
+    const { s, ctx } = await sink();
+    if (!atOnce) ctx.resume = async () => undefined;
+    const page = new EventTarget();
+    const unlock = vi.spyOn(s, 'unlock');
+    const removed = vi.spyOn(ctx, 'removeEventListener');
+    s.listenForGesture(page);
+    page.dispatchEvent(new Event('pointerdown'));
+    expect(unlock).toHaveBeenCalledTimes(1);
+    if (!atOnce) {
+      // Still suspended: the next gesture tries again.
+      page.dispatchEvent(new Event('touchend'));
+      expect(unlock).toHaveBeenCalledTimes(2);
+      ctx.state = 'running';
+      ctx.dispatchEvent(new Event('statechange'));
+    }
+    const calls = unlock.mock.calls.length;
+    page.dispatchEvent(new Event('pointerdown'));
+    expect(unlock).toHaveBeenCalledTimes(calls);
+    expect(removed.mock.calls.map((c) => c[0])).toContain('statechange');
   });
 
   it('drops everything where the page has no Web Audio', () => {

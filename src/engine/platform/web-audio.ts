@@ -98,19 +98,22 @@ export class WebAudioSink implements AudioSink {
   /** Unlock on the first gesture anywhere on the page; listeners go once audio runs. */
   listenForGesture(target: EventTarget = globalThis as unknown as EventTarget): () => void {
     if (this.gestureOff) return this.gestureOff;
+    const ctx = this.context;
     const onGesture = (): void => {
       this.unlock();
-      if (this.context?.state === 'running') off();
+      if (ctx?.state === 'running') off();
+    };
+    // Some browsers report the resumed state only after the gesture handler returns.
+    const onState = (): void => {
+      if (ctx?.state === 'running' && this.unlocked) off();
     };
     const off = (): void => {
-      for (const type of GESTURES) target.removeEventListener(type, onGesture, true);
-      this.gestureOff = null;
+      for (const type of GESTURES) target.removeEventListener(type, onGesture, { capture: true });
+      ctx?.removeEventListener('statechange', onState);
+      if (this.gestureOff === off) this.gestureOff = null;
     };
     for (const type of GESTURES) target.addEventListener(type, onGesture, { capture: true, passive: true });
-    // Some browsers report the resumed state only after the gesture handler returns.
-    this.context?.addEventListener('statechange', () => {
-      if (this.context?.state === 'running' && this.unlocked) off();
-    });
+    ctx?.addEventListener('statechange', onState);
     this.gestureOff = off;
     return off;
   }
