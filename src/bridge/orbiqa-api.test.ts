@@ -414,6 +414,13 @@ describe('host failures', () => {
     expect(rt.console.debug).toHaveBeenCalledWith('OrbiqaAPI:', new Error('host down'));
   });
 
+  it('GetGlobalValue of a page global whose getter throws gives nothing and a debug line', () => {
+    const { api, rt, page } = setup();
+    Object.defineProperty(page, 'localStorage', { enumerable: true, get: throwing });
+    expect(api.GetGlobalValue('localStorage')).toBeUndefined();
+    expect(rt.console.debug).toHaveBeenCalledWith('OrbiqaAPI:', new Error('host down'));
+  });
+
   it('treats a missing host object as a failing one, and the question as unanswered', () => {
     const { api, rt } = setup({ host: null });
     expect([api.IsStandalone(), api.HasFeature('x')]).toEqual([false, false]);

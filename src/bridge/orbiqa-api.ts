@@ -667,9 +667,10 @@ export class OrbiqaAPI {
     return this.guard(() => this.valueOrEmpty(ownMember(this.host().getUrlParams(), key)));
   }
 
-  GetGlobalValue(name: string): ExpressionValue {
+  GetGlobalValue(name: string): ExpressionValue | undefined {
     if (!this.props.apiEnabled) return '';
-    return this.valueOrEmpty(ownMember(this.page, name));
+    // Page globals may be accessors that throw (a sandboxed page's `localStorage`).
+    return this.guard(() => this.valueOrEmpty(ownMember(this.page, name)));
   }
 
   GetForcedModeStateProperty(name: string): ExpressionValue | undefined {
