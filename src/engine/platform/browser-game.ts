@@ -19,7 +19,7 @@ import type { WorldCatalog } from '../world/world.js';
 import { PixiView } from '../view/pixi-view.js';
 import { createRenderer } from '../view/renderer.js';
 import { TextureStore } from '../view/textures.js';
-import { pickResolution } from '../view/fit.js';
+import { pickResolution, windowToLayout } from '../view/fit.js';
 import { AssetLoader } from './assets.js';
 import { FetchFileSource } from './fetch-files.js';
 import { FrameLoop } from './frame-loop.js';
@@ -151,10 +151,7 @@ export async function startBrowserGame(opts: StartOptions): Promise<BrowserGame>
   const offPointer = attachPointerInput(canvas, rt.input, {
     window: win,
     onPress: () => audio.unlock(),
-    toLayout: (cx, cy) => {
-      const s = view.fit.scale;
-      return { x: (cx - rect.left) / s, y: (cy - rect.top) / s };
-    },
+    toLayout: (cx, cy) => windowToLayout(view.fit, cx - rect.left, cy - rect.top),
   });
 
   if ((opts.start ?? true) && !rt.hasWorld) rt.start();
