@@ -283,11 +283,11 @@ export class OrbiqaAPI {
   HasForcedModeProperty(section: number, name: string, value: string): boolean {
     if (!this.props.apiEnabled) return false;
     const sectionName = this.sectionByIndex(section);
-    if (!this.inPreview) return this.ask(() => this.hostForcedModeEntry(sectionName, name));
-    const entry = lookup(this.configuration, 'preview', 'forced_mode', sectionName, name);
-    if (value === '') return Boolean(entry);
-    const list = entry === undefined ? [] : entry;
-    return Array.isArray(list) && list.includes(value);
+    return this.ask(() => {
+      const entry = this.forcedModeEntry(sectionName, name);
+      if (!this.inPreview || value === '') return entry;
+      return Array.isArray(entry) && entry.includes(value);
+    });
   }
 
   /** `feature` 0 is "forced_mode"; `type` 0 "boolean", 1 "number", 2 "string" (a list counts). */
@@ -809,13 +809,8 @@ export class OrbiqaAPI {
     return this.host().getFeatureProperties(feature);
   }
 
-  private hostForcedModeEntry(section: ForcedModeSection, name: string): unknown {
-    return lookup(this.host().getFeatureProperties('forced_mode'), section, name);
-  }
-
   private forcedModeEntry(section: ForcedModeSection, name: string): unknown {
-    if (this.inPreview) return lookup(this.configuration, 'preview', 'forced_mode', section, name);
-    return this.hostForcedModeEntry(section, name);
+    return lookup(this.featureProperties('forced_mode'), section, name);
   }
 
   private isForcedModeEntry(section: ForcedModeSection, name: string): boolean {
