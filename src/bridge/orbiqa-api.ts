@@ -45,7 +45,6 @@ import {
 } from './orbiqa-api/tables.js';
 
 export { disableFullscreenSupport } from './orbiqa-api/fullscreen.js';
-export { COMBO_OUTCOMES, LEVEL_END_RESULTS, LEVEL_FAIL_REASONS, SCREENS, type OrbiqaApiTrigger } from './orbiqa-api/tables.js';
 
 /** The plugin's name in the game sheet: triggers are fired as `OrbiqaAPI.<condition>`. */
 export const ORBIQA_API_PLUGIN = 'OrbiqaAPI';
