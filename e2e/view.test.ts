@@ -2,13 +2,13 @@
 
 import { build } from 'esbuild';
 import { promises as fs } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodeWav } from '../src/game/art/wav.js';
+import { startStaticServer, type StaticServer } from '../tools/serve/static-server.js';
 import { decodePng, launchChromium, pixel, type Image } from './support.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -28,51 +28,15 @@ const IMAGES: Record<string, string> = {
   streak: svg(16, 16, '<rect width="16" height="16" fill="#fff"/>'),
 };
 
-/** A tenth of a second of a quiet sine, 16-bit mono PCM. */
-function beepWav(): Buffer {
+/** A tenth of a second of a quiet sine. */
+function beepWav(): Uint8Array {
   const rate = 8000;
-  const n = 800;
-  const b = Buffer.alloc(44 + n * 2);
-  b.write('RIFF', 0);
-  b.writeUInt32LE(36 + n * 2, 4);
-  b.write('WAVEfmt ', 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(rate, 24);
-  b.writeUInt32LE(rate * 2, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write('data', 36);
-  b.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++) b.writeInt16LE(Math.round(3000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
-  return b;
+  return encodeWav(Float32Array.from({ length: 800 }, (_, i) => 0.09 * Math.sin((2 * Math.PI * 440 * i) / rate)), rate);
 }
 
 const PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8">
 <style>html,body{margin:0;height:100%;background:#000;overflow:hidden}#game{position:fixed;inset:0}</style>
 </head><body><div id="game"></div><script src="main.js"></script></body></html>`;
-
-const MIME: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.svg': 'image/svg+xml', '.wav': 'audio/wav' };
-
-async function serve(root: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const rel = path.posix.normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^\/+/, '') || 'index.html';
-    const file = path.join(root, rel);
-    if (!file.startsWith(root + path.sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    fs.readFile(file).then(
-      (data) => res.writeHead(200, { 'content-type': MIME[path.extname(file)] ?? 'application/octet-stream', 'content-length': data.length }).end(data),
-      () => res.writeHead(404).end(),
-    );
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  // Never the reason the test process stays alive.
-  server.unref();
-  return server;
-}
 
 // ------------------------------------------------------------------ screenshot pixels
 
@@ -100,7 +64,7 @@ function expectColours(img: Image, points: Array<[string, number, number, number
 // ------------------------------------------------------------------ the page
 
 let dir = '';
-let server: Server | null = null;
+let server: StaticServer | null = null;
 let browser: Browser | null = null;
 let page: Page;
 
@@ -140,23 +104,25 @@ beforeAll(async () => {
     target: 'es2020',
     logLevel: 'warning',
   });
-  server = await serve(dir);
-  const port = (server.address() as AddressInfo).port;
+  server = await startStaticServer(dir, { host: '127.0.0.1', port: 0 });
   browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 800, height: 600 }, deviceScaleFactor: 2 });
   page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(e.message));
-  await page.goto(`http://127.0.0.1:${port}/index.html`);
+  await page.goto(`${server.url}index.html`);
   await page.waitForFunction(() => window.fixtureError !== undefined || window.fixture?.platform.assets.fraction() === 1);
   expect(await page.evaluate(() => window.fixtureError ?? null)).toBeNull();
   expect(problems).toEqual([]);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
-  if (dir) await fs.rm(dir, { recursive: true, force: true });
+  try {
+    await browser?.close();
+  } finally {
+    await server?.close();
+    if (dir) await fs.rm(dir, { recursive: true, force: true });
+  }
 });
 
 // An 800 x 600 window: 600 / 1080 CSS pixels per layout unit, a view 1440 units wide;
