@@ -139,22 +139,12 @@ export class Vaultik {
    */
   private call(start: (done: () => void, fail: (err: unknown) => void) => void): Promise<void> {
     if (this.initFailed) return Promise.resolve();
+    // Only the first of done, fail or a throw settles the action.
     return new Promise<void>((resolve, reject) => {
-      let settled = false;
-      const done = () => {
-        if (settled) return;
-        settled = true;
-        resolve();
-      };
-      const fail = (err: unknown) => {
-        if (settled) return;
-        settled = true;
-        reject(err);
-      };
       try {
-        start(done, fail);
+        start(() => resolve(), reject);
       } catch {
-        done();
+        resolve();
       }
     });
   }
