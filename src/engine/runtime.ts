@@ -3,6 +3,7 @@
 // order of one tick is written once, in tick().
 
 import { Audio, RecordingAudioSink, type AudioSink } from './audio.js';
+import { TIME_EPSILON } from './clock.js';
 import { Emitter } from './events.js';
 import { LOADED, TableFileSource, type FileSource, type LoadingSource } from './files.js';
 import { Input, type Touch } from './input.js';
@@ -16,9 +17,6 @@ import { World, type WorldCatalog } from './world/world.js';
 
 /** The largest step of game time one tick may take (a minimum frame rate of 60). */
 export const MAX_DT = 1 / 60;
-
-/** Waits that fall due within this of the clock count as due (the clock sums floats). */
-const TIME_EPSILON = 1e-9;
 
 export interface RuntimeOptions {
   catalog: WorldCatalog;

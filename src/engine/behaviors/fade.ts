@@ -1,5 +1,6 @@
 // Fade of one instance's opacity: in from 0 to full, a wait, out to 0, then optionally destroy the instance; game time only, no triggers.
 
+import { TIME_EPSILON } from '../clock.js';
 import type { Instance } from '../world/instance.js';
 import type { World } from '../world/world.js';
 import type { BehaviorInstance, BehaviorKind } from './behavior.js';
@@ -26,9 +27,6 @@ export const FADE_DEFAULTS: Readonly<FadeSettings> = {
 };
 
 export type FadeStage = 'idle' | 'in' | 'wait' | 'out' | 'done';
-
-/** Clock sums of float steps land a hair short of a stage's end; count that as arrived. */
-const TIME_EPSILON = 1e-9;
 
 export class FadeBehavior implements BehaviorInstance {
   readonly kind = 'fade';

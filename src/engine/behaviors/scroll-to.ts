@@ -1,5 +1,6 @@
 // Centres the view on its instance at the very end of each tick, plus an optional shake; one scroll-to instance per layout is expected (several overwrite each other, the last stepped wins).
 
+import { TIME_EPSILON } from '../clock.js';
 import type { Instance } from '../world/instance.js';
 import type { World } from '../world/world.js';
 import type { BehaviorInstance, BehaviorKind } from './behavior.js';
@@ -11,9 +12,6 @@ export interface ScrollToSettings {
 export const SCROLL_TO_DEFAULTS: Readonly<ScrollToSettings> = {
   enabled: true,
 };
-
-/** Clock sums of float steps land a hair short of a duration; count that as arrived. */
-const TIME_EPSILON = 1e-9;
 
 export class ScrollToBehavior implements BehaviorInstance {
   readonly kind = 'scroll-to';

@@ -1,5 +1,6 @@
 // Named timers of one instance on game time: one-shot or regular, each firing the sheet's timer trigger keyed `type:name` when it comes due.
 
+import { TIME_EPSILON } from '../clock.js';
 import { Trigger } from '../sheet.js';
 import type { Instance } from '../world/instance.js';
 import type { World } from '../world/world.js';
@@ -9,9 +10,6 @@ import type { BehaviorInstance, BehaviorKind } from './behavior.js';
 export type TimerSettings = Record<string, never>;
 
 export const TIMER_DEFAULTS: Readonly<TimerSettings> = {};
-
-/** Clock sums of float steps land a hair short of a duration; count that as arrived. */
-const TIME_EPSILON = 1e-9;
 
 interface Running {
   readonly seconds: number;

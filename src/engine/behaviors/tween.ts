@@ -1,14 +1,12 @@
 // Tweens of one instance: tagged, several at once, eased from the values at start to an end value over game time; ping-pong, loop, finished trigger, destroy at end. Owns no timing outside the behaviour phase.
 
+import { TIME_EPSILON } from '../clock.js';
 import { Trigger } from '../sheet.js';
 import { colorParts, rgb, type Color } from '../world/types.js';
 import type { Instance } from '../world/instance.js';
 import type { World } from '../world/world.js';
 import type { BehaviorInstance, BehaviorKind } from './behavior.js';
 import { ease, lerp, lerpAngle, type EaseName } from './ease.js';
-
-/** Clock sums of float steps land a hair short of a duration; count that as arrived. */
-const TIME_EPSILON = 1e-9;
 
 export type TweenProperty =
   | 'x'

@@ -1,6 +1,7 @@
 // One planck world per running layout: gravity, stepping, the type-pair filter, contact elasticity, which bodies to sync or write back, and which far immovable bodies to keep out of planck; body settings live with each body.
 
 import { AABB, World as PlanckWorld, type Body, type Contact } from 'planck';
+import { TIME_EPSILON } from '../clock.js';
 import type { Instance } from '../world/instance.js';
 import type { World } from '../world/world.js';
 
@@ -19,9 +20,6 @@ export const VARIABLE_SUBSTEPS = 2;
 /** Metres per second squared, pointing down (+y) like the layout. */
 export const DEFAULT_GRAVITY = 10;
 export const DEFAULT_STEPPING: SteppingMode = 'fixed';
-
-/** Fixed stepping counts a step as due this close to its time (the tick's dt sums floats). */
-const STEP_EPSILON = 1e-9;
 
 /** The service key under which a layout holds its physics world. */
 export const PHYSICS_SERVICE = 'physics';
@@ -349,7 +347,7 @@ export class PhysicsWorld {
       }
     } else {
       this.accumulated += Math.max(0, dt);
-      while (this.accumulated >= FIXED_STEP - STEP_EPSILON) {
+      while (this.accumulated >= FIXED_STEP - TIME_EPSILON) {
         this.accumulated = Math.max(0, this.accumulated - FIXED_STEP);
         this.planck.step(FIXED_STEP, VELOCITY_ITERATIONS, POSITION_ITERATIONS);
         stepped = true;
