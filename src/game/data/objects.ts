@@ -52,6 +52,8 @@ export const OBJECT_TYPES: ReadonlyArray<ObjectTypeDef> = [
     name: 'spikeTiled',
     kind: 'tiled',
     tile: { image: 'spike', width: 155, height: 160 },
+    // The strip is 133 across, less than one full tile: drawn small, it shows a row of teeth.
+    tileScale: 0.35,
     originX: 0.5,
     originY: 0,
     vars: { follow: 1200 },

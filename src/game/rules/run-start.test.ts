@@ -22,7 +22,7 @@ describe('the start of a run', () => {
     expect([ball.x, ball.y, ball.num('sX'), ball.visible]).toEqual([416, 400, 416, false]);
     expect(ball.children.map((c) => c.child.type.name).sort()).toEqual(['player', 'trailPin']);
     const wall = w.first('spikeTiled')!;
-    expect([wall.x, wall.y, wall.angle, wall.num('follow')]).toEqual([302, 579, 90, 1200]);
+    expect([wall.x, wall.y, wall.angle, wall.num('follow'), wall.tileScale]).toEqual([302, 579, 90, 1200, 0.35]);
     expect(w.layer('OP').visible).toBe(false);
     expect(w.first('tuto')!.opacity).toBe(0);
     expect(w.count('fader')).toBe(1);
