@@ -58,11 +58,6 @@ export class Input {
     this.host.touchEnded(t);
   }
 
-  /** Forget every touch without firing (a layout change keeps fingers, the page losing focus does not). */
-  cancelAll(): void {
-    for (const id of [...this.touches.keys()]) this.touchEnd(id);
-  }
-
   /** Whether the touch is over the instance, in the coordinates of the instance's layer. */
   isOver(touch: Touch, inst: Instance): boolean {
     if (inst.destroyed) return false;

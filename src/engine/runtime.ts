@@ -77,7 +77,6 @@ export class Runtime implements PluginRuntime {
   private uid = 0;
   private pendingLayout: string | null = null;
   private _suspended = false;
-  private inTick = false;
 
   constructor(opts: RuntimeOptions) {
     this.random = opts.random ?? new Random(opts.seed ?? 1);
@@ -143,7 +142,6 @@ export class Runtime implements PluginRuntime {
    */
   tick(realDt: number): void {
     if (this._suspended || !this._world) return;
-    this.inTick = true;
     const dt = Math.max(0, Math.min(realDt, MAX_DT));
     this.dt = dt;
     this.time += dt;
@@ -153,7 +151,6 @@ export class Runtime implements PluginRuntime {
     if (this._sheet) for (const g of this._sheet.groups) g.run(this);
     this.runContinuations();
     if (this._world === world) world.postStep(dt);
-    this.inTick = false;
     this.events.emit('ticked', this);
     if (this.pendingLayout !== null) {
       const name = this.pendingLayout;
@@ -251,11 +248,6 @@ export class Runtime implements PluginRuntime {
 
   hasFunction(name: string): boolean {
     return this._sheet?.functions.has(name) ?? false;
-  }
-
-  /** Whether the runtime is inside tick() right now. */
-  get ticking(): boolean {
-    return this.inTick;
   }
 
   /** Convenience for rules: the touch's position on a layer. */
