@@ -1,9 +1,8 @@
 // Driver 3, `GAMESNACKS_STORAGE`: the whole item map, as (compressed) JSON text, under
 // "savegame" in the storage of GameSnacks (`GameSnacks.storage`).
 
-import { packText, unpackText } from '../compression.js';
-import { assertJsonValue, itemMapText, parseItemMap } from '../json-map.js';
-import { hasMethods, member, readKeys, readValue, settle, type DriverContext, type StorageDriver } from './driver.js';
+import { hasMethods, member, settle, type DriverContext, type StorageDriver } from './driver.js';
+import { packedMapText, unpackedMap, wholeMapItems } from './whole-map.js';
 
 export const GAMESNACKS_KEY = 'savegame';
 
@@ -24,8 +23,7 @@ export function createGameSnacksDriver(ctx: DriverContext): StorageDriver {
   };
   const write = () =>
     settle(async () => {
-      const text = packText(itemMapText(data), ctx.settings.compression, ctx.log);
-      await platform().setItem(GAMESNACKS_KEY, text);
+      await platform().setItem(GAMESNACKS_KEY, packedMapText(ctx, data));
     });
 
   return {
@@ -40,31 +38,12 @@ export function createGameSnacksDriver(ctx: DriverContext): StorageDriver {
         data = new Map();
         try {
           const text: unknown = await storage.getItem(GAMESNACKS_KEY);
-          if (typeof text === 'string' && text !== '') {
-            const unpacked = unpackText(text, ctx.settings.compression, ctx.log);
-            const parsed = unpacked === null ? null : parseItemMap(unpacked);
-            if (parsed?.ok) data = parsed.map;
-            else ctx.log.debug('[vaultik] GameSnacks save data could not be read', parsed?.error);
-          }
+          data = unpackedMap(ctx, text, 'GameSnacks');
         } catch (err) {
           ctx.log.debug('[vaultik] GameSnacks.storage.getItem', err);
         }
       }),
-    setItem: async (key, value) => {
-      try {
-        assertJsonValue(value);
-      } catch (err) {
-        return { err };
-      }
-      data.set(key, value);
-      return write();
-    },
-    getItem: (key) => readValue(() => data.get(key)),
-    removeItem: async (key) => {
-      data.delete(key);
-      return write();
-    },
-    keys: () => readKeys(() => [...data.keys()]),
+    ...wholeMapItems(() => data, write),
     clear: async () => {
       data.clear();
       return settle(() => platform().clear());

@@ -1,9 +1,8 @@
 // Driver 2, `YTGAME_STORAGE`: the whole item map, as (compressed) JSON text, in the one
 // save slot of YouTube Playables (`ytgame.game`).
 
-import { packText, unpackText } from '../compression.js';
-import { assertJsonValue, itemMapText, parseItemMap } from '../json-map.js';
-import { hasMethods, member, readKeys, readValue, settle, type DriverContext, type StorageDriver } from './driver.js';
+import { hasMethods, member, settle, type DriverContext, type StorageDriver } from './driver.js';
+import { packedMapText, unpackedMap, wholeMapItems } from './whole-map.js';
 
 interface SaveSlot {
   loadData(): unknown;
@@ -17,7 +16,7 @@ export function createYtGameDriver(ctx: DriverContext): StorageDriver {
   const save = () =>
     settle(async () => {
       if (!slot) throw new Error('ytgame save data is not loaded');
-      await slot.saveData(packText(itemMapText(data), ctx.settings.compression, ctx.log));
+      await slot.saveData(packedMapText(ctx, data));
     });
 
   return {
@@ -31,30 +30,10 @@ export function createYtGameDriver(ctx: DriverContext): StorageDriver {
         // A load that fails is a start-up failure: starting with an empty map here
         // would overwrite the player's slot at the next save.
         const text: unknown = await (game as SaveSlot).loadData();
-        data = new Map();
-        if (typeof text === 'string' && text !== '') {
-          const unpacked = unpackText(text, ctx.settings.compression, ctx.log);
-          const parsed = unpacked === null ? null : parseItemMap(unpacked);
-          if (parsed?.ok) data = parsed.map;
-          else ctx.log.debug('[vaultik] ytgame save data could not be read', parsed?.error);
-        }
+        data = unpackedMap(ctx, text, 'ytgame');
         slot = game as SaveSlot;
       }),
-    setItem: async (key, value) => {
-      try {
-        assertJsonValue(value);
-      } catch (err) {
-        return { err };
-      }
-      data.set(key, value);
-      return save();
-    },
-    getItem: (key) => readValue(() => data.get(key)),
-    removeItem: async (key) => {
-      data.delete(key);
-      return save();
-    },
-    keys: () => readKeys(() => [...data.keys()]),
+    ...wholeMapItems(() => data, save),
     clear: async () => {
       data.clear();
       return save();
