@@ -59,9 +59,4 @@ export class Game {
   get world(): World {
     return this.rt.world;
   }
-
-  /** The one instance of a type that the layout places once (the ball, the camera, the wall). */
-  one(type: string): Instance | null {
-    return this.rt.world.first(type);
-  }
 }
