@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EASE_NAMES, angleDelta, ease, isEaseName, lerp, lerpAngle, type EaseName } from './ease.js';
+import { EASE_NAMES, angleDelta, ease, isEaseName, lerp, lerpAngle, normalizeAngle, type EaseName } from './ease.js';
 
 describe('eases', () => {
   it.each(EASE_NAMES)('%s starts at 0, lands on 1 and never goes back', (name) => {
@@ -52,6 +52,16 @@ describe('angles', () => {
     [180, 0, 0.5, 270],
   ])('from %d to %d at %d is %d, along the shorter arc', (a, b, t, v) => {
     expect(lerpAngle(a, b, t)).toBeCloseTo(v, 9);
+  });
+
+  it.each([
+    [-90, 270],
+    [725, 5],
+    [360, 0],
+    [-0, 0],
+    [-1e-14, 0],
+  ])('keeps %d in [0, 360) as %d', (deg, v) => {
+    expect(normalizeAngle(deg)).toBe(v);
   });
 
   it('turns clockwise for positive deltas and never by more than half a turn', () => {

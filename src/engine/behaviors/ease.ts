@@ -47,7 +47,9 @@ export function lerp(a: number, b: number, t: number): number {
 /** Degrees kept in [0, 360). */
 export function normalizeAngle(deg: number): number {
   const a = deg % 360;
-  return a < 0 ? a + 360 : a === 0 ? 0 : a;
+  // A remainder a hair below 0 plus a whole turn rounds to 360 itself.
+  const r = a < 0 ? a + 360 : a;
+  return r === 0 || r >= 360 ? 0 : r;
 }
 
 /**
