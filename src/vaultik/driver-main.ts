@@ -2,6 +2,7 @@
 
 import type { PageGlobals } from '../shared/globals.js';
 import { createVaultikDriverLibrary } from './driver-form.js';
+import { pageSearch } from './log.js';
 
 const page = globalThis as unknown as PageGlobals & {
   localStorage?: Storage;
@@ -11,17 +12,9 @@ const page = globalThis as unknown as PageGlobals & {
   wakool?: unknown;
 };
 
-function searchText(): string {
-  try {
-    return page.location?.search ?? '';
-  } catch {
-    return '';
-  }
-}
-
 page.Vaultik = createVaultikDriverLibrary({
   console,
-  search: searchText(),
+  search: pageSearch(page),
   pageStorage: () => page.localStorage,
   host: () => page.orbiqa,
   gameId: () => page.orbiqa_gameID,

@@ -19,6 +19,15 @@ function flag(params: URLSearchParams, name: string): boolean {
   return value === '1' || value === 'true';
 }
 
+/** The page's URL search text, or "" where the page has no location or refuses to show it. */
+export function pageSearch(page: { location?: { search: string } }): string {
+  try {
+    return page.location?.search ?? '';
+  } catch {
+    return '';
+  }
+}
+
 /** Reads the switches from the page's URL search text (with or without its "?"). */
 export function createLog(console: LogConsole, search: string): VaultikLog {
   const params = new URLSearchParams(typeof search === 'string' ? search : '');

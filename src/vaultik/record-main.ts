@@ -1,22 +1,15 @@
 // Page entry of the record form: installs `VAULTIK` over the real page and starts it.
 
 import type { PageGlobals } from '../shared/globals.js';
+import { pageSearch } from './log.js';
 import { createVaultikRecord } from './record.js';
 
 const page = globalThis as unknown as PageGlobals & { localStorage?: Storage; location?: Location };
 
-function searchText(): string {
-  try {
-    return page.location?.search ?? '';
-  } catch {
-    return '';
-  }
-}
-
 const vaultik = createVaultikRecord({
   host: () => page.orbiqa,
   pageStorage: () => page.localStorage,
-  search: searchText(),
+  search: pageSearch(page),
   console,
 });
 page.VAULTIK = vaultik;
