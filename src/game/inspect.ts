@@ -1,7 +1,7 @@
 // The inspection handle for browser tests and debugging: a JSON-safe snapshot of
 // the running game, read-only.
 
-import { bodyOf } from './act.js';
+import { bodyOf, bulletOf } from './act.js';
 import type { Tetherlux } from './create.js';
 
 export interface GameSnapshot {
@@ -42,7 +42,7 @@ export function snapshot(t: Tetherlux): GameSnapshot {
     const cam = w.first('camera');
     if (cam) camera = { x: cam.x, y: cam.y };
     const spikes = w.first('spikeTiled');
-    if (spikes) wall = { x: spikes.x, speed: spikes.behavior<{ speed: number } & import('../engine/behaviors/behavior.js').BehaviorInstance>('Bullet').speed };
+    if (spikes) wall = { x: spikes.x, speed: bulletOf(spikes).speed };
     if (w.hasLayer('Game')) layerScale = w.layer('Game').scale;
   }
   const globals: Record<string, number | string> = {};
