@@ -1,12 +1,13 @@
-// Shared ground of the browser tests: Chromium found and launched, the built package served, the game page opened, read, frozen and photographed.
+// Shared ground of the browser tests: Chromium launched, the built package served, the game page opened, read, frozen and photographed.
 
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import type { GameSnapshot } from '../src/game/inspect.js';
+import { launchChromium } from '../tools/chromium/chromium.js';
 import { startStaticServer, type StaticServer } from '../tools/serve/static-server.js';
 
 declare global {
@@ -22,43 +23,6 @@ declare global {
 }
 
 export type { GameSnapshot };
-
-// ------------------------------------------------------------------ Chromium
-
-export const CHROMIUM_ARGS: readonly string[] = [
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-/** CHROME_PATH when set, else `chromium` or `chromium-browser` from PATH. */
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROME_PATH points at ${fromEnv}, which does not exist.`);
-    return fromEnv;
-  }
-  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of dirs) {
-      const candidate = path.join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    'The browser tests need Chromium: none was found as `chromium` or `chromium-browser` on PATH. ' +
-      'Install it (Debian: apt-get install chromium) or set CHROME_PATH to its executable.',
-  );
-}
-
-export function launchChromium(): Promise<Browser> {
-  const args = [...CHROMIUM_ARGS];
-  // Chromium refuses its sandbox to root (as in containers).
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: chromiumPath(), args });
-}
 
 // ------------------------------------------------------------------ the built package
 
@@ -86,8 +50,11 @@ export function useGamePage(): { readonly browser: Browser; readonly url: string
     browser = await launchChromium();
   });
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    try {
+      await browser?.close();
+    } finally {
+      await server?.close();
+    }
   });
   return {
     get browser(): Browser {

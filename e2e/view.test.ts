@@ -9,7 +9,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeWav } from '../src/game/art/wav.js';
 import { startStaticServer, type StaticServer } from '../tools/serve/static-server.js';
-import { decodePng, launchChromium, pixel, type Image } from './support.js';
+import { launchChromium } from '../tools/chromium/chromium.js';
+import { decodePng, pixel, type Image } from './support.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 

@@ -4,11 +4,11 @@
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import { IMAGES } from '../../src/game/art/images';
 import { FONT, FONT_IMAGE } from '../../src/game/art/font';
 import { SAMPLE_RATE, SOUND_NAMES, synthesize } from '../../src/game/art/sounds';
 import { encodeWav } from '../../src/game/art/wav';
+import { launchChromium } from '../chromium/chromium.js';
 
 const outDir = process.argv[2] ?? '/tmp/tetherlux-art';
 // ZOOM="player-1,tuto-0:heart" renders those images large (":name" borrows that image's tint)
@@ -234,10 +234,7 @@ function zoom(){
 window.render = async (which) => { await load(); ({ sheet, scene, menus, sounds, zoom })[which](); const c = document.getElementById('c'); return [c.width, c.height]; };
 </script></body></html>`;
 
-const browser = await chromium.launch({
-  executablePath: '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await launchChromium();
 try {
   const ctx = await browser.newContext({ viewport: { width: 1600, height: 1000 } });
   for (const which of zoomNames.length ? ['zoom'] : ['sheet', 'scene', 'menus', 'sounds']) {
