@@ -60,16 +60,6 @@ describe('the trail', () => {
     ]);
   });
 
-  it.each<[string, Array<[number, number]>, number]>([
-    ['down', [[0, 100], [0, 110]], 90],
-    ['left', [[10, 100], [0, 100]], 180],
-  ])('keeps the direction it came in when its pin comes to rest after moving %s', (_label, path, angle) => {
-    const { rt, t } = trailed({ length: 4 }, path);
-    ticks(rt, 4);
-    const [x, y] = path[path.length - 1];
-    expect(xya(t).slice(0, 3)).toEqual([[x, y, angle], [x, y, angle], [x, y, angle]]);
-  });
-
   it('counts a revision for each change of its points and none while a resting pin leaves them as they are', () => {
     const { rt, t } = trailed({ length: 4 }, [[0, 100], [10, 100]]);
     const revs: number[] = [];

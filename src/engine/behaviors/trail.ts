@@ -122,9 +122,7 @@ export class TrailBehavior implements BehaviorInstance, RibbonSource {
       return;
     }
     const head = this.samples[0];
-    // A pin at rest keeps the direction it came in: a cross-section turned on the
-    // same spot as the one before would draw a twisted quad.
-    let angle = head?.angle ?? 0;
+    let angle = 0;
     if (head && (head.x !== pin.x || head.y !== pin.y)) angle = normalizeAngle(Math.atan2(pin.y - head.y, pin.x - head.x) * DEG);
     const p: TrailPoint = { x: pin.x, y: pin.y, angle };
     if (this.samples.length === 0) {
