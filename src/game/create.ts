@@ -67,6 +67,8 @@ export function createTetherlux(opts: TetherluxOptions): Tetherlux {
   const api = new OrbiqaAPI(rt, opts.apiProperties ?? ORBIQA_API_PROJECT_PROPERTIES, opts.page);
   const vaultik = new Vaultik(rt, opts.storage);
   const game = new Game(rt, api, vaultik);
+  // Marks belong to the instances of one layout; a restart begins with none.
+  rt.events.on('layoutEnding', () => game.markedTargets.clear());
   sheets.Loader = buildLoaderEvent(game);
   sheets.Game = buildGameEvent(game);
   return { rt, game, api, vaultik };

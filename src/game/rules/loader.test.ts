@@ -153,10 +153,12 @@ describe('the configuration', () => {
   it('that cannot be read is tried again and the start goes on once it can', async () => {
     const files: Record<string, string> = {};
     const errors: unknown[][] = [];
-    const console: ConsoleLike = { ...QUIET, error: (...a: unknown[]) => errors.push(a) };
+    const warnings: unknown[][] = [];
+    const console: ConsoleLike = { ...QUIET, error: (...a: unknown[]) => errors.push(a), warn: (...a: unknown[]) => warnings.push(a) };
     const h = await boot({ files, console });
     expect(h.rt.layoutName).toBe('Loader');
-    expect(errors.length).toBe(1);
+    expect(warnings.length).toBe(1);
+    expect(errors).toEqual([]);
     files['orbiqa.json'] = CONFIG;
     h.ticks(121);
     await flush();

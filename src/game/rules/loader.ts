@@ -19,13 +19,14 @@ export function registerLoader(game: Game, sheet: Sheet): void {
     rt.files.fetchText(CONFIG_FILE).then(
       (text) => game.api.ParseOrbiqaJSON(text),
       (err: unknown) => {
-        rt.console.error(`${CONFIG_FILE} could not be read:`, err instanceof Error ? err.message : String(err));
+        // The game's one error line is the parse failure's; a read that may yet succeed only warns.
+        rt.console.warn(`${CONFIG_FILE} could not be read:`, err instanceof Error ? err.message : String(err));
         if (attempt < ATTEMPTS) rt.wait(RETRY_SECONDS, () => requestConfig(attempt + 1));
       },
     );
   };
 
-  // Every tick counts towards 60 frames a second at least: the runtime never steps more than 1/60 s.
+  // The minimum frame rate of 60 is the runtime's own: no tick steps more than 1/60 s.
   sheet.onLayoutStart(() => {
     void rt.loading.done.then(() => {
       if (rt.layoutName === 'Loader') requestConfig(1);

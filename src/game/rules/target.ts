@@ -44,7 +44,6 @@ export function hookedTargets(game: Game): Instance[] {
 }
 
 export function registerTarget(game: Game, sheet: Sheet): void {
-  sheet.onLayoutStart(() => game.markedTargets.clear());
   sheet.onCreated('target', (t) => {
     t.moveToLayer(game.world.layer('Game'));
     t.angle = 0;
