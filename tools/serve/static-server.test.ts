@@ -1,5 +1,8 @@
+import { existsSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { resolveInside } from './static-server.js';
+import { resolveInside, startStaticServer } from './static-server.js';
 
 describe('serving inside the package folder', () => {
   it.each([
@@ -14,5 +17,23 @@ describe('serving inside the package folder', () => {
 
   it.each(['/%E0%A4%A', '/a%00b'])('refuses the malformed path %s', (url) => {
     expect(resolveInside('/srv/dist', url)).toBeNull();
+  });
+});
+
+describe('a file that cannot be read', () => {
+  // /proc/self/mem says it is a file but fails at the first read.
+  it.skipIf(!existsSync('/proc/self/mem'))('ends only its own response; the server goes on serving', async () => {
+    const root = mkdtempSync(path.join(os.tmpdir(), 'static-server-'));
+    writeFileSync(path.join(root, 'ok.txt'), 'fine');
+    symlinkSync('/proc/self/mem', path.join(root, 'broken.bin'));
+    const server = await startStaticServer(root);
+    try {
+      await expect(fetch(`${server.url}broken.bin`).then((r) => r.arrayBuffer())).rejects.toThrow();
+      const ok = await fetch(`${server.url}ok.txt`);
+      expect(await ok.text()).toBe('fine');
+    } finally {
+      await server.close();
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });
