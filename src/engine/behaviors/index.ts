@@ -30,7 +30,7 @@ export {
 } from './ease.js';
 export { FADE, FADE_DEFAULTS, FadeBehavior, type FadeSettings, type FadeStage } from './fade.js';
 export { PARTICLES, PARTICLE_DEFAULTS, ParticleBurst, type ParticleSettings } from './particles.js';
-export { PHYSICS, PhysicsBehavior, physicsOf, type PhysicsSettings } from './physics.js';
+export { PHYSICS, PHYSICS_DEFAULTS, PhysicsBehavior, physicsOf, type PhysicsSettings } from './physics.js';
 export { ROTATE, ROTATE_DEFAULTS, RotateBehavior, type RotateSettings } from './rotate.js';
 export { SCROLL_TO, SCROLL_TO_DEFAULTS, ScrollToBehavior, type ScrollToSettings } from './scroll-to.js';
 export { SINE, SINE_DEFAULTS, SineBehavior, type SineMovement, type SineSettings } from './sine.js';

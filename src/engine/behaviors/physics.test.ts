@@ -5,7 +5,7 @@ import { testRuntime, ticks } from '../testing.js';
 import type { Runtime } from '../runtime.js';
 import type { Instance } from '../world/instance.js';
 import type { InstanceData, ObjectTypeDef } from '../world/types.js';
-import { DEFAULTS, PHYSICS, PIXELS_PER_METRE, PhysicsBehavior, PhysicsWorld, physicsOf, type PhysicsSettings } from './physics.js';
+import { PHYSICS, PHYSICS_DEFAULTS, PIXELS_PER_METRE, PhysicsBehavior, PhysicsWorld, physicsOf, type PhysicsSettings } from './physics.js';
 import { VARIABLE_SUBSTEPS } from '../physics/world.js';
 
 const DT = 1 / 60;
@@ -538,7 +538,7 @@ describe('physics: lifetime', () => {
   });
 
   it('settings default as documented and world settings reach the world through any body', () => {
-    expect(DEFAULTS).toMatchObject({ immovable: false, shape: 'box', density: 1, enabled: true, bullet: false });
+    expect(PHYSICS_DEFAULTS).toMatchObject({ immovable: false, shape: 'box', density: 1, enabled: true, bullet: false });
     const s = scene(10, 'fixed');
     const b = body(s.add('crate', 0, 0, 10, 10));
     b.setWorldGravity(15);

@@ -32,7 +32,7 @@ export interface PhysicsSettings {
   enabled: boolean;
 }
 
-export const DEFAULTS: Readonly<PhysicsSettings> = {
+export const PHYSICS_DEFAULTS: Readonly<PhysicsSettings> = {
   immovable: false,
   shape: 'box',
   fixedRotation: false,
@@ -470,7 +470,7 @@ export class PhysicsBehavior implements BehaviorInstance, PhysicsBodyLink {
 
 export const PHYSICS: BehaviorKind<PhysicsSettings> = {
   kind: KIND,
-  defaults: DEFAULTS,
+  defaults: PHYSICS_DEFAULTS,
   create: (inst, name, settings, world) => new PhysicsBehavior(inst, name, settings, world),
 };
 
