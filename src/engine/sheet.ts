@@ -3,6 +3,7 @@
 // and functions callable by name.
 
 import type { Runtime } from './runtime.js';
+import type { Instance } from './world/instance.js';
 
 export type Group = (rt: Runtime) => void;
 type Handler = (...args: any[]) => void;
@@ -48,11 +49,11 @@ export class Sheet {
     return this;
   }
 
-  onCreated(type: string, handler: (inst: import('./world/instance.js').Instance) => void): this {
+  onCreated(type: string, handler: (inst: Instance) => void): this {
     return this.on(Trigger.created, type, handler);
   }
 
-  onDestroyed(type: string, handler: (inst: import('./world/instance.js').Instance) => void): this {
+  onDestroyed(type: string, handler: (inst: Instance) => void): this {
     return this.on(Trigger.destroyed, type, handler);
   }
 
@@ -60,11 +61,11 @@ export class Sheet {
     return this.on(Trigger.layoutStart, null, handler);
   }
 
-  onTweenFinished(type: string, tag: string, handler: (inst: import('./world/instance.js').Instance) => void): this {
+  onTweenFinished(type: string, tag: string, handler: (inst: Instance) => void): this {
     return this.on(Trigger.tweenFinished, `${type}:${tag}`, handler);
   }
 
-  onTimer(type: string, tag: string, handler: (inst: import('./world/instance.js').Instance) => void): this {
+  onTimer(type: string, tag: string, handler: (inst: Instance) => void): this {
     return this.on(Trigger.timer, `${type}:${tag}`, handler);
   }
 

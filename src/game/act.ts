@@ -2,6 +2,7 @@
 // each type, and the few actions that several rule groups share.
 
 import { BulletBehavior } from '../engine/behaviors/bullet.js';
+import { angleDelta } from '../engine/behaviors/ease.js';
 import { physicsOf, PhysicsBehavior } from '../engine/behaviors/physics.js';
 import type { RotateBehavior } from '../engine/behaviors/rotate.js';
 import type { ScrollToBehavior } from '../engine/behaviors/scroll-to.js';
@@ -42,7 +43,7 @@ export function angleTo(a: { x: number; y: number }, b: { x: number; y: number }
  * on screen takes less than 180 degrees. Equal or opposite directions are not.
  */
 export function clockwiseFrom(a: number, b: number): boolean {
-  const d = (((a - b) % 360) + 360) % 360;
+  const d = angleDelta(b, a);
   return d > 0 && d < 180;
 }
 

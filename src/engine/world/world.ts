@@ -154,11 +154,11 @@ export class World implements InstanceHost {
   }
 
   first(typeName: string): Instance | null {
-    return this.types.get(typeName)?.instances[0] ?? null;
+    return this.types.get(typeName)?.first() ?? null;
   }
 
   count(typeName: string): number {
-    return this.types.get(typeName)?.instances.length ?? 0;
+    return this.types.get(typeName)?.count ?? 0;
   }
 
   /** Live instances of every member of a family, member by member. */
