@@ -1,8 +1,8 @@
 // The long-run benchmark: a full tick with the camera beyond x 100,000 against one in the first 2,000 units, the bot playing in both.
 
-import { BotRun, FALL_Y } from '../bot/play.js';
+import { BotRun, FALL_Y, TICK, liveCount } from '../bot/play.js';
 import { Samples, ratio, timeNs } from './measure.js';
-import { carry, liveCount, place } from './worlds.js';
+import { carry, place } from './worlds.js';
 
 export interface LongRunOptions {
   /** The far phase is timed only with the camera beyond this x. */
@@ -68,7 +68,7 @@ export function longRunBench(opts: LongRunOptions = LONG_RUN_DEFAULTS): LongRunR
     if (farSamples.size < opts.ticks) {
       if (rescue(far)) rescues++;
       far.act();
-      const ns = timeNs(() => far.h.rt.tick(1 / 60));
+      const ns = timeNs(() => far.h.rt.tick(TICK));
       if (!warm && cameraX(far) > opts.farX) farSamples.add(ns, liveCount(far.h));
     }
     // An early game.
@@ -78,7 +78,7 @@ export function longRunBench(opts: LongRunOptions = LONG_RUN_DEFAULTS): LongRunR
         earlyGames++;
       }
       early.act();
-      const ns = timeNs(() => early.h.rt.tick(1 / 60));
+      const ns = timeNs(() => early.h.rt.tick(TICK));
       if (!warm && cameraX(early) <= opts.earlyX) earlySamples.add(ns, liveCount(early.h));
     }
     turn++;

@@ -1,8 +1,8 @@
 // The crowd benchmark: a full tick with about 2000 live instances against one with about 200, both worlds played the same way by the bot.
 
-import { BotRun } from '../bot/play.js';
+import { BotRun, TICK, liveCount } from '../bot/play.js';
 import { Samples, ratio, timeNs } from './measure.js';
-import { addChunks, cutChunks, liveCount } from './worlds.js';
+import { addChunks, cutChunks } from './worlds.js';
 
 export interface CrowdOptions {
   /** Ticks each round of play lasts before both worlds start afresh. */
@@ -65,7 +65,7 @@ export function crowdBench(opts: CrowdOptions = CROWD_DEFAULTS): CrowdResult {
       const order = (i + round) % 2 === 0 ? pair : [pair[1], pair[0]];
       for (const [bot, samples] of order) {
         bot.act();
-        const ns = timeNs(() => bot.h.rt.tick(1 / 60));
+        const ns = timeNs(() => bot.h.rt.tick(TICK));
         if (timed) samples.add(ns, liveCount(bot.h));
       }
     }

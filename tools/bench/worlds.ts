@@ -3,7 +3,7 @@
 import { bodyOf } from '../../src/game/act.js';
 import { CHUNK_WIDTH } from '../../src/game/rules/generate.js';
 import type { Headless } from '../../src/game/testing.js';
-import { TICK } from '../bot/play.js';
+import { TICK, liveCount } from '../bot/play.js';
 
 /**
  * The chunk templates laid: "1" to "39". The plain chunk "0" is left out because its
@@ -11,13 +11,6 @@ import { TICK } from '../bot/play.js';
  */
 const FIRST_TEMPLATE = 1;
 const TEMPLATES = 40;
-
-/** Live instances of every type. */
-export function liveCount(h: Headless): number {
-  let n = 0;
-  for (const t of h.rt.world.allTypes()) n += t.count;
-  return n;
-}
 
 /**
  * Lay chunks from the templates, one after another from `fromX` rightwards, until

@@ -17,6 +17,13 @@ const FINGER = 1;
 /** How far to each side of the ball the bot looks for bars. */
 const SIGHT_X = 400;
 
+/** Live instances of every type right now. */
+export function liveCount(h: Headless): number {
+  let n = 0;
+  for (const t of h.rt.world.allTypes()) n += t.count;
+  return n;
+}
+
 export interface BotOptions {
   seed: number;
   policy?: PolicySettings;
@@ -139,13 +146,6 @@ export class BotRun {
     return this.result();
   }
 
-  /** Live instances of every type right now. */
-  liveCount(): number {
-    let n = 0;
-    for (const t of this.h.rt.world.allTypes()) n += t.count;
-    return n;
-  }
-
   result(): BotResult {
     const { rt, game } = this.h;
     return {
@@ -169,7 +169,7 @@ export class BotRun {
       if (ball.x > this.distance) this.distance = ball.x;
       if (ball.y > FALL_Y && this.fellAt === null) this.fellAt = rt.time;
     }
-    const live = this.liveCount();
+    const live = liveCount(this.h);
     if (live > this.maxLive) this.maxLive = live;
     const played = sink.played;
     for (; this.soundCursor < played.length; this.soundCursor++) {
