@@ -59,11 +59,6 @@ export class WebAudioSink implements AudioSink {
     }
   }
 
-  /** Whether audio has been started by a gesture and is running. */
-  get running(): boolean {
-    return this.unlocked && this.context?.state === 'running';
-  }
-
   /** Decode one sound file's bytes and keep it under its name. */
   async decode(name: string, data: ArrayBuffer): Promise<void> {
     if (!this.context) return;

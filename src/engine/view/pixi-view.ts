@@ -275,13 +275,6 @@ export class PixiView {
     }
   }
 
-  /** Draw now, whatever changed (after the canvas was cleared by a resize, for instance). */
-  render(): void {
-    this.sync();
-    this.renderer.render(this.stage);
-    this.stats.rendered++;
-  }
-
   destroy(): void {
     this.rtOff();
     this.detach();
