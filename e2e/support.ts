@@ -90,6 +90,8 @@ export interface OpenOptions {
   initScript?: { content: string } | (() => void);
   /** Navigate at once (default true). */
   navigate?: boolean;
+  /** The run's seed, so a test sees the same world every time (default 1). */
+  seed?: number;
 }
 
 /** An init script that calls `fn` with `arg` (both serialised into the page). */
@@ -114,7 +116,7 @@ export async function openGame(browser: Browser, url: string, opts: OpenOptions 
       if (m.type() === 'error') problems.push(`console error: ${m.text()}`);
     });
     page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-    if (opts.navigate ?? true) await page.goto(url);
+    if (opts.navigate ?? true) await page.goto(`${url}?seed=${opts.seed ?? 1}`);
     return { context, page, problems, lines, close: () => context.close() };
   } catch (e) {
     await context.close();

@@ -9,6 +9,7 @@ import type { PageGlobals } from '../shared/globals.js';
 import { SOUND_NAMES } from './art/sounds.js';
 import { CATALOG, createTetherlux } from './create.js';
 import { snapshot } from './inspect.js';
+import { seedFrom } from './seed.js';
 
 interface TetherluxPage extends PageGlobals {
   tetherlux?: { state: () => ReturnType<typeof snapshot> };
@@ -26,7 +27,7 @@ async function main(): Promise<void> {
   const platform = createBrowserPlatform({ catalog: CATALOG, sounds: SOUND_NAMES });
   const t = createTetherlux({
     storage,
-    seed: Date.now() >>> 0,
+    seed: seedFrom(location.search, Date.now()),
     firstLayout: 'Loader',
     audio: platform.audio,
     files: platform.files,

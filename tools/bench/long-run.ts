@@ -62,7 +62,10 @@ export function longRunBench(opts: LongRunOptions = LONG_RUN_DEFAULTS): LongRunR
   const farSamples = new Samples();
   const farStart = cameraX(far);
   let turn = 0;
+  // Either game may stop yielding samples (the far one leaving the far stretch for good); never spin forever.
+  const maxTurns = 20 * (opts.ticks + opts.warmup);
   while (earlySamples.size < opts.ticks || farSamples.size < opts.ticks) {
+    if (turn > maxTurns) throw new Error(`long run: only ${farSamples.size} far and ${earlySamples.size} early samples after ${turn} turns`);
     const warm = turn < opts.warmup;
     // The far game.
     if (farSamples.size < opts.ticks) {
