@@ -40,7 +40,7 @@ for (const name of SOUND_NAMES) {
   const frames = 96;
   const bands = 64;
   const N = 1024;
-  const spec: number[] = [];
+  const spectrum: number[] = [];
   for (let f = 0; f < frames; f++) {
     const start = Math.floor((f * (s.length - N)) / frames);
     for (let bnd = 0; bnd < bands; bnd++) {
@@ -54,10 +54,10 @@ for (const name of SOUND_NAMES) {
         re += v * Math.cos(ph);
         im -= v * Math.sin(ph);
       }
-      spec.push(Math.hypot(re, im));
+      spectrum.push(Math.hypot(re, im));
     }
   }
-  waves[`${name}:spec`] = spec;
+  waves[`${name}:spectrum`] = spectrum;
 }
 
 const data = {
@@ -218,7 +218,7 @@ function sounds(){
     g.fillStyle = '#7cf'; for (let k = 0; k < 600; k++) { const lo = env[2 * k], hi = env[2 * k + 1]; const mid = y0 + rowH / 2;
       g.fillRect(k, mid - hi * rowH * .45, 1, Math.max(1, (hi - lo) * rowH * .45)); }
     g.fillStyle = 'rgba(255,255,255,.25)'; g.fillRect(0, y0 + rowH / 2 - .85 * rowH * .45, 600, 1); g.fillRect(0, y0 + rowH / 2 + .85 * rowH * .45, 600, 1);
-    const sp = D.waves[name + ':spec']; let mx = 0; for (const v of sp) mx = Math.max(mx, v);
+    const sp = D.waves[name + ':spectrum']; let mx = 0; for (const v of sp) mx = Math.max(mx, v);
     const fw = 780 / 96, bh = (rowH - 4) / 64;
     for (let f = 0; f < 96; f++) for (let b = 0; b < 64; b++) { const v = Math.max(0, 1 + Math.log10(sp[f * 64 + b] / mx + 1e-9) / 3);
       g.fillStyle = 'hsl(' + (260 - v * 220) + ',90%,' + (v * 60) + '%)'; g.fillRect(610 + f * fw, y0 + rowH - 2 - (b + 1) * bh, fw + .5, bh + .5); }
@@ -227,7 +227,7 @@ function sounds(){
 function zoom(){
   const names = ZOOM; const c = document.getElementById('c'); const cell = 420; c.width = cell * Math.min(4, names.length); c.height = cell * Math.ceil(names.length / 4);
   const g = c.getContext('2d'); g.fillStyle = '#000'; g.fillRect(0, 0, c.width, c.height);
-  names.forEach((spec, k) => { const [name, tintName] = spec.split(':'); const i = D.images.find(x => x.name === name); if (!i) return;
+  names.forEach((entry, k) => { const [name, tintName] = entry.split(':'); const i = D.images.find(x => x.name === name); if (!i) return;
     const s = Math.min((cell - 20) / i.w, (cell - 20) / i.h); const x0 = (k % 4) * cell, y0 = Math.floor(k / 4) * cell;
     spr(g, name, x0 + cell / 2, y0 + cell / 2, i.w * s, i.h * s, { tint: tintName ? TINTS[tintName] : null }); });
 }

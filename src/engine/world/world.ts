@@ -237,11 +237,11 @@ export class World implements InstanceHost {
     inst.z = layer.nextTop();
     layer.instances.add(inst);
     type.add(inst);
-    for (const spec of type.behaviorSpecs) {
-      const kind = this.kinds.get(spec.kind);
-      if (!kind) throw new Error(`behaviour kind "${spec.kind}" is not registered`);
-      const name = spec.name ?? spec.kind;
-      const settings = { ...kind.defaults, ...(spec.settings ?? {}), ...(data.behaviors?.[name] ?? {}) };
+    for (const wanted of type.behaviorSpecs) {
+      const kind = this.kinds.get(wanted.kind);
+      if (!kind) throw new Error(`behaviour kind "${wanted.kind}" is not registered`);
+      const name = wanted.name ?? wanted.kind;
+      const settings = { ...kind.defaults, ...(wanted.settings ?? {}), ...(data.behaviors?.[name] ?? {}) };
       const b = kind.create(inst, name, settings, this);
       inst.behaviors.set(name, b);
       const hook = b as BehaviorInstance & { onMoved?(): void };
