@@ -147,12 +147,11 @@ describe('a press and a release over the start stretch', () => {
     for (const [prev, s] of pairs()) expect(num(s, 'live_score'), `live score at tick ${s.tick}`).toBe(num(prev, 'score'));
   });
 
-  it('hands each live score report to the bridge, which tries the missing host and writes a debug line', async () => {
+  it('answers each live score report locally on this page without a host object: no host call is tried, no debug line written', async () => {
     const lines = await g!.page.evaluate(() => window.e2eDebug ?? []);
-    const tried = lines.filter((l) => l.text.includes('orbiqa_analytics'));
     const reports = pairs().filter(([prev, s]) => num(s, 'live_score') !== num(prev, 'live_score'));
-    const unheard = reports.filter(([, s]) => !tried.some((l) => l.tick === s.tick || l.tick === s.tick - 1)).map(([, s]) => s.tick);
-    expect(unheard).toEqual([]);
+    expect(reports.length).toBeGreaterThan(3);
+    expect(lines.filter((l) => l.text.includes('OrbiqaAPI') || l.text.includes('orbiqa'))).toEqual([]);
     expect(g!.problems).toEqual([]);
   });
 

@@ -7,33 +7,33 @@ import { fakeAnalytics, fakeHost, setup, settle } from './orbiqa-api/test-fakes.
 
 type Act = (api: OrbiqaAPI) => void;
 
-describe('event actions', () => {
-  // [action, call, event that reaches the analytics object, its params]
-  const events: Array<[string, Act, string, Record<string, unknown>]> = [
-    ['TrackEvent_LevelStart', (a) => a.TrackEvent_LevelStart('', 0, 'fn'), 'EVENT_LEVELSTART', { levelName: '' }],
-    ['TrackEvent_LevelStart restart', (a) => a.TrackEvent_LevelStart('l2', 1, 'fn'), 'EVENT_LEVELRESTART', { levelName: 'l2' }],
-    ['TrackEvent_LevelRestart', (a) => a.TrackEvent_LevelRestart('l3', 'fn'), 'EVENT_LEVELRESTART', { levelName: 'l3' }],
-    ['TrackEvent_LevelFail', (a) => a.TrackEvent_LevelFail('', 3, 'fn'), 'EVENT_LEVELFAIL', { levelName: '', reason: 'quit' }],
-    ['TrackEvent_LevelFail timeout', (a) => a.TrackEvent_LevelFail('x', 0, 'fn'), 'EVENT_LEVELFAIL', { levelName: 'x', reason: 'timeout' }],
-    ['TrackEvent_LevelSuccess', (a) => a.TrackEvent_LevelSuccess('x', 'fn'), 'EVENT_LEVELSUCCESS', { levelName: 'x' }],
-    ['TrackEvent_LevelScore', (a) => a.TrackEvent_LevelScore('x', 7, 'fn'), 'EVENT_LEVELSCORE', { levelName: 'x', levelScore: 7 }],
-    ['TrackEvent_TotalScore', (a) => a.TrackEvent_TotalScore(40, 'fn'), 'EVENT_TOTALSCORE', { totalScore: 40 }],
-    ['TrackEvent_LiveScore', (a) => a.TrackEvent_LiveScore(12, 'fn'), 'EVENT_LIVESCORE', { liveScore: 12 }],
-    ['TrackEvent_TutorialCompleted', (a) => a.TrackEvent_TutorialCompleted(0, 'fn'), 'EVENT_TOTORIALCOMPLETED', {}],
-    ['TrackEvent_TutorialCompleted skipped', (a) => a.TrackEvent_TutorialCompleted(1, 'fn'), 'EVENT_TOTORIALSKIPPED', {}],
-    ['TrackEvent_VolumeChange', (a) => a.TrackEvent_VolumeChange(0, 0, 'fn'), 'EVENT_VOLUMECHANGE', { bgmVolume: 0, sfxVolume: 0 }],
-    ['TrackEvent_Pause', (a) => a.TrackEvent_Pause('fn'), 'EVENT_PAUSE', {}],
-    ['TrackEvent_Resume', (a) => a.TrackEvent_Resume('fn'), 'EVENT_RESUME', {}],
-    [
-      'TrackEvent_Levelend',
-      (a) => a.TrackEvent_Levelend(2, 'fn', 31),
-      'EVENT_CUSTOM',
-      { eventName: 'LEVELEND', result: 'fail', score: 31 },
-    ],
-    ['TrackEvent', (a) => a.TrackEvent('EVENT_X', { k: 1 }, 'fn'), 'EVENT_X', { k: 1 }],
-    ['TrackEvent_Custom', (a) => a.TrackEvent_Custom('LEVELEND', '{"score":3}', 'fn'), 'EVENT_CUSTOM', { score: 3, eventName: 'LEVELEND' }],
-  ];
+// [action, call, event that reaches the analytics object, its params]
+const events: Array<[string, Act, string, Record<string, unknown>]> = [
+  ['TrackEvent_LevelStart', (a) => a.TrackEvent_LevelStart('', 0, 'fn'), 'EVENT_LEVELSTART', { levelName: '' }],
+  ['TrackEvent_LevelStart restart', (a) => a.TrackEvent_LevelStart('l2', 1, 'fn'), 'EVENT_LEVELRESTART', { levelName: 'l2' }],
+  ['TrackEvent_LevelRestart', (a) => a.TrackEvent_LevelRestart('l3', 'fn'), 'EVENT_LEVELRESTART', { levelName: 'l3' }],
+  ['TrackEvent_LevelFail', (a) => a.TrackEvent_LevelFail('', 3, 'fn'), 'EVENT_LEVELFAIL', { levelName: '', reason: 'quit' }],
+  ['TrackEvent_LevelFail timeout', (a) => a.TrackEvent_LevelFail('x', 0, 'fn'), 'EVENT_LEVELFAIL', { levelName: 'x', reason: 'timeout' }],
+  ['TrackEvent_LevelSuccess', (a) => a.TrackEvent_LevelSuccess('x', 'fn'), 'EVENT_LEVELSUCCESS', { levelName: 'x' }],
+  ['TrackEvent_LevelScore', (a) => a.TrackEvent_LevelScore('x', 7, 'fn'), 'EVENT_LEVELSCORE', { levelName: 'x', levelScore: 7 }],
+  ['TrackEvent_TotalScore', (a) => a.TrackEvent_TotalScore(40, 'fn'), 'EVENT_TOTALSCORE', { totalScore: 40 }],
+  ['TrackEvent_LiveScore', (a) => a.TrackEvent_LiveScore(12, 'fn'), 'EVENT_LIVESCORE', { liveScore: 12 }],
+  ['TrackEvent_TutorialCompleted', (a) => a.TrackEvent_TutorialCompleted(0, 'fn'), 'EVENT_TOTORIALCOMPLETED', {}],
+  ['TrackEvent_TutorialCompleted skipped', (a) => a.TrackEvent_TutorialCompleted(1, 'fn'), 'EVENT_TOTORIALSKIPPED', {}],
+  ['TrackEvent_VolumeChange', (a) => a.TrackEvent_VolumeChange(0, 0, 'fn'), 'EVENT_VOLUMECHANGE', { bgmVolume: 0, sfxVolume: 0 }],
+  ['TrackEvent_Pause', (a) => a.TrackEvent_Pause('fn'), 'EVENT_PAUSE', {}],
+  ['TrackEvent_Resume', (a) => a.TrackEvent_Resume('fn'), 'EVENT_RESUME', {}],
+  [
+    'TrackEvent_Levelend',
+    (a) => a.TrackEvent_Levelend(2, 'fn', 31),
+    'EVENT_CUSTOM',
+    { eventName: 'LEVELEND', result: 'fail', score: 31 },
+  ],
+  ['TrackEvent', (a) => a.TrackEvent('EVENT_X', { k: 1 }, 'fn'), 'EVENT_X', { k: 1 }],
+  ['TrackEvent_Custom', (a) => a.TrackEvent_Custom('LEVELEND', '{"score":3}', 'fn'), 'EVENT_CUSTOM', { score: 3, eventName: 'LEVELEND' }],
+];
 
+describe('event actions', () => {
   it.each(events)('%s sends its event and calls fn(true) only once the analytics object has resolved', async (_n, act, event, params) => {
     const { api, analytics, rt } = setup();
     act(api);
@@ -396,6 +396,85 @@ describe('plain host actions', () => {
     });
     expect(() => api.GameReady()).not.toThrow();
     expect(rt.console.debug).toHaveBeenCalledWith('OrbiqaAPI:', new Error('not ready'));
+  });
+});
+
+describe('a follow-up runs once', () => {
+  it.each([
+    ['ShowRewardedAd', (a: OrbiqaAPI) => a.ShowRewardedAd('revive', 'dontRevive'), 'rewardedAd', [['revive', false]]],
+    ['ShowInterstitialAd', (a: OrbiqaAPI) => a.ShowInterstitialAd('next', 'x'), 'showInterstitialAd', [['next', false]]],
+  ])('%s, even when the host calls its handler twice', async (_n, act, member, calls) => {
+    const host = fakeHost();
+    const twice = (...args: unknown[]) => {
+      const handler = args.find((a): a is (r?: unknown) => void => typeof a === 'function')!;
+      handler({ rewardGranted: true });
+      handler({ rewardGranted: false });
+      return Promise.resolve();
+    };
+    (host as unknown as Record<string, ReturnType<typeof vi.fn>>)[member]!.mockImplementation(twice);
+    const { api, rt } = setup({ host });
+    act(api);
+    await settle();
+    expect(rt.callFunction.mock.calls).toEqual(calls);
+  });
+
+  it('ShowAd fires OnAdCompleted once, however often the host calls its handler', async () => {
+    const { api, rt, host } = setup();
+    host.showAd.mockImplementation((handler: () => void) => {
+      handler();
+      handler();
+    });
+    api.ShowAd();
+    await settle();
+    expect(rt.trigger.mock.calls).toEqual([['OrbiqaAPI', 'OnAdCompleted']]);
+  });
+});
+
+describe('without a host object at creation, with API enabled on', () => {
+  // The analytics object alone (as a test page may carry it) is not the host: nothing is sent.
+  const hostless = () => setup({ host: null });
+
+  it.each(events)('%s sends nothing and calls fn(true) at once', async (_n, act) => {
+    const { api, analytics, rt } = hostless();
+    act(api);
+    expect(rt.callFunction.mock.calls).toEqual([['fn', true]]);
+    await settle();
+    expect(rt.callFunction.mock.calls).toEqual([['fn', true]]);
+    expect(analytics.trackEvent).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['ShowRewardedAd', (a: OrbiqaAPI) => a.ShowRewardedAd('revive', 'dontRevive'), [['dontRevive', false]]],
+    ['ShowInterstitialAd', (a: OrbiqaAPI) => a.ShowInterstitialAd('next', 'x'), [['next', false]]],
+    ['TrackEvent_Combo', (a: OrbiqaAPI) => a.TrackEvent_Combo('', 2, -1, 9, 'endButton'), [['endButton', false]]],
+    ['TrackStats', (a: OrbiqaAPI) => a.TrackStats('bonus', '', 1, 'ok'), [['ok', true]]],
+    ['TrackStat', (a: OrbiqaAPI) => a.TrackStat('jumps', 1, 'done'), [['done', true]]],
+  ])('%s calls its follow-up at once, as with API enabled off, and only once', async (_n, act, calls) => {
+    const { api, analytics, rt } = hostless();
+    act(api);
+    expect(rt.callFunction.mock.calls).toEqual(calls);
+    await settle();
+    expect(rt.callFunction.mock.calls).toEqual(calls);
+    expect(analytics.trackStats).not.toHaveBeenCalled();
+    expect(rt.console.debug).not.toHaveBeenCalled();
+  });
+
+  it('ShowAd fires OnAdCompleted at once', () => {
+    const { api, rt } = hostless();
+    api.ShowAd();
+    expect(rt.trigger.mock.calls).toEqual([['OrbiqaAPI', 'OnAdCompleted']]);
+  });
+
+  it('the plain host actions and the screen report reach nothing and write no debug line', () => {
+    const { api, analytics, rt } = hostless();
+    api.GameReady();
+    api.SetPreloadProgress(50);
+    api.PlayerReady();
+    api.Log('x');
+    api.TrackScreen(0, '');
+    api.MoreGamesLink();
+    expect(analytics.trackScreen).not.toHaveBeenCalled();
+    expect(rt.console.debug).not.toHaveBeenCalled();
   });
 });
 

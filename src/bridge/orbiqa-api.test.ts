@@ -153,21 +153,21 @@ describe('the page hooks', () => {
   });
 });
 
-describe('test conditions in the three modes', () => {
-  // [condition, off, published with the default fake host, host call it makes]
-  const cases: Array<[string, (api: OrbiqaAPI) => boolean, boolean, boolean]> = [
-    ['IsStandalone', (api) => api.IsStandalone(), true, true],
-    ['IsAdShowing', (api) => api.IsAdShowing(), false, false],
-    ['HasFeature("standalone")', (api) => api.HasFeature('standalone'), false, true],
-    ['HasFeature("rewarded")', (api) => api.HasFeature('rewarded'), false, false],
-    ['CompareUrlParamsValue("lang", "de")', (api) => api.CompareUrlParamsValue('lang', 'de'), false, true],
-    ['CompareUrlParamsValue("n", 1)', (api) => api.CompareUrlParamsValue('n', 1), false, false],
-    ['HasRewardedAd', (api) => api.HasRewardedAd(), false, false],
-    ['HasAudioControls', (api) => api.HasAudioControls(), true, true],
-    ['IsAudioEnabled(1, true)', (api) => api.IsAudioEnabled(1, true), true, true],
-    ['IsDebugMode', (api) => api.IsDebugMode(), false, false],
-  ];
+// [condition, off, published with the default fake host, host call it makes]
+const cases: Array<[string, (api: OrbiqaAPI) => boolean, boolean, boolean]> = [
+  ['IsStandalone', (api) => api.IsStandalone(), true, true],
+  ['IsAdShowing', (api) => api.IsAdShowing(), false, false],
+  ['HasFeature("standalone")', (api) => api.HasFeature('standalone'), false, true],
+  ['HasFeature("rewarded")', (api) => api.HasFeature('rewarded'), false, false],
+  ['CompareUrlParamsValue("lang", "de")', (api) => api.CompareUrlParamsValue('lang', 'de'), false, true],
+  ['CompareUrlParamsValue("n", 1)', (api) => api.CompareUrlParamsValue('n', 1), false, false],
+  ['HasRewardedAd', (api) => api.HasRewardedAd(), false, false],
+  ['HasAudioControls', (api) => api.HasAudioControls(), true, true],
+  ['IsAudioEnabled(1, true)', (api) => api.IsAudioEnabled(1, true), true, true],
+  ['IsDebugMode', (api) => api.IsDebugMode(), false, false],
+];
 
+describe('test conditions in the three modes', () => {
   it.each(cases)('%s answers %s with the API off and %s from the host', (_name, ask, off, published) => {
     const host = fakeHost({ urlParams: { lang: 'de', n: '1' } });
     expect(ask(setup({ props: { apiEnabled: false }, host }).api)).toBe(off);
@@ -421,11 +421,101 @@ describe('host failures', () => {
     expect(rt.console.debug).toHaveBeenCalledWith('OrbiqaAPI:', new Error('host down'));
   });
 
-  it('treats a missing host object as a failing one, and the question as unanswered', () => {
+  it('reads a missing host object as no host, not as a failing one: local answers and no debug line', () => {
     const { api, rt } = setup({ host: null });
-    expect([api.IsStandalone(), api.HasFeature('x')]).toEqual([false, false]);
-    expect(api.GetUrlParamsValue('lang')).toBeUndefined();
-    expect(rt.console.debug).toHaveBeenCalledTimes(3);
+    expect([api.IsStandalone(), api.HasFeature('x')]).toEqual([true, false]);
+    expect(api.GetUrlParamsValue('lang')).toBe('lang');
+    expect(rt.console.debug).not.toHaveBeenCalled();
+  });
+});
+
+describe('without a host object at creation, with API enabled on', () => {
+  // The page of a blocked or missing host script: the analytics object alone changes nothing.
+  const hostless = (options: Parameters<typeof setup>[0] = {}) =>
+    setup({ host: null, page: { orbiqa_gameID: 'tetherlux' }, ...options });
+
+  it('chooses the no-host mode; API enabled off and a host object choose the other two', () => {
+    expect([hostless().api.mode, setup({ props: { apiEnabled: false } }).api.mode, setup().api.mode]).toEqual([
+      'no-host',
+      'local',
+      'host',
+    ]);
+  });
+
+  it.each(cases)('%s gives the local answer %s and writes no debug line', (_name, ask, off) => {
+    const { api, rt, analytics } = hostless();
+    expect(ask(api)).toBe(off);
+    expect(rt.console.debug).not.toHaveBeenCalled();
+    expect(analytics.trackEvent).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Translate', (api: OrbiqaAPI) => api.Translate('play'), 'play'],
+    ['GetAppLink', (api: OrbiqaAPI) => api.GetAppLink('x'), 'x'],
+    ['GetUrlParamsValue', (api: OrbiqaAPI) => api.GetUrlParamsValue('lang'), 'lang'],
+    ['GetMoreGamesButtonImage', (api: OrbiqaAPI) => api.GetMoreGamesButtonImage(), undefined],
+    ['GetForcedModeProperty', (api: OrbiqaAPI) => api.GetForcedModeProperty('state', 'on'), ''],
+    ['GetFeatureProperty', (api: OrbiqaAPI) => api.GetFeatureProperty('forced_mode', 'on'), ''],
+    ['UpdateVolume(-4)', (api: OrbiqaAPI) => api.UpdateVolume(-4), -4],
+    ['GetCurrentLanguage', (api: OrbiqaAPI) => api.GetCurrentLanguage(), undefined],
+    ['OffsetTop', (api: OrbiqaAPI) => api.OffsetTop(), 0],
+  ])('%s gives the local answer %j without a debug line', (_name, read, expected) => {
+    const { api, rt } = hostless();
+    expect(read(api)).toBe(expected);
+    expect(rt.console.debug).not.toHaveBeenCalled();
+  });
+
+  it('still reads page globals, which need no host; API enabled off does not', () => {
+    expect(hostless().api.GetGlobalValue('orbiqa_gameID')).toBe('tetherlux');
+    expect(hostless({ props: { apiEnabled: false } }).api.GetGlobalValue('orbiqa_gameID')).toBe('');
+  });
+
+  it('still parses the configuration and fires its triggers, which API enabled off does not', () => {
+    const { api, rt } = hostless();
+    api.ParseOrbiqaJSON('{}');
+    api.ParseOrbiqaJSON('not json');
+    expect(rt.trigger.mock.calls).toEqual([
+      ['OrbiqaAPI', 'OnOrbiqaJSONParsed'],
+      ['OrbiqaAPI', 'OnOrbiqaJSONParsingError'],
+    ]);
+    const off = hostless({ props: { apiEnabled: false } });
+    off.api.ParseOrbiqaJSON('{}');
+    expect(off.rt.trigger).not.toHaveBeenCalled();
+  });
+
+  it('in preview still answers features from the copy and the rewarded question from the property', () => {
+    const { api } = hostless({ preview: true });
+    api.ParseOrbiqaJSON(PREVIEW_CONFIG);
+    expect([api.HasFeature('rewarded'), api.HasRewardedAd(), api.IsForcedModeStateProperty('on')]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(api.HasFeature('external_mute')).toBe(false);
+  });
+
+  it('keeps the pause and resume hooks away from the runtime, while rt_setSuspended and the request hooks still work', () => {
+    const { page, rt } = hostless();
+    (page['orbiqa_onPauseRequested'] as () => void)();
+    (page['orbiqa_onResumeRequested'] as () => void)();
+    expect(rt.setSuspended).not.toHaveBeenCalled();
+    (page['rt_setSuspended'] as (f: boolean) => void)(true);
+    (page['orbiqa_onRequest_disableAudio'] as () => void)();
+    expect(rt.setSuspended.mock.calls).toEqual([[true]]);
+    expect(rt.trigger.mock.calls).toEqual([['OrbiqaAPI', 'OnDisableAudio']]);
+    expect(rt.console.debug).not.toHaveBeenCalled();
+  });
+
+  it('decides once: a host object that arrives later is not asked, one that leaves the page still is', () => {
+    const late = hostless();
+    const host = fakeHost();
+    late.page['orbiqa'] = host;
+    expect(late.api.HasFeature('standalone')).toBe(false);
+    expect(host.hasFeature).not.toHaveBeenCalled();
+
+    const leaving = setup();
+    delete leaving.page['orbiqa'];
+    expect(leaving.api.HasFeature('standalone')).toBe(true);
   });
 });
 

@@ -107,6 +107,16 @@ export function toExpressionValue(value: unknown): ExpressionValue {
   return '';
 }
 
+/** A host answer that should be a text; anything else is no answer. */
+export function textOrNothing(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A looked-up value as an expression gives it: "" for a missing one. */
+export function valueOrEmpty(value: unknown): ExpressionValue {
+  return value === undefined || value === null ? '' : toExpressionValue(value);
+}
+
 /** The entry at `index` of a choice list, or undefined for an index outside it. */
 export function choice<T>(list: readonly T[], index: number): T | undefined {
   return Number.isInteger(index) && index >= 0 && index < list.length ? list[index] : undefined;

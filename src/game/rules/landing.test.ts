@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Instance } from '../../engine/world/instance.js';
 import type { PageGlobals } from '../../shared/globals.js';
+import { fakeHost } from '../../bridge/orbiqa-api/test-fakes.js';
 import { bodyOf, tweenOf } from '../act.js';
 import { headless, type Headless } from '../testing.js';
 import { scoreFor } from './score.js';
@@ -90,6 +91,7 @@ describe('scoring landings', () => {
   it('reports each bonus to the host as the statistic "bonus"', async () => {
     const calls: unknown[][] = [];
     const page = {
+      orbiqa: fakeHost(),
       orbiqa_analytics: {
         trackEvent: () => Promise.resolve(),
         trackScreen: () => Promise.resolve(),
@@ -157,6 +159,7 @@ describe('the score', () => {
   it('shows the score and reports every change once, starting with the 0 of a new run', () => {
     const events: Array<[string, unknown]> = [];
     const page = {
+      orbiqa: fakeHost(),
       orbiqa_analytics: {
         trackEvent: (name: string, params: unknown) => {
           events.push([name, params]);
