@@ -1,8 +1,8 @@
 // Tests of the host bridge's set-up, hooks, conditions and expressions against a fake host.
 
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrbiqaAPI, disableFullscreenSupport } from './orbiqa-api.js';
-import { fakeHost, fakeRuntime, setup } from './orbiqa-api/test-fakes.js';
+import { fakeHost, fakeRuntime, settle, setup, type FakeHost } from './orbiqa-api/test-fakes.js';
 
 const PREVIEW_CONFIG = JSON.stringify({
   features: { external_pause: 1 },
@@ -426,6 +426,101 @@ describe('host failures', () => {
     expect([api.IsStandalone(), api.HasFeature('x')]).toEqual([true, false]);
     expect(api.GetUrlParamsValue('lang')).toBe('lang');
     expect(rt.console.debug).not.toHaveBeenCalled();
+  });
+});
+
+/** Reaches the tracking flag that nothing in the game sets. */
+class TrackingOn extends OrbiqaAPI {
+  protected override trackingEnabled = true;
+}
+
+describe('host answers that are deferred results where a plain value belongs', () => {
+  type Page = Record<string, unknown>;
+  const hook = (page: Page, name: string) => (page[name] as () => void)();
+  // [call site, host member that answers with a deferred result, what the game does, the answer it gets]
+  const sites: Array<[string, string, (api: OrbiqaAPI, page: Page) => unknown, unknown]> = [
+    ['the request registration at creation', 'onRequest', () => undefined, undefined],
+    ['SetPreloadProgress', 'setPreloadProgress', (a) => a.SetPreloadProgress(40), undefined],
+    ['GameReady', 'gameReady', (a) => a.GameReady(), undefined],
+    ['PlayerReady', 'playerReady', (a) => a.PlayerReady(), undefined],
+    ['Log', 'log', (a) => a.Log('x'), undefined],
+    ['MoreGamesLink', 'moreGamesLink', (a) => a.MoreGamesLink(), undefined],
+    ['OpenBrandingLink', 'openBrandingLink', (a) => a.OpenBrandingLink(), undefined],
+    ['HasFeature', 'hasFeature', (a) => a.HasFeature('standalone'), false],
+    ['IsStandalone', 'hasFeature', (a) => a.IsStandalone(), false],
+    ['HasRewardedAd', 'hasRewardedAd', (a) => a.HasRewardedAd(), false],
+    ['IsAdShowing', 'game.isWaiting', (a) => a.IsAdShowing(), false],
+    ['the pause hook (no suspension)', 'game.isWaiting', (_a, p) => hook(p, 'orbiqa_onPauseRequested'), undefined],
+    ['CompareUrlParamsValue', 'getUrlParams', (a) => a.CompareUrlParamsValue('lang', 'de'), false],
+    ['GetUrlParamsValue', 'getUrlParams', (a) => a.GetUrlParamsValue('lang'), ''],
+    ['Translate', '__', (a) => a.Translate('play'), 'play'],
+    ['GetAppLink', 'getAppLink', (a) => a.GetAppLink('x'), undefined],
+    ['UpdateVolume', 'getVolume', (a) => a.UpdateVolume(-4), undefined],
+    ['GetCurrentLanguage', 'getCurrentLanguage', (a) => a.GetCurrentLanguage(), undefined],
+    ['OffsetTop', 'getOffsets', (a) => a.OffsetTop(), 0],
+    ['IsForcedModeStateProperty', 'getFeatureProperties', (a) => a.IsForcedModeStateProperty('on'), false],
+    ['GetFeatureProperty', 'getFeatureProperties', (a) => a.GetFeatureProperty('forced_mode', 'on'), ''],
+    ['GetMoreGamesButtonImage', 'getMoreGamesButtonImage', (a) => a.GetMoreGamesButtonImage(), undefined],
+    ['GetBrandingButtonImage', 'getBrandingButtonImage', (a) => a.GetBrandingButtonImage(), undefined],
+    ['ShowAd (no trigger)', 'showAd', (a) => a.ShowAd(), undefined],
+    ['ShowRewardedAd (no follow-up)', 'rewardedAd', (a) => a.ShowRewardedAd('revive', 'dontRevive'), undefined],
+    ['TrackStat (the first-use warning)', 'log', (a) => a.TrackStat('jumps', 1), undefined],
+    ['Tracking_Init', 'tracking.init', (a) => a.Tracking_Init('g', '', 1, false, false), undefined],
+    ['Tracking_TrackEvent', 'tracking.trackEvent', (a) => a.Tracking_TrackEvent(0, '{}'), undefined],
+  ];
+
+  const memberOf = (host: FakeHost, page: Page, member: string) => {
+    const [owner, name] = member.includes('.') ? member.split('.') : ['', member];
+    const object = owner === 'game' ? host.game : owner === 'tracking' ? page['orbiqa_tracking'] : host;
+    return (object as Record<string, ReturnType<typeof vi.fn>>)[name!]!;
+  };
+
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => void unhandled.push(reason);
+  beforeEach(() => {
+    unhandled.length = 0;
+    process.on('unhandledRejection', onUnhandled);
+  });
+  afterEach(() => void process.off('unhandledRejection', onUnhandled));
+
+  it.each(sites)('%s: a rejected answer of %s counts as no value and its rejection ends on the debug channel', async (_site, member, act, answer) => {
+    const failure = new Error(`${member} refused`);
+    const host = fakeHost({ features: { standalone: true, forced_mode: { state: { on: true } } } });
+    const page: Page = {};
+    const refuse = () => Promise.reject(failure);
+    if (member.startsWith('tracking.')) {
+      const { api, rt, page: p } = setup({ host, plugin: TrackingOn });
+      memberOf(host, p, member).mockImplementation(refuse);
+      expect(act(api, p)).toEqual(answer);
+      await settle();
+      expect(rt.console.debug).toHaveBeenCalledWith('OrbiqaAPI:', failure);
+      expect(unhandled).toEqual([]);
+      return;
+    }
+    memberOf(host, page, member).mockImplementation(refuse);
+    if (member === 'game.isWaiting') host.game.waitingCounter = 1;
+    const { api, rt, page: p } = setup({ host });
+    expect(act(api, p)).toEqual(answer);
+    await settle();
+    expect(rt.console.debug).toHaveBeenCalledWith('OrbiqaAPI:', failure);
+    expect([rt.setSuspended.mock.calls, rt.callFunction.mock.calls, rt.trigger.mock.calls]).toEqual([[], [], []]);
+    expect(unhandled).toEqual([]);
+  });
+
+  it.each([
+    ['HasFeature', 'hasFeature', (a: OrbiqaAPI) => a.HasFeature('standalone')],
+    ['HasRewardedAd', 'hasRewardedAd', (a: OrbiqaAPI) => a.HasRewardedAd()],
+    ['IsAdShowing', 'game.isWaiting', (a: OrbiqaAPI) => a.IsAdShowing()],
+    ['HasAudioControls (the "audio" feature)', 'hasFeature', (a: OrbiqaAPI) => !a.HasAudioControls()],
+  ])('%s: a deferred answer of %s that resolves to true still counts as false, where a plain true counts', (_n, member, ask) => {
+    const plainHost = Object.assign(fakeHost({ features: { standalone: true, audio: true } }), {
+      audio: { hasControls: () => false, isEnabled: () => true },
+    });
+    plainHost.hasRewardedAd.mockReturnValue(true);
+    plainHost.game.waitingCounter = 1;
+    expect(ask(setup({ host: plainHost }).api)).toBe(true);
+    memberOf(plainHost, {}, member).mockImplementation(() => Promise.resolve(true) as never);
+    expect(ask(setup({ host: plainHost }).api)).toBe(false);
   });
 });
 

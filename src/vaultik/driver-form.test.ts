@@ -2,7 +2,7 @@
 // small fakes of the page storage, the host and the outside platforms' globals.
 
 import { compress, decompress } from 'lz-string';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VaultikDriverOptions } from '../shared/vaultik-types.js';
 import { createVaultikDriverLibrary, type VaultikDriverDeps } from './driver-form.js';
 import { FakePageStorage, RecordingConsole, fakeDeviceStore } from './test-fakes.js';
@@ -257,6 +257,47 @@ describe('the local and host device store drivers', () => {
     const { lib } = library({ host: () => host });
     await lib.setDriver(4);
     expect(lib.driverType).toBe(0);
+  });
+});
+
+describe('the device store driver over a store that answers with deferred results', () => {
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => void unhandled.push(reason);
+  beforeEach(() => {
+    unhandled.length = 0;
+    process.on('unhandledRejection', onUnhandled);
+  });
+  afterEach(() => void process.off('unhandledRejection', onUnhandled));
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('fails its start-up when every call is deferred and falls back to memory, the rejections caught as debug lines', async () => {
+    const failure = new Error('deferred');
+    const refuse = () => Promise.reject(failure);
+    const host = { deviceStore: { getItem: refuse, setItem: refuse, removeItem: refuse, clear: refuse } };
+    const { lib, console } = library({ host: () => host }, '?OQ_DEBUG=1');
+    await lib.setDriver(4);
+    await flush();
+    expect(lib.driverType).toBe(0);
+    expect(console.texts('debug')).toEqual(
+      expect.arrayContaining(['[vaultik] test write', '[vaultik] test read', '[vaultik] test removal']),
+    );
+    expect(unhandled).toEqual([]);
+  });
+
+  it('reads an item whose answer is deferred as none, where a plain answer is the value', async () => {
+    const storage = new FakePageStorage({ 'g:late': 'x', 'g:now': 'y' });
+    const store = fakeDeviceStore(storage, 'g');
+    const failure = new Error('later');
+    const host = {
+      deviceStore: { ...store, getItem: (key: string) => (key === 'late' ? Promise.reject(failure) : store.getItem(key)) },
+    };
+    const { lib, console } = library({ host: () => host }, '?OQ_DEBUG=1');
+    await lib.setDriver(4);
+    expect(lib.driverType).toBe(4);
+    expect([lib.getItem('late'), lib.getItem('now')]).toEqual([undefined, 'y']);
+    await flush();
+    expect(console.lines.some((l) => l.args[0] === '[vaultik] getItem' && l.args[1] === failure)).toBe(true);
+    expect(unhandled).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 // Tests of the record form: where the record lives, what start-up makes of stored texts,
 // saving, and a page storage that refuses every call.
 
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createVaultikRecord, type VaultikRecordDeps } from './record.js';
 import { FakePageStorage, RecordingConsole, fakeDeviceStore } from './test-fakes.js';
 
@@ -200,6 +200,55 @@ describe('a page storage that refuses every call', () => {
     await lib.init();
     lib.setItem('a', '1');
     expect(console.lines).toEqual([]);
+  });
+});
+
+describe('a host device store that answers with deferred results', () => {
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => void unhandled.push(reason);
+  beforeEach(() => {
+    unhandled.length = 0;
+    process.on('unhandledRejection', onUnhandled);
+  });
+  afterEach(() => void process.off('unhandledRejection', onUnhandled));
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  /** A device store whose one named call answers with `answer`, the others as a plain store. */
+  function deferredStore(call: 'getItem' | 'setItem' | 'removeItem', answer: () => Promise<unknown>) {
+    const storage = new FakePageStorage({ savegame: '{"tetherlux_storage":"kept"}' });
+    const store = fakeDeviceStore(storage, 'g');
+    return { storage, host: { deviceStore: { ...store, [call]: answer } } };
+  }
+
+  it.each([
+    ['getItem', '[vaultik] getStorage().getItem'],
+    ['setItem', '[vaultik] getStorage().setItem'],
+    ['removeItem', '[vaultik] getStorage().removeItem'],
+  ] as const)('a rejected %s is swallowed with the debug line "%s", and the record goes on in memory', async (call, line) => {
+    const failure = new Error(`${call} refused`);
+    const { host } = deferredStore(call, () => Promise.reject(failure));
+    const { lib, console } = library(new FakePageStorage(), { host: () => host, search: '?OQ_DEBUG=1' });
+    await lib.init();
+    lib.setItem('a', '1');
+    lib.removeItem('a');
+    lib.setItem('b', '2');
+    await flush();
+    expect(lib.getItem('b')).toBe('2');
+    expect(console.lines.filter((l) => l.channel === 'debug' && l.args[1] === failure).map((l) => l.args[0])).toContain(line);
+    expect(unhandled).toEqual([]);
+  });
+
+  it('a read that resolves to a stored text still counts as no stored record, where the plain text is read', async () => {
+    const text = '{"tetherlux_storage":"saved"}';
+    const { host } = deferredStore('getItem', () => Promise.resolve(text));
+    const deferred = library(new FakePageStorage(), { host: () => host });
+    await deferred.lib.init();
+    expect(deferred.lib.getItem('tetherlux_storage')).toBeUndefined();
+    const plain = deferredStore('getItem', () => Promise.resolve());
+    plain.host.deviceStore.getItem = () => text;
+    const read = library(new FakePageStorage(), { host: () => plain.host });
+    await read.lib.init();
+    expect(read.lib.getItem('tetherlux_storage')).toBe('saved');
   });
 });
 

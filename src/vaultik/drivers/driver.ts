@@ -7,7 +7,7 @@ import type {
   VaultikResult,
   VaultikValueResult,
 } from '../../shared/vaultik-types.js';
-import type { VaultikLog } from '../log.js';
+import { isThenable, type VaultikLog } from '../log.js';
 import type { PageStorageLike } from '../record.js';
 
 /**
@@ -65,9 +65,20 @@ export async function settle(run: () => unknown): Promise<VaultikResult> {
   }
 }
 
-export function readValue(run: () => unknown): VaultikValueResult {
+/**
+ * A store's answer where a plain one belongs. A deferred answer, which no reader can use
+ * as a value, is none; its rejection becomes a debug line rather than a page error.
+ */
+export function plainAnswer(value: unknown, log: VaultikLog | undefined, label: string): unknown {
+  if (!isThenable(value)) return value;
+  Promise.resolve(value).catch((err: unknown) => log?.debug(label, err));
+  return undefined;
+}
+
+/** Runs a read; a throw becomes the result's `err`, a deferred answer reads as none. */
+export function readValue(run: () => unknown, log?: VaultikLog): VaultikValueResult {
   try {
-    return { value: run() };
+    return { value: plainAnswer(run(), log, '[vaultik] getItem') };
   } catch (err) {
     return { err: asError(err) };
   }
@@ -98,9 +109,9 @@ export function member(value: unknown, name: string): unknown {
 }
 
 /** Write the test key, read it back and remove it: a store that silently drops writes fails too. */
-export function probe(store: PageStorageLike, testKey: string): void {
-  store.setItem(testKey, testKey);
-  const back = store.getItem(testKey);
-  store.removeItem(testKey);
+export function probe(store: PageStorageLike, testKey: string, log?: VaultikLog): void {
+  plainAnswer(store.setItem(testKey, testKey), log, '[vaultik] test write');
+  const back = plainAnswer(store.getItem(testKey), log, '[vaultik] test read');
+  plainAnswer(store.removeItem(testKey), log, '[vaultik] test removal');
   if (back !== testKey) throw new Error('storage refused the test write');
 }

@@ -15,9 +15,9 @@ export function createOrbiqaDriver(ctx: DriverContext): StorageDriver {
   return {
     type: 4,
     // The device store swallows its own failures, so only reading the test key back shows a refusal.
-    init: () => settle(() => probe(store(), ctx.testKey)),
+    init: () => settle(() => probe(store(), ctx.testKey, ctx.log)),
     setItem: (key, value) => settle(() => store().setItem(key, String(value))),
-    getItem: (key) => readValue(() => store().getItem(key)),
+    getItem: (key) => readValue(() => store().getItem(key), ctx.log),
     removeItem: (key) => settle(() => store().removeItem(key)),
     keys: () =>
       readKeys(() => {
