@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Audio, RecordingAudioSink } from './audio.js';
 
 describe('audio', () => {
@@ -36,5 +36,54 @@ describe('audio', () => {
     const sink = new RecordingAudioSink();
     new Audio(sink).play('x', db as number | undefined);
     expect(sink.played[0].db).toBe(expected);
+  });
+});
+
+describe('silence sources', () => {
+  type Step = 'setting off' | 'setting on' | 'mute' | 'unmute' | 'suspend' | 'resume';
+  const apply = (audio: Audio, step: Step): void => {
+    if (step === 'setting off' || step === 'setting on') audio.setSilent(step === 'setting off');
+    else if (step === 'mute' || step === 'unmute') audio.silence('host', step === 'mute');
+    else audio.setSuspended(step === 'suspend');
+  };
+
+  // [steps in order, silent afterwards, output suspended afterwards]
+  it.each<[Step[], boolean, boolean]>([
+    [[], false, false],
+    [['setting off'], true, false],
+    [['mute'], true, false],
+    [['suspend'], true, true],
+    [['suspend', 'resume'], false, false],
+    [['setting off', 'suspend', 'resume'], true, false],
+    [['suspend', 'setting off', 'resume'], true, false],
+    [['suspend', 'mute', 'resume'], true, false],
+    [['mute', 'suspend', 'resume'], true, false],
+    [['mute', 'suspend', 'unmute', 'resume'], false, false],
+    [['mute', 'suspend', 'unmute'], true, true],
+    [['mute', 'setting off', 'unmute'], true, false],
+    [['setting off', 'mute', 'setting on'], true, false],
+    [['setting off', 'mute', 'setting on', 'unmute'], false, false],
+    [['suspend', 'setting off', 'mute', 'resume', 'unmute', 'setting on'], false, false],
+    [['mute', 'mute', 'unmute'], false, false],
+    [['suspend', 'suspend', 'resume'], false, false],
+  ])('after %j the sound is silent: %s, the output suspended: %s', (steps, silent, suspended) => {
+    const sink = new RecordingAudioSink();
+    const audio = new Audio(sink);
+    for (const step of steps) apply(audio, step);
+    expect([audio.silent, sink.silent, sink.suspended]).toEqual([silent, silent, suspended]);
+    audio.play('pop', 0);
+    expect(sink.played[0].heard).toBe(!silent);
+  });
+
+  it('tells each source apart, and the sink only when the whole changes', () => {
+    const sink = new RecordingAudioSink();
+    const audio = new Audio(sink);
+    const setSilent = vi.spyOn(sink, 'setSilent');
+    audio.setSilent(true);
+    audio.silence('host', true);
+    audio.setSilent(false);
+    expect([audio.isSilencedBy('setting'), audio.isSilencedBy('host'), audio.silent]).toEqual([false, true, true]);
+    audio.silence('host', false);
+    expect(setSilent.mock.calls).toEqual([[true], [false]]);
   });
 });

@@ -1,6 +1,6 @@
 // Sound output as the rules see it: play once at a volume in dB with a tag, set a
-// playback rate, stop by tag, silence everything. A sink does the actual playing
-// (Web Audio in the page, a recorder in tests).
+// playback rate, stop by tag, silence everything for named reasons, suspend the output.
+// A sink does the actual playing (Web Audio in the page, a recorder in tests).
 
 export interface AudioSink {
   /** Start a sound once; returns a handle. `db` is finite or -Infinity (silent). */
@@ -9,8 +9,20 @@ export interface AudioSink {
   stop(handle: number): void;
   /** Whether the handle is still sounding (a sink may always answer true). */
   isPlaying(handle: number): boolean;
+  /** Silence everything, sounds already playing included, or bring it back. */
   setSilent(silent: boolean): void;
+  /** Stop the output itself (true) or let it run again (false); nothing starts meanwhile. */
+  setSuspended(suspended: boolean): void;
 }
+
+/**
+ * Silence sources: why the sound is off. Any one of them silences everything, and each
+ * is lifted on its own, so lifting one (the end of a suspension) never brings back sound
+ * that another (the player's setting) keeps off. The engine sets these two itself; a
+ * game adds its own names (a host page's mute, say).
+ */
+export const SILENCE_SETTING = 'setting';
+export const SILENCE_SUSPENDED = 'suspended';
 
 interface Playing {
   handle: number;
@@ -32,12 +44,17 @@ export class Audio {
   /** ... and past twice its size after the last sweep, so a play costs the same however many have played before. */
   private sweepAt = SWEEP_MIN;
   private last: Playing | null = null;
-  private _silent = false;
+  private readonly silencedBy = new Set<string>();
 
   constructor(private readonly sink: AudioSink) {}
 
+  /** Whether anything silences the sound now. */
   get silent(): boolean {
-    return this._silent;
+    return this.silencedBy.size > 0;
+  }
+
+  isSilencedBy(source: string): boolean {
+    return this.silencedBy.has(source);
   }
 
   /** Play a sound once. An empty tag is fine; the sound is still "the last played". */
@@ -61,9 +78,24 @@ export class Audio {
     for (const p of this.tagged(tag)) this.sink.stop(p.handle);
   }
 
+  /** Silence everything for `source` (or lift that one source); the sound comes back once none holds. */
+  silence(source: string, on: boolean): void {
+    const was = this.silent;
+    if (on) this.silencedBy.add(source);
+    else this.silencedBy.delete(source);
+    if (this.silent !== was) this.sink.setSilent(this.silent);
+  }
+
+  /** The player's sound setting: the source "setting". */
   setSilent(silent: boolean): void {
-    this._silent = silent;
-    this.sink.setSilent(silent);
+    this.silence(SILENCE_SETTING, silent);
+  }
+
+  /** The runtime's suspension: silent, and the output itself stopped, until it ends. */
+  setSuspended(suspended: boolean): void {
+    if (this.isSilencedBy(SILENCE_SUSPENDED) === suspended) return;
+    this.silence(SILENCE_SUSPENDED, suspended);
+    this.sink.setSuspended(suspended);
   }
 
   private tagged(tag: string): Playing[] {
@@ -80,19 +112,22 @@ export interface PlayedSound {
   rate: number;
   handle: number;
   stopped: boolean;
+  /** Whether it could be heard as it started: the sink neither silent nor suspended. */
+  heard: boolean;
 }
 
 /** A sink that records what played, for tests and headless runs. */
 export class RecordingAudioSink implements AudioSink {
   readonly played: PlayedSound[] = [];
   silent = false;
+  suspended = false;
   private next = 1;
   /** Recorded sounds by handle: a long headless run records thousands, and each play asks after every one still sounding. */
   private readonly byHandle = new Map<number, PlayedSound>();
 
   play(name: string, db: number): number {
     const handle = this.next++;
-    const p = { name, db, rate: 1, handle, stopped: false };
+    const p = { name, db, rate: 1, handle, stopped: false, heard: !this.silent && !this.suspended };
     this.played.push(p);
     this.byHandle.set(handle, p);
     return handle;
@@ -111,6 +146,9 @@ export class RecordingAudioSink implements AudioSink {
   }
   setSilent(silent: boolean): void {
     this.silent = silent;
+  }
+  setSuspended(suspended: boolean): void {
+    this.suspended = suspended;
   }
   names(): string[] {
     return this.played.map((p) => p.name);

@@ -125,8 +125,10 @@ export class Runtime implements PluginRuntime {
     return this._suspended;
   }
 
+  /** While suspended no tick runs, no touch starts and nothing is heard (the audio output is stopped). */
   setSuspended(flag: boolean): void {
     this._suspended = flag;
+    this.audio.setSuspended(flag);
   }
 
   /** Set the window's size in layout units (the view does this on every resize). */

@@ -14,6 +14,7 @@ import { registerGameOver } from './rules/game-over.js';
 import { registerGenerate } from './rules/generate.js';
 import { registerGrab } from './rules/grab.js';
 import { registerHost } from './rules/host.js';
+import { registerHostAudio } from './rules/host-audio.js';
 import { registerInit } from './rules/init.js';
 import { registerLoader } from './rules/loader.js';
 import { registerPhysics } from './rules/physics.js';
@@ -36,6 +37,7 @@ export function buildGameEvent(game: Game): Sheet {
   const sheet = new Sheet('gameEvent');
   includeGeneralEvent(game, sheet);
   registerHost(game, sheet);
+  registerHostAudio(game, sheet);
   registerColors(game, sheet);
   registerInit(game, sheet);
   registerScore(game, sheet);
@@ -54,5 +56,6 @@ export function buildLoaderEvent(game: Game): Sheet {
   const sheet = new Sheet('loaderEvent');
   includeGeneralEvent(game, sheet);
   registerLoader(game, sheet);
+  registerHostAudio(game, sheet);
   return sheet;
 }

@@ -175,6 +175,39 @@ describe('WebAudioSink', () => {
     expect(ctx.state).toBe('running');
   });
 
+  it('stops the context while suspended and drops the sounds asked for meanwhile, then runs again as set', async () => {
+    const { s, ctx } = await sink();
+    s.unlock();
+    s.setSilent(true);
+    s.setSuspended(true);
+    await Promise.resolve();
+    expect(ctx.state).toBe('suspended');
+    expect(s.isPlaying(s.play('pop', 0))).toBe(false);
+    expect(played(ctx)).toHaveLength(0);
+    s.setSuspended(false);
+    await Promise.resolve();
+    expect(ctx.state).toBe('running');
+    expect(s.isPlaying(s.play('pop', 0))).toBe(true);
+    // The silence asked for before the suspension is still there after it.
+    expect(ctx.gains[0].gain.value).toBe(0);
+  });
+
+  it.each([
+    ['a gesture (a tap on the ad)', (s: WebAudioSink) => s.unlock()],
+    ['the page coming back into view', (s: WebAudioSink) => (s.setHidden(true), s.setHidden(false))],
+  ])('keeps the context stopped through %s during a suspension', async (_name, act) => {
+    const { s, ctx } = await sink();
+    s.unlock();
+    s.setSuspended(true);
+    await Promise.resolve();
+    act(s);
+    await Promise.resolve();
+    expect(ctx.state).toBe('suspended');
+    s.setSuspended(false);
+    await Promise.resolve();
+    expect(ctx.state).toBe('running');
+  });
+
   it.each([
     ['as the gesture resumes it', true],
     ['when the context reports running only later', false],

@@ -1,4 +1,4 @@
-// Web Audio output: decoded sounds once at a gain from dB, rate, stop, master silence; unlocked by the first gesture, earlier sounds dropped.
+// Web Audio output: decoded sounds once at a gain from dB, rate, stop, master silence; the context runs only while unlocked by a gesture, in view and not suspended; sounds asked for otherwise are dropped.
 
 import type { AudioSink } from '../audio.js';
 
@@ -47,6 +47,7 @@ export class WebAudioSink implements AudioSink {
   private silent = false;
   private unlocked = false;
   private hidden = false;
+  private suspended = false;
   private gestureOff: (() => void) | null = null;
 
   constructor(makeContext: ContextFactory = defaultContext) {
@@ -79,7 +80,8 @@ export class WebAudioSink implements AudioSink {
     // A touch's press is not yet a user activation in every browser (Chrome grants it
     // at the release): unlocking then would queue the press's sound until the release.
     if (!ctx || this.hidden || !hasUserActivation()) return;
-    if (ctx.state !== 'running') void ctx.resume().catch(() => undefined);
+    // A tap during a suspension (on an ad over the game) may unlock, but not start the output.
+    if (ctx.state !== 'running' && !this.suspended) void ctx.resume().catch(() => undefined);
     if (!this.unlocked) {
       const b = ctx.createBuffer(1, 1, ctx.sampleRate);
       const s = ctx.createBufferSource();
@@ -116,9 +118,19 @@ export class WebAudioSink implements AudioSink {
   /** The page went to the background (or came back): the context sleeps meanwhile. */
   setHidden(hidden: boolean): void {
     this.hidden = hidden;
+    this.applyRunning();
+  }
+
+  /** The runtime is suspended (an ad over the game): the context stops until it resumes. */
+  setSuspended(suspended: boolean): void {
+    this.suspended = suspended;
+    this.applyRunning();
+  }
+
+  private applyRunning(): void {
     const ctx = this.context;
     if (!ctx) return;
-    if (hidden) void ctx.suspend().catch(() => undefined);
+    if (this.hidden || this.suspended) void ctx.suspend().catch(() => undefined);
     else if (this.unlocked) void ctx.resume().catch(() => undefined);
   }
 
@@ -127,10 +139,12 @@ export class WebAudioSink implements AudioSink {
     const ctx = this.context;
     const buffer = this.buffers.get(name);
     const gainValue = dbToGain(db);
-    // Before the first gesture, in the background, a missing sound or a silent volume:
-    // nothing to start. Right after the gesture the context may still be resuming; a
-    // sound started then plays as soon as it runs, so the first press is heard.
-    if (!ctx || !this.master || !buffer || !this.unlocked || this.hidden || ctx.state === 'closed' || gainValue === 0) {
+    // Before the first gesture, in the background, while suspended, a missing sound or a
+    // silent volume: nothing to start (a suspended context would play it on resuming).
+    // Right after the gesture the context may still be resuming; a sound started then
+    // plays as soon as it runs, so the first press is heard.
+    const asleep = this.hidden || this.suspended;
+    if (!ctx || !this.master || !buffer || !this.unlocked || asleep || ctx.state === 'closed' || gainValue === 0) {
       return handle;
     }
     const source = ctx.createBufferSource();

@@ -228,3 +228,48 @@ describe('the soft velocity limit', () => {
     expect(body.velocityX).toBeCloseTo(2380, 6);
   });
 });
+
+describe('touches around an ad (the runtime suspended by the host)', () => {
+  const hooked = (h: Headless) => [w(h).count('rope'), w(h).count('hookCol'), bodyOf(ball(h)).jointCount];
+
+  it('a finger lifted during the ad frees the ball, unheard, and nothing hooks after the resume', () => {
+    const h = inPlay();
+    h.press(1);
+    expect(hooked(h)).toEqual([1, 1, 1]);
+    h.rt.setSuspended(true);
+    h.sink.clear();
+    h.lift(1);
+    expect(hooked(h)).toEqual([0, 0, 0]);
+    expect(h.sink.played.map((p) => [p.name, p.heard])).toEqual([['throw-whoosh', false]]);
+    h.rt.setSuspended(false);
+    h.ticks(10);
+    expect(hooked(h)).toEqual([0, 0, 0]);
+  });
+
+  it('a press during the ad does nothing, then or when it ends after the resume; a press after the resume hooks', () => {
+    const h = inPlay();
+    h.rt.setSuspended(true);
+    h.sink.clear();
+    h.press(2);
+    h.rt.setSuspended(false);
+    h.ticks(5);
+    expect(hooked(h)).toEqual([0, 0, 0]);
+    h.lift(2);
+    h.ticks(1);
+    expect(h.sink.played).toEqual([]);
+    h.press(3);
+    expect(hooked(h)).toEqual([1, 1, 1]);
+    expect(h.sink.played.map((p) => [p.name, p.heard])).toEqual([['basic-pop', true]]);
+  });
+
+  it('a finger held through the ad keeps the ball hooked, and its lift after the resume releases it', () => {
+    const h = inPlay();
+    h.press(1);
+    h.rt.setSuspended(true);
+    h.rt.setSuspended(false);
+    h.ticks(3);
+    expect(hooked(h)).toEqual([1, 1, 1]);
+    h.lift(1);
+    expect(hooked(h)).toEqual([0, 0, 0]);
+  });
+});
