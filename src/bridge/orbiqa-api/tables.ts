@@ -3,7 +3,12 @@
 
 import type { OrbiqaAudioKind, OrbiqaRequestAction, PageHooks } from '../../shared/globals.js';
 
-/** Every trigger condition the plugin fires. */
+/**
+ * The plugin's trigger conditions, in its order. Sheet rules listen for them as
+ * `OrbiqaAPI.<name>`; they have no method, being fired through the runtime. No operation
+ * fires the rewarded, interstitial, track-event and offset triggers: they are listed so
+ * that a rule may name them.
+ */
 export type OrbiqaApiTrigger =
   | 'OnRewardedAdCompleted'
   | 'OnRewardedAdSkipped'

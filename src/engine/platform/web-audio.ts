@@ -1,4 +1,6 @@
-// Web Audio output: decoded sounds once at a gain from dB, rate, stop, master silence; the context runs only while unlocked by a gesture, in view and not suspended; sounds asked for otherwise are dropped.
+// Web Audio output: decoded sounds once at a gain from dB, rate, stop, master silence.
+// The context runs only once a gesture has unlocked it, while in view and not suspended;
+// sounds asked for at any other time are dropped.
 
 import type { AudioSink } from '../audio.js';
 
