@@ -47,6 +47,12 @@ describe('set-up at instance creation', () => {
     expect(setup().rt.console.log).not.toHaveBeenCalled();
   });
 
+  it('in debug mode says when it answers locally for want of a host object', () => {
+    expect(setup({ host: null, props: { debugMode: true } }).rt.console.log.mock.calls.at(-1)).toEqual([
+      'Orbiqa API: no host object, answering locally',
+    ]);
+  });
+
   it('hands the four property values to a host that has a properties member', () => {
     const { host } = setup({ props: { debugMode: true } });
     expect(host.properties).toEqual([true, true, true, false]);

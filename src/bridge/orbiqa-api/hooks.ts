@@ -11,6 +11,7 @@ export function setUpPage(core: BridgeCore): void {
   if (props.debugMode) {
     core.rt.console.log(' -- DEBUG MODE: ON --');
     core.rt.console.log('Orbiqa API ' + (props.apiEnabled ? 'enabled' : 'disabled'));
+    if (core.mode === 'no-host') core.rt.console.log('Orbiqa API: no host object, answering locally');
   }
 
   if (host) {
