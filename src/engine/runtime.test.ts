@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Runtime, MAX_DT } from './runtime.js';
-import { Sheet, Trigger } from './sheet.js';
+import { Sheet } from './sheet.js';
 import { testRuntime, ticks } from './testing.js';
 import type { ObjectTypeDef } from './world/types.js';
 
@@ -135,8 +135,8 @@ describe('triggers and functions', () => {
   it('fires touch triggers only for touches that started, and not while suspended', () => {
     const log: string[] = [];
     const sheet = new Sheet('s')
-      .on(Trigger.touchStart, null, (t) => log.push(`start ${t.id}`))
-      .on(Trigger.touchEnd, null, (t) => log.push(`end ${t.id}`));
+      .onTouchStart((t) => log.push(`start ${t.id}`))
+      .onTouchEnd((t) => log.push(`end ${t.id}`));
     const { rt } = testRuntime({ types: [box], sheet });
     rt.input.touchStart(1, 10, 10);
     rt.input.touchStart(2, 20, 20);

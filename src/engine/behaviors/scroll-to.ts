@@ -78,6 +78,8 @@ export class ScrollToBehavior implements BehaviorInstance {
 
 export const SCROLL_TO: BehaviorKind<ScrollToSettings> = {
   kind: 'scroll-to',
+  /** Post-step only: centres the view once rules and motions are done. */
+  priority: 10,
   defaults: SCROLL_TO_DEFAULTS,
   create: (inst, name, settings, world) => new ScrollToBehavior(inst, name, settings, world),
 };

@@ -166,6 +166,8 @@ export class SineBehavior implements BehaviorInstance {
 
 export const SINE: BehaviorKind<SineSettings> = {
   kind: 'sine',
+  /** A motion: after bullet motion, before tweens. */
+  priority: 90,
   defaults: SINE_DEFAULTS,
   create: (inst, name, settings, world) => new SineBehavior(inst, name, settings, world),
 };

@@ -187,6 +187,8 @@ export class TrailBehavior implements BehaviorInstance, RibbonSource {
 
 export const TRAIL: BehaviorKind<TrailSettings> = {
   kind: 'trail',
+  /** Post-step only: samples its pin once rules and motions are done. */
+  priority: 20,
   defaults: TRAIL_DEFAULTS,
   create: (inst, name, settings, world) => new TrailBehavior(inst, name, settings, world),
 };
