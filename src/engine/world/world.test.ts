@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { BehaviorInstance, BehaviorKind } from '../behaviors/behavior.js';
 import { Sheet } from '../sheet.js';
-import { testRuntime } from '../testing.js';
+import { testRuntime, ticks } from '../testing.js';
 import type { ObjectTypeDef } from './types.js';
+import type { World } from './world.js';
 import { XIndex, type XIndexed } from './xindex.js';
 
 const types: ObjectTypeDef[] = [
@@ -109,6 +111,89 @@ describe('instances', () => {
     expect(rt.input.isOver(touch, bar)).toBe(true);
     expect(rt.input.isOver({ id: 2, x: 540 + 2 * 9, y: 540 }, bar)).toBe(false);
     expect(world.visibleRect()).toMatchObject({ left: 730, width: 540, top: 270, height: 540 });
+  });
+});
+
+describe('names', () => {
+  /** The world as a game that handed in its names sees it. */
+  type Named = World<{ type: 'root' | 'bar' | 'ball'; family: 'bars'; layer: 'Main' }>;
+  const named = () => testRuntime({ types, families: [{ name: 'bars', members: ['bar'] }] }).rt.world as unknown as Named;
+
+  it.each([
+    ['first', (w: Named) => w.first('bal' as 'ball')],
+    ['count', (w: Named) => w.count('bal' as 'ball')],
+    ['instancesOf', (w: Named) => w.instancesOf('bal' as 'ball')],
+    ['create', (w: Named) => w.create('bal' as 'ball', 'Main', 0, 0)],
+  ] as const)('%s throws on a type the game does not have', (_query, ask) => {
+    expect(() => ask(named())).toThrow('unknown object type "bal"');
+  });
+
+  it('answers null, 0 and nothing for a known type with no instances, and throws on an unknown family or layer', () => {
+    const w = named();
+    expect([w.first('ball'), w.count('ball'), w.instancesOf('ball')]).toEqual([null, 0, []]);
+    expect(w.familyInstances('bars')).toEqual([]);
+    expect(() => w.familyInstances('bras' as 'bars')).toThrow('unknown family "bras"');
+    expect(() => w.layer('Mian' as 'Main')).toThrow('has no layer "Mian"');
+  });
+
+  it('does not compile a misspelt name once the game has handed in its names', () => {
+    const w = named();
+    // @ts-expect-error 'bal' is not one of the game's object types
+    expect(() => w.first('bal')).toThrow();
+    // @ts-expect-error nor a layer
+    expect(() => w.create('ball', 'main', 0, 0)).toThrow();
+    // @ts-expect-error nor a family
+    expect(() => w.familyTypes('bar')).toThrow();
+    const compileOnly = () => {
+      // @ts-expect-error the world hears of 'created', 'destroyed' and 'layerChanged' only
+      w.events.on('create', () => undefined);
+    };
+    expect(compileOnly).toBeTypeOf('function');
+  });
+});
+
+describe('behaviour step order', () => {
+  /** A kind that logs its steps; every instance of it is active from creation. */
+  function logging(kind: string, priority: number, log: string[]): BehaviorKind {
+    return {
+      kind,
+      priority,
+      defaults: {},
+      create(inst, name, _settings, world) {
+        const b: BehaviorInstance = {
+          kind,
+          name,
+          inst,
+          step: () => log.push(`${kind} ${inst.uid}`),
+          postStep: () => log.push(`post ${kind} ${inst.uid}`),
+        };
+        world.activate(b);
+        return b;
+      },
+    };
+  }
+
+  it('steps by declared priority, whatever order the behaviours became active in, and in that order within a kind', () => {
+    const log: string[] = [];
+    const { rt } = testRuntime({
+      behaviors: [logging('late', 1, log), logging('early', 5, log)],
+      types: [
+        { name: 'a', kind: 'sprite', frames: [{ image: 'a', width: 1, height: 1 }], behaviors: [{ kind: 'late' }] },
+        { name: 'b', kind: 'sprite', frames: [{ image: 'b', width: 1, height: 1 }], behaviors: [{ kind: 'early' }] },
+      ],
+    });
+    const first = rt.world.create('a', 'Main', 0, 0);
+    const second = rt.world.create('b', 'Main', 0, 0);
+    const third = rt.world.create('a', 'Main', 0, 0);
+    ticks(rt, 1);
+    expect(log).toEqual([
+      `early ${second.uid}`,
+      `late ${first.uid}`,
+      `late ${third.uid}`,
+      `post early ${second.uid}`,
+      `post late ${first.uid}`,
+      `post late ${third.uid}`,
+    ]);
   });
 });
 
