@@ -1,4 +1,6 @@
-// Centres the view on its instance at the very end of each tick, plus an optional shake; one scroll-to instance per layout is expected (several overwrite each other, the last stepped wins).
+// Centres the view on its instance at the very end of each tick, plus an optional shake;
+// one scroll-to instance per layout is expected (several overwrite each other, the last
+// stepped wins).
 
 import { TIME_EPSILON } from '../clock.js';
 import type { Instance } from '../world/instance.js';

@@ -1,4 +1,6 @@
-// Sine motion of one property about a rest state: positions move by the change of their offset (so they add to other motions), the other properties are set to rest + offset; sine waves only.
+// Sine motion of one property about a rest state: positions move by the change of their
+// offset (so they add to other motions), the other properties are set to rest + offset;
+// sine waves only.
 
 import type { Instance } from '../world/instance.js';
 import type { World } from '../world/world.js';

@@ -1,4 +1,6 @@
-// Tweens of one instance: tagged, several at once, eased from the values at start to an end value over game time; ping-pong, loop, finished trigger, destroy at end. Owns no timing outside the behaviour phase.
+// Tweens of one instance: tagged, several at once, eased from the values at start to an
+// end value over game time; ping-pong, loop, finished trigger, destroy at end. Owns no
+// timing outside the behaviour phase.
 
 import { TIME_EPSILON } from '../clock.js';
 import { colorParts, rgb, type Color } from '../world/types.js';

@@ -1,4 +1,5 @@
-// Tests of keeping far immovable bodies out of planck: what stays in, what is built again as a moving body nears, and that play is the same as with every body in.
+// Tests of keeping far immovable bodies out of planck: what stays in, what is built
+// again as a moving body nears, and that play is the same as with every body in.
 
 import { describe, expect, it } from 'vitest';
 import { testRuntime, ticks } from '../testing.js';
