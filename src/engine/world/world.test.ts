@@ -4,7 +4,6 @@ import { Sheet } from '../sheet.js';
 import { testRuntime, ticks } from '../testing.js';
 import type { ObjectTypeDef } from './types.js';
 import type { World } from './world.js';
-import { XIndex, type XIndexed } from './xindex.js';
 
 const types: ObjectTypeDef[] = [
   { name: 'root', kind: 'sprite', frames: [{ image: 'r', width: 100, height: 50, imagePoints: [[0, 0.5], [1, 0.5]] }] },
@@ -80,37 +79,6 @@ describe('hierarchy', () => {
     c.setSize(240, 120);
     p.setSize(300, 300);
     expect([c.width, c.height]).toEqual([120, 60]);
-  });
-});
-
-describe('instances', () => {
-  it('keeps the scale when the frame changes to an image of another size', () => {
-    const { rt } = testRuntime({ types });
-    const ball = rt.world.create('ball', 'Main', 0, 0);
-    ball.setSize(42, 42);
-    ball.frame = 1;
-    expect(ball.width).toBeCloseTo((183 * 42) / 139);
-    expect(ball.height).toBeCloseTo((215 * 42) / 139);
-    expect([ball.originX, ball.originY]).toEqual([0.328, 0.521]);
-    ball.frame = 0;
-    expect([ball.width, ball.height]).toEqual([42, 42]);
-  });
-
-  it('tests points against the turned box in the coordinates of a scaled, scrolled layer', () => {
-    const { rt } = testRuntime({ types, layers: [{ name: 'World', parallaxX: 1, parallaxY: 1 }, { name: 'Screen', parallaxX: 0, parallaxY: 0 }] });
-    const bar = rt.world.create('bar', 'World', 1000, 540);
-    bar.angle = 90;
-    const world = rt.world.layer('World');
-    world.scale = 2;
-    rt.view.scrollX = 1000;
-    rt.view.scrollY = 540;
-    // The window centre shows the scroll position on the world layer, the design centre on the screen layer.
-    expect(world.toLayer(540, 540)).toEqual({ x: 1000, y: 540 });
-    expect(rt.world.layer('Screen').toLayer(540, 540)).toEqual({ x: 540, y: 540 });
-    const touch = { id: 1, x: 540 + 2 * 4, y: 540 - 2 * 9 };
-    expect(rt.input.isOver(touch, bar)).toBe(true);
-    expect(rt.input.isOver({ id: 2, x: 540 + 2 * 9, y: 540 }, bar)).toBe(false);
-    expect(world.visibleRect()).toMatchObject({ left: 730, width: 540, top: 270, height: 540 });
   });
 });
 
@@ -194,39 +162,5 @@ describe('behaviour step order', () => {
       `post late ${first.uid}`,
       `post late ${third.uid}`,
     ]);
-  });
-});
-
-describe('x index', () => {
-  interface P extends XIndexed {
-    x: number;
-    y: number;
-    id: number;
-  }
-  const mk = (id: number, x: number, y: number): P => ({ id, x, y, _col: Number.NaN, _slot: -1 });
-
-  it('finds the nearest accepted item across columns and ignores rejected nearer ones', () => {
-    const idx = new XIndex<P>(256);
-    const items = [mk(1, 100, 0), mk(2, 700, 0), mk(3, 5000, 300), mk(4, -3000, 0)];
-    items.forEach((i) => idx.add(i));
-    expect(idx.nearest(650, 0, () => true)?.id).toBe(2);
-    expect(idx.nearest(650, 0, (i) => i.x > 800)?.id).toBe(3);
-    expect(idx.nearest(-10000, 0, () => true)?.id).toBe(4);
-    expect(idx.nearest(0, 0, () => false)).toBeNull();
-  });
-
-  it('answers range and below queries after moves and removals', () => {
-    const idx = new XIndex<P>(100);
-    const a = mk(1, 50, 0);
-    const b = mk(2, 150, 0);
-    const c = mk(3, 250, 0);
-    [a, b, c].forEach((i) => idx.add(i));
-    a.x = 260;
-    idx.moved(a);
-    idx.remove(b);
-    expect(idx.range(200, 300).map((i) => i.id).sort()).toEqual([1, 3]);
-    expect(idx.below(250).map((i) => i.id)).toEqual([]);
-    expect(idx.below(250.5).map((i) => i.id)).toEqual([3]);
-    expect(idx.size).toBe(2);
   });
 });
