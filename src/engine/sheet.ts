@@ -34,13 +34,14 @@ type Handler = (...args: never[]) => void;
 /** A rule group as the sheet keeps it. */
 export interface SheetGroup<N extends Names = AnyNames> {
   readonly name: string;
+  // A method, not a function-typed field: a runtime of a game's names still counts as the engine's own.
   run(rt: Runtime<N>): void;
 }
 
 export class Sheet<N extends Names = AnyNames> {
   readonly groups: Array<SheetGroup<N>> = [];
   private readonly handlers = new Map<string, Handler[]>();
-  readonly functions = new Map<string, (...args: never[]) => void>();
+  readonly functions = new Map<string, Handler>();
 
   constructor(readonly name: string) {}
 

@@ -16,6 +16,7 @@ import type {
   FamilyDef,
   InstanceData,
   LayoutDef,
+  ModelData,
   ObjectTypeDef,
   TemplateDef,
   Vars,
@@ -26,7 +27,7 @@ export interface WorldCatalog {
   types: ReadonlyArray<ObjectTypeDef>;
   families?: ReadonlyArray<FamilyDef>;
   /** Model instances by type: what a run-time creation without a template starts from. */
-  models?: Readonly<Record<string, Omit<InstanceData, 'x' | 'y'>>>;
+  models?: Readonly<Record<string, ModelData>>;
   /** Named templates, looked up per type. */
   templates?: ReadonlyArray<TemplateDef & { type?: string }>;
   behaviors: ReadonlyArray<BehaviorKind<any>>;
@@ -52,7 +53,7 @@ export interface CreateOptions {
   children?: boolean;
 }
 
-type Source = Omit<InstanceData, 'x' | 'y'>;
+type Source = ModelData;
 
 export class World<N extends WorldNames = WorldNames> implements InstanceHost {
   readonly layout: LayoutDef;
