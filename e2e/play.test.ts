@@ -1,4 +1,6 @@
-// Core play in Chromium: a press and a release land the ball on the bars, the score and its live report follow, scored bars pop with a flash, and the screen anchors hold in every window shape.
+// Core play in Chromium: a press and a release land the ball on the bars, the score and
+// its live report follow, scored bars pop with a flash, and the screen anchors hold in
+// every window shape.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {

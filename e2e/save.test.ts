@@ -1,4 +1,6 @@
-// The save record in Chromium: a first start writes nothing, a stored record is loaded with its values corrected and written back in the storage library's form, and a damaged one never stops the game.
+// The save record in Chromium: a first start writes nothing, a stored record is loaded
+// with its values corrected and written back in the storage library's form, and a
+// damaged one never stops the game.
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

@@ -1,4 +1,5 @@
-// The built game in Chromium: the page starts cleanly and draws its scene, and a press, a hold and a release hook, swing and free the ball, by mouse and by touch.
+// The built game in Chromium: the page starts cleanly and draws its scene, and a press,
+// a hold and a release hook, swing and free the ball, by mouse and by touch.
 
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

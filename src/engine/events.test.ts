@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Emitter } from './events.js';
 
-type Events = { [k: string]: (...args: never[]) => void; ping: (n: number) => void };
+interface Events {
+  ping: (n: number) => void;
+}
 
 describe('the emitter', () => {
   it('finishes an emit over the handlers it began with when one unsubscribes itself or adds another', () => {

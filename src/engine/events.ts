@@ -1,10 +1,16 @@
 // A small typed event emitter: on() returns its own unsubscribe, and emitting stays
 // correct when a handler unsubscribes itself or another during the emit.
 
-export type EventMap = Record<string, (...args: never[]) => void>;
+/**
+ * An interface of event names to handler types. No index signature is needed (or
+ * wanted): only the names it lists can be heard or emitted, so a misspelt one does not compile.
+ */
+export type EventMap<E> = { [K in keyof E]: (...args: never[]) => void };
 
-export class Emitter<E extends EventMap> {
-  private handlers = new Map<keyof E, Array<E[keyof E]>>();
+type Handler = (...args: never[]) => void;
+
+export class Emitter<E extends EventMap<E>> {
+  private handlers = new Map<PropertyKey, Handler[]>();
 
   on<K extends keyof E>(event: K, handler: E[K]): () => void {
     const list = this.handlers.get(event) ?? [];

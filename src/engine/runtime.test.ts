@@ -1,12 +1,56 @@
 import { describe, expect, it } from 'vitest';
+import type { BehaviorInstance, BehaviorKind } from './behaviors/behavior.js';
+import { PHYSICS } from './behaviors/physics.js';
 import { Runtime, MAX_DT } from './runtime.js';
-import { Sheet, Trigger } from './sheet.js';
+import { Sheet } from './sheet.js';
 import { testRuntime, ticks } from './testing.js';
 import type { ObjectTypeDef } from './world/types.js';
 
 const box: ObjectTypeDef = { name: 'box', kind: 'sprite', frames: [{ image: 'box', width: 10, height: 10 }] };
 
 describe('the tick', () => {
+  it('runs animation, behaviours, physics, groups, continuations, post-step, then a layout change', () => {
+    const log: string[] = [];
+    const probe: BehaviorKind = {
+      kind: 'probe',
+      priority: 0,
+      defaults: {},
+      create(inst, name, _settings, world) {
+        const b: BehaviorInstance = {
+          kind: 'probe',
+          name,
+          inst,
+          step: () => log.push(`behaviours (frame ${inst.frame})`),
+          postStep: () => log.push('post-step'),
+        };
+        world.activate(b);
+        return b;
+      },
+    };
+    const frames = [{ image: 'f0', width: 10, height: 10 }, { image: 'f1', width: 10, height: 10 }];
+    const sheet = new Sheet('s').group('G', (rt) => {
+      const ball = rt.world.first('ball')!;
+      log.push(`groups (ball moved ${ball.y > 0})`);
+      rt.wait(0, () => log.push('continuations'));
+      rt.restartLayout();
+    });
+    const { rt } = testRuntime({
+      behaviors: [probe, PHYSICS],
+      types: [
+        { name: 'flip', kind: 'sprite', frames, animationSpeed: 60, behaviors: [{ kind: 'probe' }] },
+        { name: 'ball', kind: 'sprite', frames, behaviors: [{ kind: 'physics' }] },
+      ],
+      instances: [
+        { type: 'flip', x: 0, y: 0 },
+        { type: 'ball', x: 0, y: 0 },
+      ],
+      sheet,
+    });
+    rt.events.on('layoutEnding', () => log.push('layout change'));
+    rt.tick(1 / 60);
+    expect(log).toEqual(['behaviours (frame 1)', 'groups (ball moved true)', 'continuations', 'post-step', 'layout change']);
+  });
+
   it('runs behaviours, then groups in order, then continuations, and never steps more than 1/60', () => {
     const log: string[] = [];
     const sheet = new Sheet('s')
@@ -135,8 +179,8 @@ describe('triggers and functions', () => {
   it('fires touch triggers only for touches that started, and not while suspended', () => {
     const log: string[] = [];
     const sheet = new Sheet('s')
-      .on(Trigger.touchStart, null, (t) => log.push(`start ${t.id}`))
-      .on(Trigger.touchEnd, null, (t) => log.push(`end ${t.id}`));
+      .onTouchStart((t) => log.push(`start ${t.id}`))
+      .onTouchEnd((t) => log.push(`end ${t.id}`));
     const { rt } = testRuntime({ types: [box], sheet });
     rt.input.touchStart(1, 10, 10);
     rt.input.touchStart(2, 20, 20);

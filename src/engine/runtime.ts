@@ -1,15 +1,16 @@
 // The runtime: owns the clock, the seeded random generator, the running layout and
 // its sheet, waits, functions called by name, input, audio and suspension. The
-// order of one tick is written once, in tick().
+// order of one tick is written once, in tick(), phase by phase.
 
 import { Audio, RecordingAudioSink, type AudioSink } from './audio.js';
 import { TIME_EPSILON } from './clock.js';
 import { Emitter } from './events.js';
 import { LOADED, TableFileSource, type FileSource, type LoadingSource } from './files.js';
 import { Input, type Touch } from './input.js';
+import type { AnyNames, Names } from './names.js';
 import type { ConsoleLike, PluginRuntime } from './plugin.js';
 import { Random } from './random.js';
-import { Sheet, Trigger } from './sheet.js';
+import type { Sheet, TriggerArgs, TriggerName } from './sheet.js';
 import type { Instance } from './world/instance.js';
 import type { ViewState } from './world/layer.js';
 import type { LayoutDef } from './world/types.js';
@@ -18,12 +19,12 @@ import { World, type WorldCatalog } from './world/world.js';
 /** The largest step of game time one tick may take (a minimum frame rate of 60). */
 export const MAX_DT = 1 / 60;
 
-export interface RuntimeOptions {
+export interface RuntimeOptions<N extends Names = AnyNames> {
   catalog: WorldCatalog;
-  layouts: ReadonlyArray<LayoutDef>;
+  layouts: ReadonlyArray<LayoutDef & { name: N['layout'] }>;
   /** The rule sheet of each layout that has one. */
-  sheets: Readonly<Record<string, Sheet>>;
-  firstLayout: string;
+  sheets: Readonly<Partial<Record<N['layout'], Sheet<N>>>>;
+  firstLayout: N['layout'];
   seed?: number;
   random?: Random;
   preview?: boolean;
@@ -36,11 +37,10 @@ export interface RuntimeOptions {
   designHeight?: number;
 }
 
-export interface RuntimeEvents {
-  [k: string]: (...args: never[]) => void;
-  layoutStarted: (world: World) => void;
-  layoutEnding: (world: World) => void;
-  ticked: (rt: Runtime) => void;
+export interface RuntimeEvents<N extends Names> {
+  layoutStarted: (world: World<N>) => void;
+  layoutEnding: (world: World<N>) => void;
+  ticked: (rt: Runtime<N>) => void;
 }
 
 interface Continuation {
@@ -49,9 +49,9 @@ interface Continuation {
   run: () => void;
 }
 
-export class Runtime implements PluginRuntime {
+export class Runtime<N extends Names = AnyNames> implements PluginRuntime {
   readonly random: Random;
-  readonly events = new Emitter<RuntimeEvents>();
+  readonly events = new Emitter<RuntimeEvents<N>>();
   readonly input: Input;
   readonly audio: Audio;
   readonly files: FileSource;
@@ -66,19 +66,19 @@ export class Runtime implements PluginRuntime {
   tickCount = 0;
   /** The step of the current (or last) tick. */
   dt = 0;
-  private _world: World | null = null;
-  private _sheet: Sheet | null = null;
+  private _world: World<N> | null = null;
+  private _sheet: Sheet<N> | null = null;
   private readonly layouts = new Map<string, LayoutDef>();
   private readonly catalog: WorldCatalog;
-  private readonly sheets: Readonly<Record<string, Sheet>>;
-  private readonly firstLayout: string;
+  private readonly sheets: Readonly<Partial<Record<N['layout'], Sheet<N>>>>;
+  private readonly firstLayout: N['layout'];
   private continuations: Continuation[] = [];
   private seq = 0;
   private uid = 0;
-  private pendingLayout: string | null = null;
+  private pendingLayout: N['layout'] | null = null;
   private _suspended = false;
 
-  constructor(opts: RuntimeOptions) {
+  constructor(opts: RuntimeOptions<N>) {
     this.random = opts.random ?? new Random(opts.seed ?? 1);
     this.isPreview = opts.preview ?? false;
     this.console = opts.console ?? globalThis.console;
@@ -94,8 +94,8 @@ export class Runtime implements PluginRuntime {
     this.view = { scrollX: w / 2, scrollY: h / 2, viewWidth: w, viewHeight: h, centerX: w / 2, centerY: h / 2 };
     this.input = new Input({
       acceptsInput: () => !this._suspended && this._world !== null,
-      touchStarted: (t) => this.fire(Trigger.touchStart, null, t),
-      touchEnded: (t) => this.fire(Trigger.touchEnd, null, t),
+      touchStarted: (t) => this.fire('touchStart', null, t),
+      touchEnded: (t) => this.fire('touchEnd', null, t),
     });
   }
 
@@ -104,7 +104,7 @@ export class Runtime implements PluginRuntime {
     this.enterLayout(this.firstLayout);
   }
 
-  get world(): World {
+  get world(): World<N> {
     if (!this._world) throw new Error('no layout is running');
     return this._world;
   }
@@ -113,12 +113,13 @@ export class Runtime implements PluginRuntime {
     return this._world !== null;
   }
 
-  get sheet(): Sheet | null {
+  get sheet(): Sheet<N> | null {
     return this._sheet;
   }
 
-  get layoutName(): string {
-    return this._world?.layout.name ?? '';
+  /** The running layout's name ('' before the first one starts). */
+  get layoutName(): N['layout'] | '' {
+    return (this._world?.layout.name ?? '') as N['layout'] | '';
   }
 
   get suspended(): boolean {
@@ -138,27 +139,44 @@ export class Runtime implements PluginRuntime {
   }
 
   /**
-   * One tick: behaviours and physics advance by dt (at most MAX_DT), the sheet's
-   * groups run in order, due continuations resume, end-of-tick behaviours run,
-   * then a requested layout change happens.
+   * One tick, phase by phase. Each phase finishes before the next begins; a trigger
+   * fired inside a phase (a tween ending, a timer, a creation) runs its rules at once.
    */
   tick(realDt: number): void {
     if (this._suspended || !this._world) return;
+    const world = this._world;
+    const dt = this.advanceClock(realDt);
+    world.animate(dt);
+    world.stepBehaviors(dt);
+    world.physics.step(dt);
+    this.runGroups();
+    this.runContinuations();
+    // A continuation may have ended the layout (none does today); its world is gone then.
+    if (this._world === world) world.postStep(dt);
+    this.events.emit('ticked', this);
+    this.changeLayout();
+  }
+
+  /** Game time moves on by the real step, never more than MAX_DT. */
+  private advanceClock(realDt: number): number {
     const dt = Math.max(0, Math.min(realDt, MAX_DT));
     this.dt = dt;
     this.time += dt;
     this.tickCount++;
-    const world = this._world;
-    world.stepBehaviors(dt);
+    return dt;
+  }
+
+  /** The running sheet's groups, in their order. */
+  private runGroups(): void {
     if (this._sheet) for (const g of this._sheet.groups) g.run(this);
-    this.runContinuations();
-    if (this._world === world) world.postStep(dt);
-    this.events.emit('ticked', this);
-    if (this.pendingLayout !== null) {
-      const name = this.pendingLayout;
-      this.pendingLayout = null;
-      this.enterLayout(name);
-    }
+  }
+
+  /** A layout asked for during the tick (or between ticks) starts now. */
+  private changeLayout(): void {
+    if (this.pendingLayout === null) return;
+    const name = this.pendingLayout;
+    this.pendingLayout = null;
+    this.enterLayout(name);
   }
 
   private runContinuations(): void {
@@ -199,16 +217,16 @@ export class Runtime implements PluginRuntime {
   }
 
   /** Switch layout at the end of the current tick (or of the next one, between ticks). */
-  goToLayout(name: string): void {
+  goToLayout(name: N['layout']): void {
     if (!this.layouts.has(name)) throw new Error(`unknown layout "${name}"`);
     this.pendingLayout = name;
   }
 
   restartLayout(): void {
-    this.goToLayout(this.layoutName);
+    this.goToLayout(this.world.layout.name as N['layout']);
   }
 
-  private enterLayout(name: string): void {
+  private enterLayout(name: N['layout']): void {
     const def = this.layouts.get(name);
     if (!def) throw new Error(`unknown layout "${name}"`);
     if (this._world) {
@@ -218,33 +236,33 @@ export class Runtime implements PluginRuntime {
     this.continuations = [];
     this.view.scrollX = this.view.centerX;
     this.view.scrollY = this.view.centerY;
-    const world = new World(this.catalog, def, this.view, () => ++this.uid, {
+    const world = new World<N>(this.catalog, def, this.view, () => ++this.uid, {
       trigger: (event, key, ...args) => this.fire(event, key, ...args),
       random: this.random,
     });
     this._world = world;
     this._sheet = this.sheets[name] ?? null;
-    world.events.on('created', (inst) => this.fire(Trigger.created, inst.type.name, inst));
-    world.events.on('destroyed', (inst) => this.fire(Trigger.destroyed, inst.type.name, inst));
+    world.events.on('created', (inst) => this.fire('created', inst.type.name, inst));
+    world.events.on('destroyed', (inst) => this.fire('destroyed', inst.type.name, inst));
     this.events.emit('layoutStarted', world);
     world.start();
-    this.fire(Trigger.layoutStart, null);
+    this.fire('layoutStart', null);
   }
 
   /** Run the running sheet's handlers of a trigger. */
-  fire(event: string, key: string | null, ...args: unknown[]): boolean {
+  fire<T extends TriggerName>(event: T, key: string | null, ...args: TriggerArgs[T]): boolean {
     return this._sheet?.fire(event, key, ...args) ?? false;
   }
 
   /** PluginRuntime: fire a plugin condition into the running sheet. */
   trigger(plugin: string, condition: string, ...args: unknown[]): void {
-    this.fire(Trigger.plugin, `${plugin}.${condition}`, ...args);
+    this.fire('plugin', `${plugin}.${condition}`, ...args);
   }
 
   /** Call a function of the running sheet by name; an unknown name does nothing. */
   callFunction(name: string, ...args: unknown[]): void {
     if (name === '') return;
-    const fn = this._sheet?.functions.get(name);
+    const fn = this._sheet?.functions.get(name) as ((...a: unknown[]) => void) | undefined;
     if (fn) fn(...args);
   }
 
@@ -253,7 +271,7 @@ export class Runtime implements PluginRuntime {
   }
 
   /** Convenience for rules: the touch's position on a layer. */
-  touchOn(touch: Touch, layer: string): { x: number; y: number } {
+  touchOn(touch: Touch, layer: N['layer']): { x: number; y: number } {
     return this.world.layer(layer).toLayer(touch.x, touch.y);
   }
 }

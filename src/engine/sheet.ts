@@ -1,92 +1,124 @@
 // An event sheet: rule groups run every tick in a fixed order, triggers that run
 // when their event happens (in the order they were added, which is sheet order),
-// and functions callable by name.
+// and functions callable by name. Every trigger and its arguments are typed.
 
+import type { Touch } from './input.js';
+import type { AnyNames, Args, ConditionArgs, ConditionName, FunctionArgs, FunctionName, Names, PluginName } from './names.js';
 import type { Runtime } from './runtime.js';
 import type { Instance } from './world/instance.js';
 
-export type Group = (rt: Runtime) => void;
-type Handler = (...args: any[]) => void;
+/** One part of a rule group's every-tick rules. */
+export type Group<N extends Names = AnyNames> = (rt: Runtime<N>) => void;
 
-/** Trigger names. Keyed triggers are registered under `event:key`. */
-export const Trigger = {
-  layoutStart: 'layoutStart',
-  /** Key: the object type. Args: the instance. */
-  created: 'created',
-  /** Key: the object type. Args: the instance. */
-  destroyed: 'destroyed',
-  /** Args: the touch. */
-  touchStart: 'touchStart',
-  /** Args: the touch. */
-  touchEnd: 'touchEnd',
-  /** Key: `type:tag`. Args: the instance. */
-  tweenFinished: 'tweenFinished',
-  /** Key: `type:tag`. Args: the instance. */
-  timer: 'timer',
-  /** Key: `Plugin.Condition`. Args: the plugin's arguments. */
-  plugin: 'plugin',
-} as const;
+/** Every trigger the engine fires, with the arguments its handlers get. */
+export interface TriggerArgs {
+  layoutStart: [];
+  /** Keyed by the object type. */
+  created: [inst: Instance];
+  /** Keyed by the object type. */
+  destroyed: [inst: Instance];
+  touchStart: [touch: Touch];
+  touchEnd: [touch: Touch];
+  /** Keyed by `type:tag`. */
+  tweenFinished: [inst: Instance];
+  /** Keyed by `type:timer name`. */
+  timer: [inst: Instance];
+  /** Keyed by `Plugin.Condition`; the arguments are the plugin's. */
+  plugin: Args;
+}
 
-export class Sheet {
-  readonly groups: Array<{ name: string; run: Group }> = [];
+export type TriggerName = keyof TriggerArgs;
+
+type Handler = (...args: never[]) => void;
+
+/** A rule group as the sheet keeps it. */
+export interface SheetGroup<N extends Names = AnyNames> {
+  readonly name: string;
+  // A method, not a function-typed field: a runtime of a game's names still counts as the engine's own.
+  run(rt: Runtime<N>): void;
+}
+
+export class Sheet<N extends Names = AnyNames> {
+  readonly groups: Array<SheetGroup<N>> = [];
   private readonly handlers = new Map<string, Handler[]>();
   readonly functions = new Map<string, Handler>();
 
   constructor(readonly name: string) {}
 
-  /** Append a rule group; groups run in the order they were added. */
-  group(name: string, run: Group): this {
+  /**
+   * Append a rule group; groups run in the order they were added, and a group's
+   * parts in the order given. A group with no parts only holds triggers.
+   */
+  group(name: string, ...parts: ReadonlyArray<Group<N>>): this {
+    const run: Group<N> =
+      parts.length === 1
+        ? parts[0]
+        : (rt) => {
+            for (const part of parts) part(rt);
+          };
     this.groups.push({ name, run });
     return this;
   }
 
-  /** Add a trigger handler; handlers of one event run in the order they were added. */
-  on(event: string, key: string | null, handler: Handler): this {
+  onLayoutStart(handler: () => void): this {
+    return this.add('layoutStart', null, handler);
+  }
+
+  onCreated(type: N['type'], handler: (inst: Instance) => void): this {
+    return this.add('created', type, handler);
+  }
+
+  onDestroyed(type: N['type'], handler: (inst: Instance) => void): this {
+    return this.add('destroyed', type, handler);
+  }
+
+  onTouchStart(handler: (touch: Touch) => void): this {
+    return this.add('touchStart', null, handler);
+  }
+
+  onTouchEnd(handler: (touch: Touch) => void): this {
+    return this.add('touchEnd', null, handler);
+  }
+
+  onTweenFinished(type: N['type'], tag: string, handler: (inst: Instance) => void): this {
+    return this.add('tweenFinished', `${type}:${tag}`, handler);
+  }
+
+  onTimer(type: N['type'], timer: string, handler: (inst: Instance) => void): this {
+    return this.add('timer', `${type}:${timer}`, handler);
+  }
+
+  onPlugin<P extends PluginName<N>, C extends ConditionName<N, P>>(
+    plugin: P,
+    condition: C,
+    handler: (...args: ConditionArgs<N, P, C>) => void,
+  ): this {
+    return this.add('plugin', `${plugin}.${condition}`, handler as Handler);
+  }
+
+  define<F extends FunctionName<N>>(name: F, fn: (...args: FunctionArgs<N, F>) => void): this {
+    this.functions.set(name, fn as Handler);
+    return this;
+  }
+
+  /** Run every handler of the event; returns whether any ran. */
+  fire<T extends TriggerName>(event: T, key: string | null, ...args: TriggerArgs[T]): boolean {
+    const list = this.handlers.get(key === null ? event : `${event}:${key}`);
+    if (!list) return false;
+    for (const h of list) (h as (...a: TriggerArgs[T]) => void)(...args);
+    return true;
+  }
+
+  has(event: TriggerName, key: string | null): boolean {
+    return this.handlers.has(key === null ? event : `${event}:${key}`);
+  }
+
+  /** Handlers of one event run in the order they were added. */
+  private add(event: TriggerName, key: string | null, handler: Handler): this {
     const k = key === null ? event : `${event}:${key}`;
     const list = this.handlers.get(k);
     if (list) list.push(handler);
     else this.handlers.set(k, [handler]);
     return this;
-  }
-
-  onCreated(type: string, handler: (inst: Instance) => void): this {
-    return this.on(Trigger.created, type, handler);
-  }
-
-  onDestroyed(type: string, handler: (inst: Instance) => void): this {
-    return this.on(Trigger.destroyed, type, handler);
-  }
-
-  onLayoutStart(handler: () => void): this {
-    return this.on(Trigger.layoutStart, null, handler);
-  }
-
-  onTweenFinished(type: string, tag: string, handler: (inst: Instance) => void): this {
-    return this.on(Trigger.tweenFinished, `${type}:${tag}`, handler);
-  }
-
-  onTimer(type: string, tag: string, handler: (inst: Instance) => void): this {
-    return this.on(Trigger.timer, `${type}:${tag}`, handler);
-  }
-
-  onPlugin(plugin: string, condition: string, handler: Handler): this {
-    return this.on(Trigger.plugin, `${plugin}.${condition}`, handler);
-  }
-
-  define(name: string, fn: Handler): this {
-    this.functions.set(name, fn);
-    return this;
-  }
-
-  /** Run every handler of the event; returns whether any ran. */
-  fire(event: string, key: string | null, ...args: unknown[]): boolean {
-    const list = this.handlers.get(key === null ? event : `${event}:${key}`);
-    if (!list) return false;
-    for (const h of list) h(...args);
-    return true;
-  }
-
-  has(event: string, key: string | null): boolean {
-    return this.handlers.has(key === null ? event : `${event}:${key}`);
   }
 }

@@ -1,18 +1,18 @@
 // The behaviours of the game's objects as the rules reach them, by their names on
 // each type, and the few actions that several rule groups share.
 
-import { BulletBehavior } from '../engine/behaviors/bullet.js';
+import type { BulletBehavior } from '../engine/behaviors/bullet.js';
 import { angleDelta } from '../engine/behaviors/ease.js';
-import { physicsOf, PhysicsBehavior } from '../engine/behaviors/physics.js';
+import { physicsOf, type PhysicsBehavior } from '../engine/behaviors/physics.js';
 import type { RotateBehavior } from '../engine/behaviors/rotate.js';
 import type { ScrollToBehavior } from '../engine/behaviors/scroll-to.js';
 import type { SineBehavior } from '../engine/behaviors/sine.js';
 import type { TimerBehavior } from '../engine/behaviors/timer.js';
 import type { TrailBehavior } from '../engine/behaviors/trail.js';
 import type { TweenBehavior } from '../engine/behaviors/tween.js';
-import { PhysicsWorld } from '../engine/physics/world.js';
+import type { CollisionMemory } from '../engine/collision.js';
 import type { Instance } from '../engine/world/instance.js';
-import type { World } from '../engine/world/world.js';
+import { BAR_BODY, type GameWorld, type TypeName } from './names.js';
 
 export const tweenOf = (i: Instance): TweenBehavior => i.behavior<TweenBehavior>('Tween');
 export const bulletOf = (i: Instance): BulletBehavior => i.behavior<BulletBehavior>('Bullet');
@@ -24,8 +24,21 @@ export const trailOf = (i: Instance): TrailBehavior => i.behavior<TrailBehavior>
 export const bodyOf = (i: Instance): PhysicsBehavior => physicsOf(i);
 
 /** Switch physics collisions between two object types on or off. */
-export function setCollisions(world: World, a: string, b: string, on: boolean): void {
-  PhysicsWorld.of(world).setCollisionsBetween(a, b, on);
+export function setCollisions(world: GameWorld, a: TypeName, b: TypeName, on: boolean): void {
+  world.physics.setCollisionsBetween(a, b, on);
+}
+
+/** How far along x around the ball the landing and swing tests look for bar colliders. */
+const BAR_REACH = 120;
+
+/**
+ * The bar colliders the ball begins to meet this tick, by one condition's memory: their
+ * boxes begin to overlap, or their bodies met in the physics step (a bounce may part
+ * them again within the step).
+ */
+export function barBodiesMet(world: GameWorld, memory: CollisionMemory, ball: Instance, tick: number): Instance[] {
+  const near = world.type(BAR_BODY).index!.range(ball.x - BAR_REACH, ball.x + BAR_REACH);
+  return memory.began(ball, near, tick, world.physics.touching(ball));
 }
 
 /** The distance between two instances' origins. */

@@ -7,16 +7,17 @@ import type { AudioSink } from '../engine/audio.js';
 import type { FileSource, LoadingSource } from '../engine/files.js';
 import type { ConsoleLike } from '../engine/plugin.js';
 import { Runtime } from '../engine/runtime.js';
-import type { Sheet } from '../engine/sheet.js';
 import type { WorldCatalog } from '../engine/world/world.js';
 import { OrbiqaAPI, ORBIQA_API_PROJECT_PROPERTIES, type OrbiqaApiProperties } from '../bridge/orbiqa-api.js';
 import { Vaultik } from '../bridge/vaultik.js';
 import type { PageGlobals, VaultikRecordApi } from '../shared/globals.js';
 import { CHUNK_TEMPLATES } from './data/chunks.js';
 import { GAME_LAYOUT, LOADER_LAYOUT } from './data/layouts.js';
+import { MODEL_INSTANCES } from './data/models.js';
 import { FAMILIES, OBJECT_TYPES } from './data/objects.js';
-import { MODEL_INSTANCES, SMALL_TEMPLATES } from './data/rip.js';
+import { SMALL_TEMPLATES } from './data/templates.js';
 import { Game } from './game.js';
+import type { GameNames, GameRuntime, GameSheet, LayoutName } from './names.js';
 import { buildGameEvent, buildLoaderEvent } from './sheets.js';
 
 export const CATALOG: WorldCatalog = {
@@ -33,7 +34,7 @@ export interface TetherluxOptions {
   seed?: number;
   preview?: boolean;
   /** The layout to start in; a page starts in `Loader`, tests may go straight to `Game`. */
-  firstLayout?: 'Loader' | 'Game';
+  firstLayout?: LayoutName;
   audio?: AudioSink;
   files?: FileSource;
   loading?: LoadingSource;
@@ -44,15 +45,15 @@ export interface TetherluxOptions {
 }
 
 export interface Tetherlux {
-  rt: Runtime;
+  rt: GameRuntime;
   game: Game;
   api: OrbiqaAPI;
   vaultik: Vaultik;
 }
 
 export function createTetherlux(opts: TetherluxOptions): Tetherlux {
-  const sheets: Record<string, Sheet> = {};
-  const rt = new Runtime({
+  const sheets: Partial<Record<LayoutName, GameSheet>> = {};
+  const rt = new Runtime<GameNames>({
     catalog: CATALOG,
     layouts: [LOADER_LAYOUT, GAME_LAYOUT],
     sheets,
@@ -67,8 +68,6 @@ export function createTetherlux(opts: TetherluxOptions): Tetherlux {
   const api = new OrbiqaAPI(rt, opts.apiProperties ?? ORBIQA_API_PROJECT_PROPERTIES, opts.page);
   const vaultik = new Vaultik(rt, opts.storage);
   const game = new Game(rt, api, vaultik);
-  // Marks belong to the instances of one layout; a restart begins with none.
-  rt.events.on('layoutEnding', () => game.markedTargets.clear());
   sheets.Loader = buildLoaderEvent(game);
   sheets.Game = buildGameEvent(game);
   return { rt, game, api, vaultik };

@@ -1,11 +1,19 @@
-// The game's shared state: the runtime, the two bridge plugins, the global
-// variables, the save record dictionary and the locals of the rule groups.
+// The game's shared state: the runtime, the two bridges as the rules see them, and the
+// three kinds of state the rules keep, each in one place:
+//
+// - Program state: the global variables `game.g` (kept in the runtime, they survive every
+//   layout change; "Init" resets some at each run) and the save record `game.storage`.
+// - Run state: `game.run`, a fresh RunState made as each layout starts, before its first
+//   creation trigger. Whatever a rule keeps from one tick or trigger to a later one lives
+//   there, never in a closure of a rule file or a module variable; a restart drops it all.
+// - Instance state: the instance variables the object table declares (`combo`, `canPick` ...).
 
+import { CollisionMemory } from '../engine/collision.js';
 import { Dictionary } from '../engine/dictionary.js';
-import type { Runtime } from '../engine/runtime.js';
-import type { World } from '../engine/world/world.js';
+import type { Group } from '../engine/sheet.js';
 import type { Instance } from '../engine/world/instance.js';
 import { INITIAL_GLOBALS, type GameGlobals } from './data/globals.js';
+import type { GameNames, GameRuntime, GameSheet, GameWorld } from './names.js';
 
 /** What the rules ask of the host bridge. */
 export interface HostBridge {
@@ -32,31 +40,53 @@ export interface StorageBridge {
   ItemValue(): string;
 }
 
+/** What the rules keep during one run of a layout, grouped by the rule file that keeps it. */
+export class RunState {
+  /**
+   * target.ts: hook points that may show a mark (selected, hooked, or a frame other than
+   * idle); the rules that clear or re-frame "every hook point" only visit these.
+   */
+  readonly markedTargets = new Set<Instance>();
+  /** combo.ts: the landing rule's memory of the bar colliders the ball overlapped last tick. */
+  readonly landings = new CollisionMemory();
+  /** grab.ts: the swing rule's memory of the same, kept apart as each condition has its own. */
+  readonly swingHits = new CollisionMemory();
+  /** grab.ts, the locals of the group "Grab": the ball's velocity saved at a grab or a swing bounce. */
+  readonly grab = { vX: 0, vY: 0 };
+  /** grab.ts: whether play input was open last tick (the hint appears as it opens). */
+  inputWasOpen = false;
+}
+
 export class Game {
   /** The global variables, typed; they live in the runtime and survive layout changes. */
   readonly g: GameGlobals;
   /** The save record in memory; one for the whole program. */
   readonly storage = new Dictionary();
-  /** Locals of the group "Grab": the ball's velocity saved at a grab or a swing bounce. */
-  readonly grab = { vX: 0, vY: 0 };
-  /**
-   * Hook points that may show a mark (selected, hooked, or a frame other than idle):
-   * the rules that clear or re-frame "every hook point" only need to visit these.
-   */
-  readonly markedTargets = new Set<Instance>();
-  /** Locals of the group "Zoom". */
-  readonly zoom = { wHeight: 0, MAX_SCALE: 1.8, MARGIN: 150 };
+  private _run = new RunState();
 
   constructor(
-    readonly rt: Runtime,
+    readonly rt: GameRuntime,
     readonly api: HostBridge,
     readonly vaultik: StorageBridge,
   ) {
     Object.assign(rt.globals, INITIAL_GLOBALS);
     this.g = rt.globals as unknown as GameGlobals;
+    rt.events.on('layoutStarted', () => (this._run = new RunState()));
   }
 
-  get world(): World {
+  /** The running layout's run state. */
+  get run(): RunState {
+    return this._run;
+  }
+
+  get world(): GameWorld {
     return this.rt.world;
   }
 }
+
+/**
+ * A rule file's part of one group: it adds its triggers and functions to the sheet, and
+ * returns its every-tick rules, if it has any. Parts are added in sheet order (sheets.ts),
+ * so a trigger runs in its group's place among the handlers of the same event.
+ */
+export type Rules = (game: Game, sheet: GameSheet) => Group<GameNames> | void;

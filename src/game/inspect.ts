@@ -3,6 +3,7 @@
 
 import { bodyOf, bulletOf } from './act.js';
 import type { Tetherlux } from './create.js';
+import { BALL, BALL_LOOK, CAMERA, HOOK_POINT, WALL } from './names.js';
 
 export interface GameSnapshot {
   layout: string;
@@ -31,17 +32,17 @@ export function snapshot(t: Tetherlux): GameSnapshot {
   if (rt.hasWorld) {
     const w = rt.world;
     for (const type of w.allTypes()) if (type.count > 0) counts[type.name] = type.count;
-    const col = w.first('playerCol');
-    const player = w.first('player');
+    const col = w.first(BALL);
+    const look = w.first(BALL_LOOK);
     if (col) {
       const body = bodyOf(col);
-      ball = { x: col.x, y: col.y, vx: finite(body.velocityX), vy: finite(body.velocityY), frame: player?.frame ?? 0 };
+      ball = { x: col.x, y: col.y, vx: finite(body.velocityX), vy: finite(body.velocityY), frame: look?.frame ?? 0 };
     }
-    const sel = w.instancesOf('target').find((i) => i.num('canPick') === 1);
+    const sel = w.instancesOf(HOOK_POINT).find((i) => i.num('canPick') === 1);
     if (sel) selected = { x: sel.x, y: sel.y };
-    const cam = w.first('camera');
+    const cam = w.first(CAMERA);
     if (cam) camera = { x: cam.x, y: cam.y };
-    const spikes = w.first('spikeTiled');
+    const spikes = w.first(WALL);
     if (spikes) wall = { x: spikes.x, speed: bulletOf(spikes).speed };
     if (w.hasLayer('Game')) layerScale = w.layer('Game').scale;
   }

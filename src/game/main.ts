@@ -3,7 +3,7 @@
 // offers `window.tetherlux` for inspection.
 
 import { disableFullscreenSupport } from '../bridge/orbiqa-api.js';
-import { fullscreen } from '../engine/platform/fullscreen.js';
+import { pageFullscreen } from '../engine/platform/fullscreen.js';
 import { createBrowserPlatform, startBrowserGame } from '../engine/platform/browser-game.js';
 import type { PageGlobals } from '../shared/globals.js';
 import { SOUND_NAMES } from './art/sounds.js';
@@ -18,13 +18,15 @@ interface TetherluxPage extends PageGlobals {
 async function main(): Promise<void> {
   const page = globalThis as unknown as TetherluxPage;
   const parent = document.getElementById('game') ?? document.body;
+  // The host bridge switches fullscreen off before any of its instances exists.
+  const fullscreen = pageFullscreen(document);
   disableFullscreenSupport(fullscreen, console);
   const storage = page.VAULTIK;
   if (!storage) {
     console.error('The storage library must load before the game.');
     return;
   }
-  const platform = createBrowserPlatform({ catalog: CATALOG, sounds: SOUND_NAMES });
+  const platform = createBrowserPlatform({ catalog: CATALOG, sounds: SOUND_NAMES, fullscreen });
   const t = createTetherlux({
     storage,
     seed: seedFrom(location.search, Date.now()),

@@ -1,61 +1,83 @@
-// The rule sheets: `generalEvent` (shared, first in every sheet) and `gameEvent`,
-// their groups in the fixed order of the tick. Triggers are added group by group,
-// so several rules on one event run in this same order.
+// The rule sheets, assembled from one table each: `generalEvent` (shared, first in every
+// sheet), `gameEvent` and `loaderEvent`. A row is a group in tick order with the rule files'
+// parts it runs, in order; the triggers of each part are added in the same order.
 
 import { Sheet } from '../engine/sheet.js';
-import type { Game } from './game.js';
-import { registerAnchors } from './rules/anchors.js';
-import { registerCamera } from './rules/camera.js';
-import { registerColors } from './rules/colors.js';
-import { registerConfetti } from './rules/confetti.js';
-import { registerFade } from './rules/fade.js';
-import { registerFx } from './rules/fx.js';
-import { registerGameOver } from './rules/game-over.js';
-import { registerGenerate } from './rules/generate.js';
-import { registerGrab } from './rules/grab.js';
-import { registerHost } from './rules/host.js';
-import { registerHostAudio } from './rules/host-audio.js';
-import { registerInit } from './rules/init.js';
-import { registerLoader } from './rules/loader.js';
-import { registerPhysics } from './rules/physics.js';
-import { registerScore } from './rules/score.js';
-import { registerSound } from './rules/sound-icon.js';
-import { registerStar } from './rules/star.js';
-import { registerTarget } from './rules/target.js';
-import { registerZoom } from './rules/zoom.js';
+import type { Game, Rules } from './game.js';
+import type { GameNames, GameSheet } from './names.js';
+import { anchorRules } from './rules/anchors.js';
+import { ballTrailRules } from './rules/ball-trail.js';
+import { cameraRules } from './rules/camera.js';
+import { cleanupRules } from './rules/cleanup.js';
+import { colorRules } from './rules/colors.js';
+import { barColliderRules, landingRules } from './rules/combo.js';
+import { confettiRules } from './rules/confetti.js';
+import { generateRules } from './rules/generate.js';
+import { grabRules } from './rules/grab.js';
+import { hostRules } from './rules/host.js';
+import { hostAudioRules } from './rules/host-audio.js';
+import { loaderRules } from './rules/loader.js';
+import { runStartRules } from './rules/run-start.js';
+import { scoreRules } from './rules/score.js';
+import { screenFadeRules } from './rules/screen-fade.js';
+import { soundButtonRules } from './rules/sound-button.js';
+import { starRules } from './rules/star.js';
+import { hookPointFrameRules, targetRules } from './rules/target.js';
+import { velocityCapRules } from './rules/velocity-cap.js';
+import { wallRules } from './rules/wall.js';
+import { zoomRules } from './rules/zoom.js';
 
-/** The shared sheet's groups: "Sound", "Anchors", "Star", "Confetti", "Fade". */
-export function includeGeneralEvent(game: Game, sheet: Sheet): void {
-  registerSound(game, sheet);
-  registerAnchors(game, sheet);
-  registerStar(game, sheet);
-  registerConfetti(game, sheet);
-  registerFade(game, sheet);
-}
+/** Rule groups in tick order: each a name and the parts it runs, in order. */
+export type SheetPlan = ReadonlyArray<readonly [group: string, ...parts: Rules[]]>;
 
-export function buildGameEvent(game: Game): Sheet {
-  const sheet = new Sheet('gameEvent');
-  includeGeneralEvent(game, sheet);
-  registerHost(game, sheet);
-  registerHostAudio(game, sheet);
-  registerColors(game, sheet);
-  registerInit(game, sheet);
-  registerScore(game, sheet);
-  registerGenerate(game, sheet);
-  registerFx(game, sheet);
-  registerCamera(game, sheet);
-  registerZoom(game, sheet);
-  registerGameOver(game, sheet);
-  registerPhysics(game, sheet);
-  registerTarget(game, sheet);
-  registerGrab(game, sheet);
+/** `generalEvent`: the groups every sheet starts with. */
+export const GENERAL_EVENT: SheetPlan = [
+  ['Sound', soundButtonRules],
+  ['Anchors', anchorRules],
+  ['Star', starRules],
+  ['Confetti', confettiRules],
+  ['Fade', screenFadeRules],
+];
+
+/** The play layout's groups, after those of `generalEvent`. */
+export const GAME_EVENT: SheetPlan = [
+  ['Orbiqa API', hostRules, hostAudioRules],
+  ['Colors', colorRules],
+  ['Init', runStartRules, barColliderRules],
+  ['Score', scoreRules],
+  ['Generate', generateRules, cleanupRules],
+  ['FX', ballTrailRules],
+  ['Camera', cameraRules],
+  ['Zoom', zoomRules],
+  ['Game Over', wallRules],
+  ['Physics', velocityCapRules],
+  ['Target', targetRules],
+  ['Grab', landingRules, hookPointFrameRules, grabRules],
+];
+
+/** The loader's groups, after those of `generalEvent`. */
+export const LOADER_EVENT: SheetPlan = [['Progress', loaderRules, hostAudioRules]];
+
+/** A sheet of the plans' groups, in order: each part's triggers are added, then its group. */
+export function buildSheet(name: string, game: Game, ...plans: SheetPlan[]): GameSheet {
+  const sheet = new Sheet<GameNames>(name);
+  for (const plan of plans) {
+    for (const [group, ...rules] of plan) {
+      const parts = [];
+      for (const add of rules) {
+        const part = add(game, sheet);
+        if (part) parts.push(part);
+      }
+      sheet.group(group, ...parts);
+    }
+  }
   return sheet;
 }
 
-export function buildLoaderEvent(game: Game): Sheet {
-  const sheet = new Sheet('loaderEvent');
-  includeGeneralEvent(game, sheet);
-  registerLoader(game, sheet);
-  registerHostAudio(game, sheet);
-  return sheet;
+export function buildGameEvent(game: Game): GameSheet {
+  return buildSheet('gameEvent', game, GENERAL_EVENT, GAME_EVENT);
+}
+
+export function buildLoaderEvent(game: Game): GameSheet {
+  return buildSheet('loaderEvent', game, GENERAL_EVENT, LOADER_EVENT);
 }

@@ -1,5 +1,6 @@
 // Headless runs of the game for tests and tools: in-memory storage, a page with no
-// host unless one is given, a recording audio sink, and helpers to press and hold.
+// host unless one is given, a recording audio sink, helpers to press and hold, and a
+// stand-in host page with a chosen feature map.
 
 import { RecordingAudioSink } from '../engine/audio.js';
 import type { ConsoleLike } from '../engine/plugin.js';
@@ -7,12 +8,13 @@ import type { PageGlobals } from '../shared/globals.js';
 import { createVaultikRecord, type PageStorageLike } from '../vaultik/record.js';
 import type { OrbiqaApiProperties } from '../bridge/orbiqa-api.js';
 import { createTetherlux, type Tetherlux } from './create.js';
+import type { GameWorld, LayoutName } from './names.js';
 
 export const QUIET: ConsoleLike = { log() {}, info() {}, warn() {}, error() {}, debug() {} };
 
 export interface HeadlessOptions {
   seed?: number;
-  firstLayout?: 'Loader' | 'Game';
+  firstLayout?: LayoutName;
   page?: PageGlobals;
   apiProperties?: OrbiqaApiProperties;
   /** Page storage contents to start from. */
@@ -26,6 +28,8 @@ export interface HeadlessOptions {
 export interface Headless extends Tetherlux {
   sink: RecordingAudioSink;
   pageStorage: Map<string, string>;
+  /** The running layout's world. */
+  readonly world: GameWorld;
   /** Advance n ticks of 1/60 s. */
   ticks(n: number): void;
   /** Press (touch start) with one finger; returns its id. */
@@ -67,6 +71,9 @@ export function headless(opts: HeadlessOptions = {}): Headless {
     ...t,
     sink,
     pageStorage,
+    get world() {
+      return t.rt.world;
+    },
     ticks(n) {
       for (let i = 0; i < n; i++) t.rt.tick(1 / 60);
     },
@@ -78,4 +85,23 @@ export function headless(opts: HeadlessOptions = {}): Headless {
       t.rt.input.touchEnd(id);
     },
   };
+}
+
+/** A host page whose feature map answers the given features; every other host call does nothing. */
+export function hostPage(features: Record<string, boolean>): PageGlobals {
+  return {
+    orbiqa: {
+      hasFeature: (name: string) => Object.hasOwn(features, name) && features[name] === true,
+      getVolume: () => 1,
+      gameReady() {},
+      setPreloadProgress() {},
+      getFeatureProperties: () => ({}),
+      game: { isWaiting: () => false },
+    },
+    orbiqa_analytics: {
+      trackEvent: () => Promise.resolve(),
+      trackStats: () => Promise.resolve(),
+      trackScreen: () => Promise.resolve(),
+    },
+  } as unknown as PageGlobals;
 }

@@ -41,7 +41,7 @@ export function cutChunks(h: Headless, fromX: number, live: number): void {
     if (liveCount(h) <= live) return;
     const x0 = root.x - CHUNK_WIDTH / 2;
     const x1 = root.x + CHUNK_WIDTH / 2;
-    for (const type of ['ground', 'target']) {
+    for (const type of ['ground', 'target'] as const) {
       for (const i of [...w.instancesOf(type)]) if (i.x >= x0 && i.x < x1) i.destroy();
     }
     root.destroy();

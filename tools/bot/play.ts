@@ -1,4 +1,6 @@
-// A seeded headless run played by the policy through touches only: it reads the ball, the hook points and the bars near it, presses and lifts, and keeps the figures of the run.
+// A seeded headless run played by the policy through touches only: it reads the ball,
+// the hook points and the bars near it, presses and lifts, and keeps the figures of the
+// run.
 
 import { headless, type Headless } from '../../src/game/testing.js';
 import { bodyOf } from '../../src/game/act.js';

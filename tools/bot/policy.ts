@@ -1,6 +1,7 @@
 // The bot's policy: from what it sees of the ball, the hook points and the bars, whether to press, lift or wait; pure, no game objects.
 
-import { BAR_HEIGHT, BAR_WIDTH, HOOK_PULL, MAX_ROPE } from '../../src/game/rules/grab.js';
+import { BAR_HEIGHT, BAR_WIDTH } from '../../src/game/rules/combo.js';
+import { HOOK_PULL, MAX_ROPE } from '../../src/game/rules/grab.js';
 
 export interface Point {
   x: number;

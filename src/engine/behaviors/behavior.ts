@@ -1,5 +1,6 @@
 // How behaviours declare themselves: each module exports a kind with its settings'
-// defaults and a factory; the world registers kinds from that, with no switch over names.
+// defaults, its place in the step order and a factory; the world registers kinds from
+// that, with no switch over names.
 
 import type { Instance } from '../world/instance.js';
 import type { World } from '../world/world.js';
@@ -21,6 +22,12 @@ export interface BehaviorInstance {
 
 export interface BehaviorKind<S extends object = object> {
   readonly kind: string;
+  /**
+   * Step order: each tick, active behaviours of a higher priority step (and post-step)
+   * before those of a lower one, whatever order they became active in. Within one kind,
+   * behaviours step in the order they became active.
+   */
+  readonly priority: number;
   readonly defaults: Readonly<S>;
   create(inst: Instance, name: string, settings: S, world: World): BehaviorInstance;
 }

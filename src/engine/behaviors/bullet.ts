@@ -142,6 +142,8 @@ export class BulletBehavior implements BehaviorInstance {
 
 export const BULLET: BehaviorKind<BulletSettings> = {
   kind: 'bullet',
+  /** Motions step first: each moves its instance by its own state. */
+  priority: 100,
   defaults: BULLET_DEFAULTS,
   create: (inst, name, settings, world) => new BulletBehavior(inst, name, settings, world),
 };

@@ -117,6 +117,8 @@ export class FadeBehavior implements BehaviorInstance {
 
 export const FADE: BehaviorKind<FadeSettings> = {
   kind: 'fade',
+  /** After tweens: a fade has the last word on opacity. */
+  priority: 60,
   defaults: FADE_DEFAULTS,
   create: (inst, name, settings, world) => new FadeBehavior(inst, name, settings, world),
 };

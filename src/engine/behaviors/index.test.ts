@@ -21,4 +21,16 @@ describe('the behaviour list', () => {
     const c = rt.world.create('piece', 'Main', 0, 0);
     expect([...c.behaviors.keys()]).toEqual(['tween', 'bullet', 'sine', 'rotate', 'fade', 'timer']);
   });
+
+  it('lists the kinds in step order, each with a priority of its own: motions, then tweens and fades, then timers and particles', () => {
+    const priorities = ALL_BEHAVIORS.map((k) => k.priority);
+    expect(new Set(priorities).size).toBe(priorities.length);
+    expect([...priorities].sort((a, b) => b - a)).toEqual(priorities);
+    const at = (kind: string) => ALL_BEHAVIORS.findIndex((k) => k.kind === kind);
+    for (const motion of ['bullet', 'sine', 'rotate']) expect(at(motion)).toBeLessThan(at('tween'));
+    expect(at('tween')).toBeLessThan(at('fade'));
+    // A particle whose own tween ends it this tick is dropped before it draws its jitter.
+    expect(at('tween')).toBeLessThan(at('particles'));
+    expect(at('timer')).toBeGreaterThan(at('fade'));
+  });
 });

@@ -12,7 +12,8 @@ import { TIMER } from './timer.js';
 import { TRAIL } from './trail.js';
 import { TWEEN } from './tween.js';
 
-export const ALL_BEHAVIORS: ReadonlyArray<BehaviorKind<any>> = [TWEEN, BULLET, SINE, ROTATE, FADE, TIMER, SCROLL_TO, TRAIL, PARTICLES, PHYSICS];
+/** Every kind, listed in step order (each kind's priority decides it; the list only shows it). */
+export const ALL_BEHAVIORS: ReadonlyArray<BehaviorKind<any>> = [BULLET, SINE, ROTATE, TWEEN, FADE, TIMER, PARTICLES, TRAIL, SCROLL_TO, PHYSICS];
 
 export type { BehaviorInstance, BehaviorKind } from './behavior.js';
 export { BULLET, BULLET_DEFAULTS, BulletBehavior, type BulletSettings } from './bullet.js';

@@ -131,6 +131,8 @@ export class ParticleBurst implements BehaviorInstance {
 
 export const PARTICLES: BehaviorKind<ParticleSettings> = {
   kind: 'particles',
+  /** After tweens, so a particle its own tween ended this tick is dropped before it moves. */
+  priority: 40,
   defaults: PARTICLE_DEFAULTS,
   create: (inst, name, settings, world) => new ParticleBurst(inst, name, settings, world),
 };

@@ -38,7 +38,7 @@ interface Scene {
 /** A running layout with the given world settings; bodies are added at run time. */
 function scene(gravity = 10, mode: 'fixed' | 'variable' = 'variable'): Scene {
   const { rt } = testRuntime({ types: TYPES, behaviors: [PHYSICS] });
-  const phys = PhysicsWorld.of(rt.world);
+  const phys = rt.world.physics;
   phys.setGravity(gravity);
   phys.setSteppingMode(mode);
   return {
@@ -525,13 +525,13 @@ describe('physics: lifetime', () => {
     ];
     const { rt } = testRuntime({ types: TYPES, behaviors: [PHYSICS], instances: placed });
     ticks(rt, 5);
-    const first = PhysicsWorld.of(rt.world);
+    const first = rt.world.physics;
     expect(first.planck.getBodyCount()).toBe(2);
     rt.restartLayout();
     ticks(rt, 2);
     expect(first.disposed).toBe(true);
     expect(first.planck.getBodyCount()).toBe(0);
-    const second = PhysicsWorld.of(rt.world);
+    const second = rt.world.physics;
     expect(second).not.toBe(first);
     expect(second.planck.getBodyCount()).toBe(2);
     expect(physicsOf(rt.world.first('ball')!).physics).toBe(second);

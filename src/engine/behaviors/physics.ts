@@ -1,9 +1,11 @@
-// The physics behaviour: one planck body per instance, kept in line with its object (an immovable one far from every moving body waits out of planck), with velocity, impulse, joint and world controls; the world itself lives in ../physics.
+// The physics behaviour: one planck body per instance, kept in line with its object, with
+// velocity, impulse, joint and world controls. The layout's physics world (and its parking
+// of far immovable bodies) lives in ../physics; the body only builds and drops itself when told.
 
 import { DistanceJoint, type Body, type Fixture, type Joint, type MassData } from 'planck';
 import { makeShape, sameOutline, outlineOf, type ShapeKind, type Outline } from '../physics/shape.js';
 import { toDegrees, toLayout, toMetres, toRadians } from '../physics/units.js';
-import { PARK_COLUMN, PhysicsWorld, type PhysicsBodyLink, type SteppingMode } from '../physics/world.js';
+import type { PhysicsBodyLink, PhysicsWorld, SteppingMode } from '../physics/world.js';
 import type { Instance } from '../world/instance.js';
 import type { World } from '../world/world.js';
 import type { BehaviorInstance, BehaviorKind } from './behavior.js';
@@ -76,7 +78,7 @@ export class PhysicsBehavior implements BehaviorInstance, PhysicsBodyLink {
   ) {
     this.settings = { ...settings };
     this.fixed = this.settings.immovable;
-    this.physics = PhysicsWorld.of(world);
+    this.physics = world.physics;
     inst.onReshaped(() => this.onReshaped());
     // Built at the next step or operation, so that a size or angle set right after creation counts.
     this.physics.queue(this);
@@ -311,17 +313,9 @@ export class PhysicsBehavior implements BehaviorInstance, PhysicsBodyLink {
   /** @internal PhysicsBodyLink */
   sync(): void {
     if (this.gone || this.physics.disposed) return;
-    // Far from every moving body, an immovable body waits out of planck.
-    const out = this.physics.place(this);
-    if (!this._body) {
-      if (!out) this.build();
-      return;
-    }
-    if (out) {
-      this.park();
-      return;
-    }
-    this.bringInLine();
+    if (this.physics.keepsOut(this)) this.park();
+    else if (!this._body) this.build();
+    else this.bringInLine();
   }
 
   private bringInLine(): void {
@@ -370,19 +364,18 @@ export class PhysicsBehavior implements BehaviorInstance, PhysicsBodyLink {
     this._body?.setAwake(true);
   }
 
-  /** @internal PhysicsBodyLink */
-  get parkable(): boolean {
-    if (!this.fixed || !this.settings.immovable || this.gone) return false;
-    if (Math.abs(this.inst.width) > PARK_COLUMN || Math.abs(this.inst.height) > PARK_COLUMN) return false;
+  /** @internal ParkableBody */
+  get mayLeave(): boolean {
+    if (!this.settings.immovable || this.gone) return false;
     return this._body === null || this._body.getJointList() === null;
   }
 
-  /** @internal PhysicsBodyLink */
+  /** @internal ParkableBody */
   get inPlanck(): boolean {
     return this._body !== null;
   }
 
-  /** @internal PhysicsBodyLink: out of planck; everything it needs is in the settings and the object. */
+  /** @internal ParkableBody: out of planck; everything it needs is in the settings and the object. */
   park(): void {
     const body = this._body;
     if (!body || this.gone) return;
@@ -394,7 +387,7 @@ export class PhysicsBehavior implements BehaviorInstance, PhysicsBodyLink {
     this.physics.planck.queueUpdate((planck) => planck.destroyBody(body));
   }
 
-  /** @internal PhysicsBodyLink */
+  /** @internal ParkableBody */
   unpark(): void {
     if (!this._body && !this.gone && !this.physics.disposed) this.build();
   }
@@ -402,11 +395,8 @@ export class PhysicsBehavior implements BehaviorInstance, PhysicsBodyLink {
   onDestroy(): void {
     if (this.gone) return;
     this.gone = true;
-    if (!this.inst.destroyed) {
-      // Behaviours hear of a live instance going only when the whole layout is torn down.
-      this.physics.dispose();
-      return;
-    }
+    // A live instance goes only with its whole layout, whose world lets go of the physics world itself.
+    if (!this.inst.destroyed) return;
     this.physics.forget(this);
     const body = this._body;
     this._body = null;
@@ -421,10 +411,10 @@ export class PhysicsBehavior implements BehaviorInstance, PhysicsBodyLink {
    */
   private ready(): void {
     if (this.physics.planck.isLocked() || this.gone || this.physics.disposed) return;
-    const out = this.physics.place(this);
+    const out = this.physics.keepsOut(this);
     if (!this._body) this.build();
     else this.bringInLine();
-    if (out) this.physics.stray(this);
+    if (out) this.physics.builtOut(this);
   }
 
   private build(): void {
@@ -470,6 +460,8 @@ export class PhysicsBehavior implements BehaviorInstance, PhysicsBodyLink {
 
 export const PHYSICS: BehaviorKind<PhysicsSettings> = {
   kind: KIND,
+  /** No step of its own: the world steps physics as its own phase, after every behaviour. */
+  priority: 0,
   defaults: PHYSICS_DEFAULTS,
   create: (inst, name, settings, world) => new PhysicsBehavior(inst, name, settings, world),
 };

@@ -74,6 +74,8 @@ export class RotateBehavior implements BehaviorInstance {
 
 export const ROTATE: BehaviorKind<RotateSettings> = {
   kind: 'rotate',
+  /** A motion: after bullet and sine. */
+  priority: 80,
   defaults: ROTATE_DEFAULTS,
   create: (inst, name, settings, world) => new RotateBehavior(inst, name, settings, world),
 };

@@ -1,4 +1,6 @@
-// Centres the view on its instance at the very end of each tick, plus an optional shake; one scroll-to instance per layout is expected (several overwrite each other, the last stepped wins).
+// Centres the view on its instance at the very end of each tick, plus an optional shake;
+// one scroll-to instance per layout is expected (several overwrite each other, the last
+// stepped wins).
 
 import { TIME_EPSILON } from '../clock.js';
 import type { Instance } from '../world/instance.js';
@@ -78,6 +80,8 @@ export class ScrollToBehavior implements BehaviorInstance {
 
 export const SCROLL_TO: BehaviorKind<ScrollToSettings> = {
   kind: 'scroll-to',
+  /** Post-step only: centres the view once rules and motions are done. */
+  priority: 10,
   defaults: SCROLL_TO_DEFAULTS,
   create: (inst, name, settings, world) => new ScrollToBehavior(inst, name, settings, world),
 };

@@ -1,4 +1,6 @@
-// Sine motion of one property about a rest state: positions move by the change of their offset (so they add to other motions), the other properties are set to rest + offset; sine waves only.
+// Sine motion of one property about a rest state: positions move by the change of their
+// offset (so they add to other motions), the other properties are set to rest + offset;
+// sine waves only.
 
 import type { Instance } from '../world/instance.js';
 import type { World } from '../world/world.js';
@@ -166,6 +168,8 @@ export class SineBehavior implements BehaviorInstance {
 
 export const SINE: BehaviorKind<SineSettings> = {
   kind: 'sine',
+  /** A motion: after bullet motion, before tweens. */
+  priority: 90,
   defaults: SINE_DEFAULTS,
   create: (inst, name, settings, world) => new SineBehavior(inst, name, settings, world),
 };

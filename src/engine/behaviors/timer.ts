@@ -1,7 +1,6 @@
 // Named timers of one instance on game time: one-shot or regular, each firing the sheet's timer trigger keyed `type:name` when it comes due.
 
 import { TIME_EPSILON } from '../clock.js';
-import { Trigger } from '../sheet.js';
 import type { Instance } from '../world/instance.js';
 import type { World } from '../world/world.js';
 import type { BehaviorInstance, BehaviorKind } from './behavior.js';
@@ -87,12 +86,14 @@ export class TimerBehavior implements BehaviorInstance {
   }
 
   private fire(name: string): void {
-    this.world.trigger(Trigger.timer, `${this.inst.type.name}:${name}`, this.inst);
+    this.world.trigger('timer', `${this.inst.type.name}:${name}`, this.inst);
   }
 }
 
 export const TIMER: BehaviorKind<TimerSettings> = {
   kind: 'timer',
+  /** After everything that moves, so the rules a timer fires see this tick's places. */
+  priority: 50,
   defaults: TIMER_DEFAULTS,
   create: (inst, name, _settings, world) => new TimerBehavior(inst, name, world),
 };

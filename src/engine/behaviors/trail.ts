@@ -1,4 +1,6 @@
-// A ribbon trail's geometry: the last N positions of a pinned instance with their directions and widths, sampled at the end of each tick; drawing the strip is the view's job.
+// A ribbon trail's geometry: the last N positions of a pinned instance with their
+// directions and widths, sampled at the end of each tick; drawing the strip is the
+// view's job.
 
 import type { Instance } from '../world/instance.js';
 import type { World } from '../world/world.js';
@@ -187,6 +189,8 @@ export class TrailBehavior implements BehaviorInstance, RibbonSource {
 
 export const TRAIL: BehaviorKind<TrailSettings> = {
   kind: 'trail',
+  /** Post-step only: samples its pin once rules and motions are done. */
+  priority: 20,
   defaults: TRAIL_DEFAULTS,
   create: (inst, name, settings, world) => new TrailBehavior(inst, name, settings, world),
 };

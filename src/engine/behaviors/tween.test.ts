@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Sheet, Trigger } from '../sheet.js';
+import { Sheet } from '../sheet.js';
 import { testRuntime, ticks } from '../testing.js';
 import type { Instance } from '../world/instance.js';
 import { rgb } from '../world/types.js';
@@ -115,7 +115,7 @@ describe('the end of a tween', () => {
     ['loop with ping-pong', { loop: true, pingPong: true }, [50, 17, 50, 83, 50, 17]],
   ])('never finishes with %s', (_label, flags, opacities) => {
     const fired = vi.fn();
-    const sheet = new Sheet('s').on(Trigger.tweenFinished, 'box:pulse', fired);
+    const sheet = new Sheet('s').onTweenFinished('box', 'pulse', fired);
     const { rt, make } = setup(sheet);
     const { inst, tw } = make();
     tw.start({ tag: 'pulse', property: 'opacity', to: 0, duration: 0.1, ...flags, onFinished: fired });
@@ -162,7 +162,7 @@ describe('several tweens on one instance', () => {
 
   it('stops by tag or all at once where they stand, without any finish', () => {
     const fired = vi.fn();
-    const sheet = new Sheet('s').on(Trigger.tweenFinished, 'box:a', fired).on(Trigger.tweenFinished, 'box:b', fired);
+    const sheet = new Sheet('s').onTweenFinished('box', 'a', fired).onTweenFinished('box', 'b', fired);
     const { rt, make } = setup(sheet);
     const { inst, tw } = make(0, 0);
     tw.start({ tag: 'a', property: 'x', to: 60, duration: 1, destroyOnEnd: true });

@@ -1,7 +1,8 @@
-// Tweens of one instance: tagged, several at once, eased from the values at start to an end value over game time; ping-pong, loop, finished trigger, destroy at end. Owns no timing outside the behaviour phase.
+// Tweens of one instance: tagged, several at once, eased from the values at start to an
+// end value over game time; ping-pong, loop, finished trigger, destroy at end. Owns no
+// timing outside the behaviour phase.
 
 import { TIME_EPSILON } from '../clock.js';
-import { Trigger } from '../sheet.js';
 import { colorParts, rgb, type Color } from '../world/types.js';
 import type { Instance } from '../world/instance.js';
 import type { World } from '../world/world.js';
@@ -180,7 +181,7 @@ export class TweenBehavior implements BehaviorInstance {
   private finish(r: Running): void {
     r.live = false;
     this.running = this.running.filter((x) => x !== r);
-    this.world.trigger(Trigger.tweenFinished, `${this.inst.type.name}:${r.tag}`, this.inst);
+    this.world.trigger('tweenFinished', `${this.inst.type.name}:${r.tag}`, this.inst);
     r.onFinished?.(this.inst);
     if (r.destroyOnEnd) this.inst.destroy();
   }
@@ -253,6 +254,8 @@ export class TweenBehavior implements BehaviorInstance {
 
 export const TWEEN: BehaviorKind<TweenSettings> = {
   kind: 'tween',
+  /** After the motions, so a tweened property ends the step where the tween put it. */
+  priority: 70,
   defaults: TWEEN_DEFAULTS,
   create: (inst, name, _settings, world) => new TweenBehavior(inst, name, world),
 };

@@ -1,11 +1,12 @@
-// Tests of keeping far immovable bodies out of planck: what stays in, what is built again as a moving body nears, and that play is the same as with every body in.
+// Tests of keeping far immovable bodies out of planck: what stays in, what is built
+// again as a moving body nears, and that play is the same as with every body in.
 
 import { describe, expect, it } from 'vitest';
 import { testRuntime, ticks } from '../testing.js';
 import type { Instance } from '../world/instance.js';
 import type { ObjectTypeDef } from '../world/types.js';
-import { PHYSICS, PhysicsWorld, physicsOf, type PhysicsSettings } from '../behaviors/physics.js';
-import { PARK_DISTANCE } from './world.js';
+import { PHYSICS, physicsOf, type PhysicsSettings } from '../behaviors/physics.js';
+import { PARK_DISTANCE } from './park.js';
 
 const BALL = 38;
 
@@ -21,7 +22,7 @@ const TYPES: ObjectTypeDef[] = [
 
 function scene(gravity: number) {
   const { rt } = testRuntime({ types: TYPES, behaviors: [PHYSICS] });
-  const phys = PhysicsWorld.of(rt.world);
+  const phys = rt.world.physics;
   phys.setGravity(gravity);
   phys.setSteppingMode('variable');
   const add = (type: string, x: number, y: number, w: number, h: number): Instance => {
@@ -52,7 +53,7 @@ describe('physics: far immovable bodies wait out of planck', () => {
     const away = s.add('bar', 500 + far, 600, 100, 20);
     ticks(s.rt, 2);
     expect(physicsOf(away).inPlanck).toBe(false);
-    s.phys.setParkDistance(Infinity);
+    s.phys.parking.setDistance(Infinity);
     expect(physicsOf(away).inPlanck).toBe(true);
     ticks(s.rt, 2);
     expect(s.phys.bodyCount).toBe(2);
@@ -119,7 +120,7 @@ describe('physics: far immovable bodies wait out of planck', () => {
   it('a ball bouncing along a floor of bars moves the same whether far bars are kept out or not', () => {
     const run = (keepOut: boolean) => {
       const s = scene(10);
-      if (!keepOut) s.phys.setParkDistance(Infinity);
+      if (!keepOut) s.phys.parking.setDistance(Infinity);
       for (let i = 0; i < 60; i++) s.add('bar', i * 300, 600, 300, 21);
       const ball = s.add('ball', 0, 400, BALL, BALL);
       physicsOf(ball).setVelocity(600, 0);

@@ -1,9 +1,11 @@
-// One planck world per running layout: gravity, stepping, the type-pair filter, contact elasticity, which bodies to sync or write back, and which far immovable bodies to keep out of planck; body settings live with each body.
+// One planck world per running layout, owned by the layout's world: gravity, stepping,
+// the type-pair filter, contact elasticity, and which bodies to sync or write back.
+// Body settings live with each body; far-body parking lives in ./park.ts.
 
 import { AABB, World as PlanckWorld, type Body, type Contact } from 'planck';
 import { TIME_EPSILON } from '../clock.js';
 import type { Instance } from '../world/instance.js';
-import type { World } from '../world/world.js';
+import { Parking, type ParkableBody } from './park.js';
 
 export type SteppingMode = 'fixed' | 'variable';
 
@@ -17,57 +19,44 @@ export const POSITION_ITERATIONS = 3;
  * a perfectly elastic bounce gains height every time; two halves keep it level.
  */
 export const VARIABLE_SUBSTEPS = 2;
-/** Metres per second squared, pointing down (+y) like the layout. */
-export const DEFAULT_GRAVITY = 10;
-export const DEFAULT_STEPPING: SteppingMode = 'fixed';
 
-/** The service key under which a layout holds its physics world. */
-export const PHYSICS_SERVICE = 'physics';
+/** A layout's world settings; a layout gives what it changes, the rest comes from the defaults. */
+export interface PhysicsWorldDef {
+  /** Metres per second squared along +y (down, like the layout); negative pulls up. */
+  gravity: number;
+  /** Fixed: steps of FIXED_STEP as game time accumulates. Variable: each tick steps by its dt. */
+  stepping: SteppingMode;
+}
+
+export const PHYSICS_WORLD_DEFAULTS: Readonly<PhysicsWorldDef> = {
+  gravity: 10,
+  stepping: 'fixed',
+};
 
 const EMPTY: ReadonlySet<Instance> = new Set();
 
 /** What the world needs of each body it holds; fixtures carry it as their user data. */
-export interface PhysicsBodyLink {
-  /** The instance the body belongs to. */
-  readonly inst: Instance;
+export interface PhysicsBodyLink extends ParkableBody {
   /** Object type of the body's instance, for the pair filter. */
   readonly typeName: string;
   readonly elasticity: number;
-  /** Bring the body in line with its object: build it, reshape it, move it. */
+  /** Bring the body in line with its object: build it, reshape it, move it, or keep it out while far off. */
   sync(): void;
   /** Copy the body's simulated place back to its object. */
   writeBack(): void;
   /** Wake the body if it sleeps. */
   wake(): void;
-  /** Made immovable: filed by x, so that it can be kept out of planck while far from every moving body. */
-  readonly fixed: boolean;
-  /** Kept out it may be now: still immovable, small and joined to nothing (see PARK_DISTANCE). */
-  readonly parkable: boolean;
-  /** Whether the body stands in planck now. */
-  readonly inPlanck: boolean;
-  /** Take the body out of planck, keeping every setting; it is built again from its object. */
-  park(): void;
-  /** Build the body again after park(). */
-  unpark(): void;
 }
 
-/**
- * Immovable bodies whose x lies farther than this (layout units) from every moving
- * body are kept out of planck, and built again before a moving body comes this
- * close. planck visits every body it holds several times a step, so without this
- * the step would grow with everything laid far off screen. A moving body crosses a
- * few dozen units a tick; nothing it could touch within a step is ever out.
- */
-export const PARK_DISTANCE = 2000;
-/** Bodies are grouped by x in columns this wide; a body wider or taller than this is never kept out. */
-export const PARK_COLUMN = 500;
-/** A column is kept out only once it lies this much farther than PARK_DISTANCE, so a body swinging to and fro does not rebuild it every tick. */
-const PARK_SLACK = PARK_COLUMN;
+/** Checks an object type's name; throws on one the game does not have. */
+export type TypeCheck = (name: string) => unknown;
 
-export class PhysicsWorld {
+export class PhysicsWorld<T extends string = string> {
   readonly planck: PlanckWorld;
-  private mode: SteppingMode = DEFAULT_STEPPING;
-  private _gravity = DEFAULT_GRAVITY;
+  /** Which far immovable bodies wait out of planck. */
+  readonly parking = new Parking();
+  private mode: SteppingMode;
+  private _gravity: number;
   private accumulated = 0;
   /** Bodies whose object was created, moved or reshaped since the last step. */
   private readonly pending = new Set<PhysicsBodyLink>();
@@ -78,26 +67,15 @@ export class PhysicsWorld {
   private _disposed = false;
   /** Instances whose bodies pushed on each other in the last step (contacts that were solved). */
   private readonly touches = new Map<Instance, Set<Instance>>();
-  /** Immovable bodies by column of x, in planck or not. */
-  private readonly columns = new Map<number, Set<PhysicsBodyLink>>();
-  private readonly columnOf = new Map<PhysicsBodyLink, number>();
-  /** The columns whose bodies stand in planck; null until a moving body exists: then every body does. */
-  private live: { lo: number; hi: number } | null = null;
-  /** Bodies built outside the live columns because an operation needed them; kept out again once they may be. */
-  private readonly strays = new Set<PhysicsBodyLink>();
-  private _parkDistance = PARK_DISTANCE;
 
-  /** The layout's physics world, made (and hooked into the tick) on first use. */
-  static of(world: World): PhysicsWorld {
-    return world.service(PHYSICS_SERVICE, () => {
-      const p = new PhysicsWorld(world);
-      world.addStepper(p);
-      return p;
-    });
-  }
-
-  private constructor(private readonly world: World) {
-    this.planck = new PlanckWorld({ gravity: { x: 0, y: DEFAULT_GRAVITY } });
+  constructor(
+    def: Partial<PhysicsWorldDef>,
+    private readonly checkType: TypeCheck,
+  ) {
+    const d = { ...PHYSICS_WORLD_DEFAULTS, ...def };
+    this.mode = d.stepping;
+    this._gravity = d.gravity;
+    this.planck = new PlanckWorld({ gravity: { x: 0, y: d.gravity } });
     this.planck.on('pre-solve', this.preSolve);
   }
 
@@ -128,27 +106,11 @@ export class PhysicsWorld {
     this.accumulated = 0;
   }
 
-  get parkDistance(): number {
-    return this._parkDistance;
-  }
-
-  /**
-   * How far (layout units along x) from every moving body an immovable body is kept
-   * out of planck; Infinity keeps every body in. Bodies kept out so far come back now.
-   */
-  setParkDistance(d: number): void {
-    if (this._disposed || Number.isNaN(d) || d < 0) return;
-    this._parkDistance = d;
-    if (this.live === null) return;
-    this.live = null;
-    for (const set of this.columns.values()) for (const link of set) if (!link.inPlanck) link.unpark();
-  }
-
   /** Switch collisions between bodies of two object types on or off (a type with itself too). */
-  setCollisionsBetween(typeA: string, typeB: string, on: boolean): void {
-    // Unknown names are a wiring fault: world.type throws on them.
-    this.world.type(typeA);
-    this.world.type(typeB);
+  setCollisionsBetween(typeA: T, typeB: T, on: boolean): void {
+    // Unknown names are a wiring fault: the check throws on them.
+    this.checkType(typeA);
+    this.checkType(typeB);
     if (on) {
       this.offPairs.get(typeA)?.delete(typeB);
       this.offPairs.get(typeB)?.delete(typeA);
@@ -165,7 +127,7 @@ export class PhysicsWorld {
     }
   }
 
-  collidesBetween(typeA: string, typeB: string): boolean {
+  collidesBetween(typeA: T, typeB: T): boolean {
     return !(this.offPairs.get(typeA)?.has(typeB) ?? false);
   }
 
@@ -185,113 +147,25 @@ export class PhysicsWorld {
   forget(link: PhysicsBodyLink): void {
     this.pending.delete(link);
     this.moving.delete(link);
-    this.strays.delete(link);
-    this.unfile(link);
+    this.parking.forget(link);
   }
 
   /**
-   * @internal File an immovable body under the column of its object's x (again after
-   * a move); returns whether it belongs out of planck there now.
+   * @internal Whether the body waits out of planck now, being far from every moving
+   * body (it is filed by its x as a side effect).
    */
-  place(link: PhysicsBodyLink): boolean {
-    if (!link.fixed || this._disposed) return false;
-    const col = Math.floor(link.inst.x / PARK_COLUMN);
-    if (this.columnOf.get(link) !== col) {
-      this.unfile(link);
-      let set = this.columns.get(col);
-      if (!set) this.columns.set(col, (set = new Set()));
-      set.add(link);
-      this.columnOf.set(link, col);
-    }
-    return this.live !== null && (col < this.live.lo || col > this.live.hi) && link.parkable;
+  keepsOut(link: PhysicsBodyLink): boolean {
+    return !this._disposed && this.parking.place(link);
   }
 
-  /** @internal A body was built where it belongs out (an operation needed it now). */
-  stray(link: PhysicsBodyLink): void {
-    this.strays.add(link);
+  /** @internal A body was built where it waits out (an operation needed it now); the next step may put it out again. */
+  builtOut(link: PhysicsBodyLink): void {
+    this.parking.stray(link);
   }
 
   /** Bodies standing in planck now (for inspection and tests). */
   get bodyCount(): number {
     return this.planck.getBodyCount();
-  }
-
-  private unfile(link: PhysicsBodyLink): void {
-    const col = this.columnOf.get(link);
-    if (col === undefined) return;
-    this.columnOf.delete(link);
-    const set = this.columns.get(col);
-    set?.delete(link);
-    if (set?.size === 0) this.columns.delete(col);
-  }
-
-  /**
-   * Move the live columns with the moving bodies: build the bodies of columns coming
-   * within PARK_DISTANCE of one, and keep out those of columns left well behind.
-   * With no moving body the columns stay as they were.
-   */
-  private followMovers(): void {
-    if (this.moving.size === 0 || !Number.isFinite(this._parkDistance)) return;
-    const reach = this._parkDistance;
-    let min = Infinity;
-    let max = -Infinity;
-    for (const link of this.moving) {
-      const x = link.inst.x;
-      if (x < min) min = x;
-      if (x > max) max = x;
-    }
-    if (!Number.isFinite(min) || !Number.isFinite(max)) return;
-    const wantLo = Math.floor((min - reach) / PARK_COLUMN);
-    const wantHi = Math.floor((max + reach) / PARK_COLUMN);
-    const keepLo = Math.floor((min - reach - PARK_SLACK) / PARK_COLUMN);
-    const keepHi = Math.floor((max + reach + PARK_SLACK) / PARK_COLUMN);
-    const old = this.live;
-    if (old === null) {
-      this.live = { lo: wantLo, hi: wantHi };
-      for (const [col, set] of this.columns) if (col < wantLo || col > wantHi) this.parkAll(set);
-    } else {
-      const lo = old.lo > wantLo ? wantLo : old.lo < keepLo ? keepLo : old.lo;
-      const hi = old.hi < wantHi ? wantHi : old.hi > keepHi ? keepHi : old.hi;
-      if (lo !== old.lo || hi !== old.hi) {
-        this.live = { lo, hi };
-        if (lo > old.hi || hi < old.lo) {
-          for (let c = old.lo; c <= old.hi; c++) this.parkColumn(c);
-          for (let c = lo; c <= hi; c++) this.unparkColumn(c);
-        } else {
-          for (let c = old.lo; c < lo; c++) this.parkColumn(c);
-          for (let c = hi + 1; c <= old.hi; c++) this.parkColumn(c);
-          for (let c = lo; c < old.lo; c++) this.unparkColumn(c);
-          for (let c = old.hi + 1; c <= hi; c++) this.unparkColumn(c);
-        }
-      }
-    }
-    if (this.strays.size > 0) {
-      const live = this.live!;
-      for (const link of this.strays) {
-        const col = this.columnOf.get(link);
-        const outside = col !== undefined && (col < live.lo || col > live.hi);
-        if (!outside || !link.inPlanck) this.strays.delete(link);
-        // One joined to a moving body waits here until the joint goes.
-        else if (link.parkable) {
-          link.park();
-          this.strays.delete(link);
-        }
-      }
-    }
-  }
-
-  private parkColumn(col: number): void {
-    const set = this.columns.get(col);
-    if (set) this.parkAll(set);
-  }
-
-  private parkAll(set: Set<PhysicsBodyLink>): void {
-    for (const link of set) if (link.inPlanck && link.parkable) link.park();
-  }
-
-  private unparkColumn(col: number): void {
-    const set = this.columns.get(col);
-    if (set) for (const link of set) if (!link.inPlanck) link.unpark();
   }
 
   /**
@@ -329,7 +203,7 @@ export class PhysicsWorld {
     return this.touches.get(inst) ?? EMPTY;
   }
 
-  /** The stepper: sync what changed, step, write the dynamic bodies back. */
+  /** The physics phase of the tick: sync what changed, step, write the dynamic bodies back. */
   step(dt: number): void {
     if (this._disposed) return;
     this.touches.clear();
@@ -338,7 +212,7 @@ export class PhysicsWorld {
       this.pending.clear();
       for (const link of batch) link.sync();
     }
-    this.followMovers();
+    this.parking.follow(this.moving);
     let stepped = false;
     if (this.mode === 'variable') {
       if (dt > 0) {
@@ -362,9 +236,7 @@ export class PhysicsWorld {
     this._disposed = true;
     this.pending.clear();
     this.moving.clear();
-    this.strays.clear();
-    this.columns.clear();
-    this.columnOf.clear();
+    this.parking.clear();
     this.planck.off('pre-solve', this.preSolve);
     for (let b = this.planck.getBodyList(); b; ) {
       const next = b.getNext();
@@ -385,7 +257,7 @@ export class PhysicsWorld {
   private readonly preSolve = (contact: Contact): void => {
     const a = contact.getFixtureA().getUserData() as PhysicsBodyLink;
     const b = contact.getFixtureB().getUserData() as PhysicsBodyLink;
-    if (this.offPairs.size > 0 && !this.collidesBetween(a.typeName, b.typeName)) {
+    if (this.offPairs.size > 0 && !this.collidesBetween(a.typeName as T, b.typeName as T)) {
       contact.setEnabled(false);
       return;
     }

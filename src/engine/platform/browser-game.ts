@@ -23,6 +23,7 @@ import { pickResolution, windowToLayout } from '../view/fit.js';
 import { AssetLoader } from './assets.js';
 import { FetchFileSource } from './fetch-files.js';
 import { FrameLoop } from './frame-loop.js';
+import { pageFullscreen, type FullscreenSupport } from './fullscreen.js';
 import { attachPointerInput } from './pointer.js';
 import { WebAudioSink } from './web-audio.js';
 
@@ -37,6 +38,8 @@ export interface BrowserPlatformOptions {
   /** Device pixels per image pixel for rasterised art (default 2). */
   imageResolution?: number;
   console?: Pick<ConsoleLike, 'warn'>;
+  /** The platform's fullscreen tests (default: the page document's). */
+  fullscreen?: FullscreenSupport;
 }
 
 export interface BrowserPlatform {
@@ -44,6 +47,7 @@ export interface BrowserPlatform {
   readonly files: FetchFileSource;
   readonly assets: AssetLoader;
   readonly textures: TextureStore;
+  readonly fullscreen: FullscreenSupport;
 }
 
 /** The platform pieces a runtime is built with; starts loading every asset now. */
@@ -62,7 +66,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     console: opts.console ?? globalThis.console,
   });
   void assets.start();
-  return { audio, files: new FetchFileSource(base), assets, textures };
+  return { audio, files: new FetchFileSource(base), assets, textures, fullscreen: opts.fullscreen ?? pageFullscreen() };
 }
 
 export interface StartOptions {

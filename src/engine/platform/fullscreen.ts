@@ -1,5 +1,7 @@
-// The page's fullscreen capability as the engine sees it. Its two tests are plain
-// functions on one object so that a page integration may switch fullscreen off.
+// The page's fullscreen tests as the engine's platform holds them: whether fullscreen may
+// be offered at all, and whether the document is fullscreen now. Each platform has its
+// own pair, made here; a page integration (the host bridge) may replace both before play.
+// The engine itself never asks the page for fullscreen.
 
 export interface FullscreenSupport {
   /** Whether the engine may offer fullscreen at all. */
@@ -8,7 +10,10 @@ export interface FullscreenSupport {
   isDocumentFullscreen: () => boolean;
 }
 
-export const fullscreen: FullscreenSupport = {
-  isSupported: () => typeof document !== 'undefined' && !!document.fullscreenEnabled,
-  isDocumentFullscreen: () => typeof document !== 'undefined' && !!document.fullscreenElement,
-};
+/** The tests of one page's document (none: both answer false). */
+export function pageFullscreen(doc: Document | undefined = globalThis.document): FullscreenSupport {
+  return {
+    isSupported: () => !!doc?.fullscreenEnabled,
+    isDocumentFullscreen: () => !!doc?.fullscreenElement,
+  };
+}

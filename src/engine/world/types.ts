@@ -1,6 +1,9 @@
 // Static descriptions the world is built from: object types, layers, layouts,
 // placed instances and templates. Plain data; no behaviour lives here.
 
+import type { WorldNames } from '../names.js';
+import type { PhysicsWorldDef } from '../physics/world.js';
+
 /** A packed 0xRRGGBB colour; white (0xffffff) leaves an image unchanged. */
 export type Color = number;
 
@@ -80,16 +83,16 @@ export interface ObjectTypeDef {
   indexed?: boolean;
 }
 
-export interface FamilyDef {
-  name: string;
-  members: ReadonlyArray<string>;
+export interface FamilyDef<N extends WorldNames = WorldNames> {
+  name: N['family'];
+  members: ReadonlyArray<N['type']>;
   behaviors?: ReadonlyArray<BehaviorSpec>;
 }
 
-export interface LayerDef {
-  name: string;
+export interface LayerDef<N extends WorldNames = WorldNames> {
+  name: N['layer'];
   /** Sub-layer of this layer (drawn within it, in order). */
-  parent?: string;
+  parent?: N['layer'];
   parallaxX?: number;
   parallaxY?: number;
   visible?: boolean;
@@ -122,12 +125,12 @@ export interface TextProps {
 }
 
 /** One instance as placed in a layout, a template or a model. */
-export interface InstanceData {
-  type: string;
+export interface InstanceData<N extends WorldNames = WorldNames> {
+  type: N['type'];
   x: number;
   y: number;
   /** Layer name; children of a template default to their root's layer. */
-  layer?: string;
+  layer?: N['layer'];
   width?: number;
   height?: number;
   angle?: number;
@@ -143,25 +146,30 @@ export interface InstanceData {
   /** Per-behaviour overrides, by behaviour name. */
   behaviors?: Record<string, Record<string, unknown>>;
   /** Children, with their position relative to this instance's position. */
-  children?: ReadonlyArray<ChildData>;
+  children?: ReadonlyArray<ChildData<N>>;
 }
 
-export interface ChildData extends Omit<InstanceData, 'x' | 'y'> {
+/** What run-time creations start from: a model instance, or the root of a template. */
+export type ModelData<N extends WorldNames = WorldNames> = Omit<InstanceData<N>, 'x' | 'y'>;
+
+export interface ChildData<N extends WorldNames = WorldNames> extends ModelData<N> {
   dx: number;
   dy: number;
   link: ChildLink;
 }
 
-export interface LayoutDef {
+export interface LayoutDef<N extends WorldNames = WorldNames> {
   name: string;
   width: number;
   height: number;
-  layers: ReadonlyArray<LayerDef>;
-  instances: ReadonlyArray<InstanceData>;
+  layers: ReadonlyArray<LayerDef<N>>;
+  instances: ReadonlyArray<InstanceData<N>>;
+  /** The layout's physics world settings; what is missing comes from PHYSICS_WORLD_DEFAULTS. */
+  physics?: Partial<PhysicsWorldDef>;
 }
 
 /** A named template of one object type: a root with its children. */
-export interface TemplateDef {
+export interface TemplateDef<N extends WorldNames = WorldNames> {
   name: string;
-  root: Omit<InstanceData, 'x' | 'y'>;
+  root: ModelData<N>;
 }

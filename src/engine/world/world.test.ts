@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { BehaviorInstance, BehaviorKind } from '../behaviors/behavior.js';
 import { Sheet } from '../sheet.js';
-import { testRuntime } from '../testing.js';
+import { testRuntime, ticks } from '../testing.js';
 import type { ObjectTypeDef } from './types.js';
-import { XIndex, type XIndexed } from './xindex.js';
+import type { World } from './world.js';
 
 const types: ObjectTypeDef[] = [
   { name: 'root', kind: 'sprite', frames: [{ image: 'r', width: 100, height: 50, imagePoints: [[0, 0.5], [1, 0.5]] }] },
@@ -81,67 +82,85 @@ describe('hierarchy', () => {
   });
 });
 
-describe('instances', () => {
-  it('keeps the scale when the frame changes to an image of another size', () => {
-    const { rt } = testRuntime({ types });
-    const ball = rt.world.create('ball', 'Main', 0, 0);
-    ball.setSize(42, 42);
-    ball.frame = 1;
-    expect(ball.width).toBeCloseTo((183 * 42) / 139);
-    expect(ball.height).toBeCloseTo((215 * 42) / 139);
-    expect([ball.originX, ball.originY]).toEqual([0.328, 0.521]);
-    ball.frame = 0;
-    expect([ball.width, ball.height]).toEqual([42, 42]);
+describe('names', () => {
+  /** The world as a game that handed in its names sees it. */
+  type Named = World<{ type: 'root' | 'bar' | 'ball'; family: 'bars'; layer: 'Main' }>;
+  const named = () => testRuntime({ types, families: [{ name: 'bars', members: ['bar'] }] }).rt.world as unknown as Named;
+
+  it.each([
+    ['first', (w: Named) => w.first('bal' as 'ball')],
+    ['count', (w: Named) => w.count('bal' as 'ball')],
+    ['instancesOf', (w: Named) => w.instancesOf('bal' as 'ball')],
+    ['create', (w: Named) => w.create('bal' as 'ball', 'Main', 0, 0)],
+  ] as const)('%s throws on a type the game does not have', (_query, ask) => {
+    expect(() => ask(named())).toThrow('unknown object type "bal"');
   });
 
-  it('tests points against the turned box in the coordinates of a scaled, scrolled layer', () => {
-    const { rt } = testRuntime({ types, layers: [{ name: 'World', parallaxX: 1, parallaxY: 1 }, { name: 'Screen', parallaxX: 0, parallaxY: 0 }] });
-    const bar = rt.world.create('bar', 'World', 1000, 540);
-    bar.angle = 90;
-    const world = rt.world.layer('World');
-    world.scale = 2;
-    rt.view.scrollX = 1000;
-    rt.view.scrollY = 540;
-    // The window centre shows the scroll position on the world layer, the design centre on the screen layer.
-    expect(world.toLayer(540, 540)).toEqual({ x: 1000, y: 540 });
-    expect(rt.world.layer('Screen').toLayer(540, 540)).toEqual({ x: 540, y: 540 });
-    const touch = { id: 1, x: 540 + 2 * 4, y: 540 - 2 * 9 };
-    expect(rt.input.isOver(touch, bar)).toBe(true);
-    expect(rt.input.isOver({ id: 2, x: 540 + 2 * 9, y: 540 }, bar)).toBe(false);
-    expect(world.visibleRect()).toMatchObject({ left: 730, width: 540, top: 270, height: 540 });
+  it('answers null, 0 and nothing for a known type with no instances, and throws on an unknown family or layer', () => {
+    const w = named();
+    expect([w.first('ball'), w.count('ball'), w.instancesOf('ball')]).toEqual([null, 0, []]);
+    expect(w.familyInstances('bars')).toEqual([]);
+    expect(() => w.familyInstances('bras' as 'bars')).toThrow('unknown family "bras"');
+    expect(() => w.layer('Mian' as 'Main')).toThrow('has no layer "Mian"');
+  });
+
+  it('does not compile a misspelt name once the game has handed in its names', () => {
+    const w = named();
+    // @ts-expect-error 'bal' is not one of the game's object types
+    expect(() => w.first('bal')).toThrow();
+    // @ts-expect-error nor a layer
+    expect(() => w.create('ball', 'main', 0, 0)).toThrow();
+    // @ts-expect-error nor a family
+    expect(() => w.familyTypes('bar')).toThrow();
+    const compileOnly = () => {
+      // @ts-expect-error the world hears of 'created', 'destroyed' and 'layerChanged' only
+      w.events.on('create', () => undefined);
+    };
+    expect(compileOnly).toBeTypeOf('function');
   });
 });
 
-describe('x index', () => {
-  interface P extends XIndexed {
-    x: number;
-    y: number;
-    id: number;
+describe('behaviour step order', () => {
+  /** A kind that logs its steps; every instance of it is active from creation. */
+  function logging(kind: string, priority: number, log: string[]): BehaviorKind {
+    return {
+      kind,
+      priority,
+      defaults: {},
+      create(inst, name, _settings, world) {
+        const b: BehaviorInstance = {
+          kind,
+          name,
+          inst,
+          step: () => log.push(`${kind} ${inst.uid}`),
+          postStep: () => log.push(`post ${kind} ${inst.uid}`),
+        };
+        world.activate(b);
+        return b;
+      },
+    };
   }
-  const mk = (id: number, x: number, y: number): P => ({ id, x, y, _col: Number.NaN, _slot: -1 });
 
-  it('finds the nearest accepted item across columns and ignores rejected nearer ones', () => {
-    const idx = new XIndex<P>(256);
-    const items = [mk(1, 100, 0), mk(2, 700, 0), mk(3, 5000, 300), mk(4, -3000, 0)];
-    items.forEach((i) => idx.add(i));
-    expect(idx.nearest(650, 0, () => true)?.id).toBe(2);
-    expect(idx.nearest(650, 0, (i) => i.x > 800)?.id).toBe(3);
-    expect(idx.nearest(-10000, 0, () => true)?.id).toBe(4);
-    expect(idx.nearest(0, 0, () => false)).toBeNull();
-  });
-
-  it('answers range and below queries after moves and removals', () => {
-    const idx = new XIndex<P>(100);
-    const a = mk(1, 50, 0);
-    const b = mk(2, 150, 0);
-    const c = mk(3, 250, 0);
-    [a, b, c].forEach((i) => idx.add(i));
-    a.x = 260;
-    idx.moved(a);
-    idx.remove(b);
-    expect(idx.range(200, 300).map((i) => i.id).sort()).toEqual([1, 3]);
-    expect(idx.below(250).map((i) => i.id)).toEqual([]);
-    expect(idx.below(250.5).map((i) => i.id)).toEqual([3]);
-    expect(idx.size).toBe(2);
+  it('steps by declared priority, whatever order the behaviours became active in, and in that order within a kind', () => {
+    const log: string[] = [];
+    const { rt } = testRuntime({
+      behaviors: [logging('late', 1, log), logging('early', 5, log)],
+      types: [
+        { name: 'a', kind: 'sprite', frames: [{ image: 'a', width: 1, height: 1 }], behaviors: [{ kind: 'late' }] },
+        { name: 'b', kind: 'sprite', frames: [{ image: 'b', width: 1, height: 1 }], behaviors: [{ kind: 'early' }] },
+      ],
+    });
+    const first = rt.world.create('a', 'Main', 0, 0);
+    const second = rt.world.create('b', 'Main', 0, 0);
+    const third = rt.world.create('a', 'Main', 0, 0);
+    ticks(rt, 1);
+    expect(log).toEqual([
+      `early ${second.uid}`,
+      `late ${first.uid}`,
+      `late ${third.uid}`,
+      `post early ${second.uid}`,
+      `post late ${first.uid}`,
+      `post late ${third.uid}`,
+    ]);
   });
 });

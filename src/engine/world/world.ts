@@ -1,9 +1,12 @@
 // The running layout: its layers and live instances, creation (placed, from a
 // model instance or from a named template, with the whole hierarchy), destruction,
-// families, and the behaviour phase of the tick.
+// families, its physics world, and the animation and behaviour phases of the tick.
 
 import { Emitter } from '../events.js';
+import type { WorldNames } from '../names.js';
+import { PhysicsWorld } from '../physics/world.js';
 import type { Random } from '../random.js';
+import type { TriggerArgs, TriggerName } from '../sheet.js';
 import type { BehaviorInstance, BehaviorKind } from '../behaviors/behavior.js';
 import { Instance, type InstanceHost, type TextState } from './instance.js';
 import { Layer, type ViewState } from './layer.js';
@@ -13,6 +16,7 @@ import type {
   FamilyDef,
   InstanceData,
   LayoutDef,
+  ModelData,
   ObjectTypeDef,
   TemplateDef,
   Vars,
@@ -23,28 +27,22 @@ export interface WorldCatalog {
   types: ReadonlyArray<ObjectTypeDef>;
   families?: ReadonlyArray<FamilyDef>;
   /** Model instances by type: what a run-time creation without a template starts from. */
-  models?: Readonly<Record<string, Omit<InstanceData, 'x' | 'y'>>>;
+  models?: Readonly<Record<string, ModelData>>;
   /** Named templates, looked up per type. */
   templates?: ReadonlyArray<TemplateDef & { type?: string }>;
   behaviors: ReadonlyArray<BehaviorKind<any>>;
 }
 
 export interface WorldEvents {
-  [k: string]: (...args: never[]) => void;
   created: (inst: Instance) => void;
   destroyed: (inst: Instance) => void;
   layerChanged: (inst: Instance, from: Layer) => void;
 }
 
-/** A world-level phase run right after the behaviours each tick (the physics step). */
-export interface WorldStepper {
-  step(dt: number): void;
-}
-
 /** What the runtime lends the world: firing sheet triggers and the seeded generator. */
 export interface WorldHooks {
   /** Run the running sheet's handlers of a trigger (tween finished, timer, ...). */
-  trigger(event: string, key: string | null, ...args: unknown[]): void;
+  trigger<T extends TriggerName>(event: T, key: string | null, ...args: TriggerArgs[T]): void;
   readonly random: Random;
 }
 
@@ -55,22 +53,25 @@ export interface CreateOptions {
   children?: boolean;
 }
 
-type Source = Omit<InstanceData, 'x' | 'y'>;
+type Source = ModelData;
 
-export class World implements InstanceHost {
+export class World<N extends WorldNames = WorldNames> implements InstanceHost {
   readonly layout: LayoutDef;
   readonly layers: Layer[] = [];
   readonly events = new Emitter<WorldEvents>();
+  /** The layout's physics world: every body of the layout lives in it, and it goes with the layout. */
+  readonly physics: PhysicsWorld<N['type']>;
   private readonly layerByName = new Map<string, Layer>();
   private readonly types = new Map<string, ObjectType>();
   private readonly families = new Map<string, ObjectType[]>();
   private readonly templates = new Map<string, Map<string, Source>>();
   private readonly models = new Map<string, Source>();
   private readonly kinds = new Map<string, BehaviorKind<any>>();
-  private readonly active = new Set<BehaviorInstance>();
-  private readonly activePost = new Set<BehaviorInstance>();
-  private readonly steppers: WorldStepper[] = [];
-  private readonly services = new Map<string, unknown>();
+  /** Each kind's place in the step order. */
+  private readonly orderOf = new Map<string, number>();
+  /** Behaviours with work to do, one set per kind in step order; within a set, in the order they became active. */
+  private readonly stepping: Array<Set<BehaviorInstance>> = [];
+  private readonly posting: Array<Set<BehaviorInstance>> = [];
   private readonly movedHooks = new Map<Instance, Array<{ onMoved(): void }>>();
   private animated = new Set<Instance>();
   private started = false;
@@ -85,6 +86,13 @@ export class World implements InstanceHost {
   ) {
     this.layout = layout;
     for (const k of catalog.behaviors) this.kinds.set(k.kind, k);
+    // Higher priority steps first; kinds of equal priority keep the catalogue's order.
+    const order = [...catalog.behaviors].sort((a, b) => b.priority - a.priority);
+    order.forEach((k, i) => {
+      this.orderOf.set(k.kind, i);
+      this.stepping.push(new Set());
+      this.posting.push(new Set());
+    });
     for (const def of catalog.types) this.types.set(def.name, new ObjectType(def));
     for (const fam of catalog.families ?? []) {
       const members: ObjectType[] = [];
@@ -114,6 +122,8 @@ export class World implements InstanceHost {
       this.layers[i].parent = parent;
       parent.sublayers.push(this.layers[i]);
     });
+    // Bodies join it as their instances are built, so it exists before the first one.
+    this.physics = new PhysicsWorld<N['type']>(layout.physics ?? {}, (name) => this.type(name as N['type']));
     for (const placed of layout.instances) {
       this.build(placed, this.layer(placed.layer ?? layout.layers[0].name), placed.x, placed.y, true);
     }
@@ -128,48 +138,53 @@ export class World implements InstanceHost {
     this.flushCreated();
   }
 
-  type(name: string): ObjectType {
+  /** The object type of that name; throws on a name the game does not have. */
+  type(name: N['type']): ObjectType {
     const t = this.types.get(name);
     if (!t) throw new Error(`unknown object type "${name}"`);
     return t;
   }
 
+  /** Whether the game has an object type of that name (for names that come from data). */
   hasType(name: string): boolean {
     return this.types.has(name);
   }
 
-  layer(name: string): Layer {
+  layer(name: N['layer']): Layer {
     const l = this.layerByName.get(name);
     if (!l) throw new Error(`layout ${this.layout.name} has no layer "${name}"`);
     return l;
   }
 
-  hasLayer(name: string): boolean {
+  /** Whether this layout has the layer (layer names are the game's, layers are each layout's). */
+  hasLayer(name: N['layer']): boolean {
     return this.layerByName.has(name);
   }
 
   /** Live instances of a type (the list itself: copy it before destroying while iterating). */
-  instancesOf(typeName: string): ReadonlyArray<Instance> {
-    return this.types.get(typeName)?.instances ?? [];
+  instancesOf(type: N['type']): ReadonlyArray<Instance> {
+    return this.type(type).instances;
   }
 
-  first(typeName: string): Instance | null {
-    return this.types.get(typeName)?.first() ?? null;
+  first(type: N['type']): Instance | null {
+    return this.type(type).first();
   }
 
-  count(typeName: string): number {
-    return this.types.get(typeName)?.count ?? 0;
+  count(type: N['type']): number {
+    return this.type(type).count;
   }
 
   /** Live instances of every member of a family, member by member. */
-  familyInstances(family: string): Instance[] {
+  familyInstances(family: N['family']): Instance[] {
     const out: Instance[] = [];
-    for (const t of this.families.get(family) ?? []) out.push(...t.instances);
+    for (const t of this.familyTypes(family)) out.push(...t.instances);
     return out;
   }
 
-  familyTypes(family: string): ReadonlyArray<ObjectType> {
-    return this.families.get(family) ?? [];
+  familyTypes(family: N['family']): ReadonlyArray<ObjectType> {
+    const members = this.families.get(family);
+    if (!members) throw new Error(`unknown family "${family}"`);
+    return members;
   }
 
   /** Every live instance, type by type. */
@@ -182,16 +197,16 @@ export class World implements InstanceHost {
   }
 
   /** Create an instance at run time from its model instance or a named template. */
-  create(typeName: string, layer: Layer | string, x: number, y: number, opts: CreateOptions = {}): Instance {
+  create(type: N['type'], layer: Layer | N['layer'], x: number, y: number, opts: CreateOptions = {}): Instance {
     const l = typeof layer === 'string' ? this.layer(layer) : layer;
     let source: Source | undefined;
     if (opts.template !== undefined) {
-      source = this.templates.get(typeName)?.get(opts.template);
-      if (!source) throw new Error(`${typeName} has no template "${opts.template}"`);
+      source = this.templates.get(type)?.get(opts.template);
+      if (!source) throw new Error(`${type} has no template "${opts.template}"`);
     } else {
-      source = this.models.get(typeName);
+      source = this.models.get(type);
     }
-    const data: InstanceData = { ...(source ?? { type: typeName }), type: typeName, x, y };
+    const data: InstanceData = { ...(source ?? { type }), type, x, y };
     if (opts.children === false) delete (data as { children?: unknown }).children;
     const inst = this.build(data, l, x, y, false);
     if (opts.template !== undefined) inst.templateName = opts.template;
@@ -200,8 +215,8 @@ export class World implements InstanceHost {
   }
 
   /** Whether a template of that name exists for the type. */
-  hasTemplate(typeName: string, name: string): boolean {
-    return this.templates.get(typeName)?.has(name) ?? false;
+  hasTemplate(type: N['type'], name: string): boolean {
+    return this.templates.get(type)?.has(name) ?? false;
   }
 
   private build(data: InstanceData | (ChildData & { x: number; y: number }), layer: Layer, x: number, y: number, placed: boolean): Instance {
@@ -290,8 +305,7 @@ export class World implements InstanceHost {
     }
     if (inst.parent) inst.parent.removeChild(inst);
     for (const b of inst.behaviors.values()) {
-      this.active.delete(b);
-      this.activePost.delete(b);
+      this.deactivate(b);
       b.onDestroy?.();
     }
     this.movedHooks.delete(inst);
@@ -318,62 +332,66 @@ export class World implements InstanceHost {
   }
 
   /** Fire a sheet trigger (behaviours use it for their finished and timer events). */
-  trigger(event: string, key: string | null, ...args: unknown[]): void {
+  trigger<T extends TriggerName>(event: T, key: string | null, ...args: TriggerArgs[T]): void {
     this.hooks.trigger(event, key, ...args);
   }
 
   /** Behaviours call these to be stepped only while they have work to do. */
   activate(b: BehaviorInstance): void {
     if (b.inst.destroyed) return;
-    if (b.step) this.active.add(b);
-    if (b.postStep) this.activePost.add(b);
+    const at = this.stepOrder(b);
+    if (b.step) this.stepping[at].add(b);
+    if (b.postStep) this.posting[at].add(b);
   }
 
   deactivate(b: BehaviorInstance): void {
-    this.active.delete(b);
-    this.activePost.delete(b);
+    const at = this.stepOrder(b);
+    this.stepping[at].delete(b);
+    this.posting[at].delete(b);
   }
 
-  addStepper(s: WorldStepper): void {
-    this.steppers.push(s);
-  }
-
-  /** A world-wide service (such as the physics world), made on first use. */
-  service<T>(key: string, make: () => T): T {
-    let s = this.services.get(key) as T | undefined;
-    if (s === undefined) {
-      s = make();
-      this.services.set(key, s);
-    }
-    return s;
-  }
-
-  peekService<T>(key: string): T | undefined {
-    return this.services.get(key) as T | undefined;
-  }
-
-  /** The behaviour phase: animations, every active behaviour, then world steppers (physics). */
-  stepBehaviors(dt: number): void {
+  /** The animation phase: every type with an animation speed plays its frames on. */
+  animate(dt: number): void {
     for (const inst of this.animated) {
       inst.animTime += dt;
       const fps = inst.type.def.animationSpeed ?? 0;
       inst.frame = Math.floor(inst.animTime * fps) % inst.type.frames.length;
     }
-    for (const b of [...this.active]) if (!b.inst.destroyed && this.active.has(b)) b.step!(dt);
-    for (const s of this.steppers) s.step(dt);
   }
 
-  /** The last phase of the tick. */
+  /**
+   * The behaviour phase: every active behaviour steps once, kind by kind in the
+   * declared order. One activated during the phase waits for the next tick; one
+   * deactivated or destroyed before its turn is skipped.
+   */
+  stepBehaviors(dt: number): void {
+    this.runPhase(this.stepping, (b) => b.step!(dt));
+  }
+
+  /** The post-step phase, the tick's last before a layout change: kind by kind, in the same order. */
   postStep(dt: number): void {
-    for (const b of [...this.activePost]) if (!b.inst.destroyed && this.activePost.has(b)) b.postStep!(dt);
+    this.runPhase(this.posting, (b) => b.postStep!(dt));
   }
 
-  /** Tear down: every behaviour releases what it holds. */
+  /** Tear down: every behaviour releases what it holds, then the physics world goes. */
   dispose(): void {
     for (const t of this.types.values()) {
       for (const inst of t.instances) for (const b of inst.behaviors.values()) b.onDestroy?.();
     }
-    this.active.clear();
-    this.activePost.clear();
+    for (const set of this.stepping) set.clear();
+    for (const set of this.posting) set.clear();
+    this.physics.dispose();
+  }
+
+  private runPhase(sets: ReadonlyArray<Set<BehaviorInstance>>, run: (b: BehaviorInstance) => void): void {
+    const due: BehaviorInstance[] = [];
+    for (const set of sets) for (const b of set) due.push(b);
+    for (const b of due) if (!b.inst.destroyed && sets[this.stepOrder(b)].has(b)) run(b);
+  }
+
+  private stepOrder(b: BehaviorInstance): number {
+    const at = this.orderOf.get(b.kind);
+    if (at === undefined) throw new Error(`behaviour kind "${b.kind}" is not registered`);
+    return at;
   }
 }

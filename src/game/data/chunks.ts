@@ -4,6 +4,9 @@
 // generator fills it with two hook points of its own at random heights.
 
 import { rgb, type ChildData, type ChildLink, type TemplateDef } from '../../engine/world/types.js';
+import type { GameNames } from '../names.js';
+
+type Child = ChildData<GameNames>;
 
 /**
  * How a chunk child hangs on its root: it goes where the root goes and dies with it,
@@ -23,7 +26,7 @@ export const CHUNK_LINK: Readonly<ChildLink> = Object.freeze({
 });
 
 /** A bar, 84 x 40; chunk bars always score (`starter` 0). */
-function g(dx: number, dy: number, angle = 0): ChildData {
+function g(dx: number, dy: number, angle = 0): Child {
   return { type: 'ground', dx, dy, angle, width: 84, height: 40, vars: { starter: 0 }, link: CHUNK_LINK };
 }
 
@@ -31,8 +34,8 @@ function g(dx: number, dy: number, angle = 0): ChildData {
  * A plain hook point, 50 x 50. The angle is only what was authored; a hook point
  * is turned to 0 when it is created, so it never shows.
  */
-function t(dx: number, dy: number, angle?: number): ChildData {
-  const child: ChildData = {
+function t(dx: number, dy: number, angle?: number): Child {
+  const child: Child = {
     type: 'target',
     dx,
     dy,
@@ -48,7 +51,7 @@ function t(dx: number, dy: number, angle?: number): ChildData {
  * The root is a 1080 x 600 box centred on the chunk; its faint black tint would only
  * show if the generator forgot to hide it. Bars come first, then hook points.
  */
-function chunk(name: string, grounds: ChildData[], targets: ChildData[]): TemplateDef {
+function chunk(name: string, grounds: Child[], targets: Child[]): TemplateDef<GameNames> {
   return {
     name,
     root: {
@@ -64,7 +67,7 @@ function chunk(name: string, grounds: ChildData[], targets: ChildData[]): Templa
   };
 }
 
-export const CHUNK_TEMPLATES: ReadonlyArray<TemplateDef> = [
+export const CHUNK_TEMPLATES: ReadonlyArray<TemplateDef<GameNames>> = [
   chunk('0', [], []),
   chunk('1',
     [g(-256, 224), g(-176, 224), g(160, 64), g(240, 64)],

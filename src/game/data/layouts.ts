@@ -2,6 +2,10 @@
 // play layout with its start stretch), with their layers and placed instances.
 
 import { rgb, type ChildData, type InstanceData, type LayerDef, type LayoutDef } from '../../engine/world/types.js';
+import type { GameNames } from '../names.js';
+
+type Placed = InstanceData<GameNames>;
+type Child = ChildData<GameNames>;
 
 export const RED = rgb(255, 33, 49);
 const BLACK = rgb(0, 0, 0);
@@ -20,12 +24,12 @@ const BALL_BODY = {
   enabled: true,
 };
 
-const FOLLOW_X: ChildData['link'] = { x: true };
-const FOLLOW_Y: ChildData['link'] = { y: true };
-const FOLLOW_XY: ChildData['link'] = { x: true, y: true };
-const RIDE: ChildData['link'] = { x: true, y: true, destroyWithParent: true };
+const FOLLOW_X: Child['link'] = { x: true };
+const FOLLOW_Y: Child['link'] = { y: true };
+const FOLLOW_XY: Child['link'] = { x: true, y: true };
+const RIDE: Child['link'] = { x: true, y: true, destroyWithParent: true };
 
-export const GAME_LAYERS: ReadonlyArray<LayerDef> = [
+export const GAME_LAYERS = [
   { name: 'BG', parallaxX: 0, parallaxY: 0, background: BLACK },
   { name: 'Zoom', parallaxX: 1, parallaxY: 1 },
   { name: 'Ground', parent: 'Zoom', parallaxX: 1, parallaxY: 1 },
@@ -36,10 +40,12 @@ export const GAME_LAYERS: ReadonlyArray<LayerDef> = [
   { name: 'OP', parallaxX: 0, parallaxY: 0, visible: false, background: BLACK, opacity: 80 },
   { name: 'TOP', parallaxX: 0, parallaxY: 0 },
   { name: 'End', parallaxX: 0, parallaxY: 0 },
-];
+] as const satisfies ReadonlyArray<LayerDef>;
+
+export const LOADER_LAYERS = [{ name: 'Layer 0', parallaxX: 0, parallaxY: 0, background: BLACK }] as const satisfies ReadonlyArray<LayerDef>;
 
 /** The row of scoring bars under the first hook points. */
-const scoringBars: InstanceData[] = Array.from({ length: 14 }, (_, i) => ({
+const scoringBars: Placed[] = Array.from({ length: 14 }, (_, i) => ({
   type: 'ground',
   layer: 'Ground',
   x: 592 + 80 * i,
@@ -49,7 +55,7 @@ const scoringBars: InstanceData[] = Array.from({ length: 14 }, (_, i) => ({
   vars: { starter: 0 },
 }));
 
-const firstTargets: InstanceData[] = [704, 960, 1424, 1888, 2384].map((x) => ({
+const firstTargets: Placed[] = [704, 960, 1424, 1888, 2384].map((x) => ({
   type: 'target',
   layer: 'Game',
   x,
@@ -59,15 +65,17 @@ const firstTargets: InstanceData[] = [704, 960, 1424, 1888, 2384].map((x) => ({
   vars: { canPick: 0, picked: 0, starter: 0 },
 }));
 
-function anchor(which: number, x: number, y: number, children?: ChildData[]): InstanceData {
+function anchor(which: number, x: number, y: number, children?: Child[]): Placed {
   return { type: 'anchor', layer: 'TOP', x, y, width: 8, height: 8, vars: { which }, children };
 }
 
-export const GAME_LAYOUT: LayoutDef = {
+export const GAME_LAYOUT = {
   name: 'Game',
   width: 1080,
   height: 1080,
   layers: GAME_LAYERS,
+  // Built afresh at every start of a run: gravity 15 down, stepped by each tick's dt.
+  physics: { gravity: 15, stepping: 'variable' },
   instances: [
     {
       type: 'camera',
@@ -140,13 +148,13 @@ export const GAME_LAYOUT: LayoutDef = {
     anchor(1, 0, 1080),
     anchor(2, 1080, 1080),
   ],
-};
+} as const satisfies LayoutDef<GameNames>;
 
-export const LOADER_LAYOUT: LayoutDef = {
+export const LOADER_LAYOUT = {
   name: 'Loader',
   width: 1080,
   height: 1080,
-  layers: [{ name: 'Layer 0', parallaxX: 0, parallaxY: 0, background: BLACK }],
+  layers: LOADER_LAYERS,
   instances: [
     {
       type: 'spriteFont',
@@ -158,4 +166,4 @@ export const LOADER_LAYOUT: LayoutDef = {
       text: { text: '123', scale: 0.7, spacing: 6, halign: 'center', valign: 'center' },
     },
   ],
-};
+} as const satisfies LayoutDef<GameNames>;

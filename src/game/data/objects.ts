@@ -1,9 +1,10 @@
 // The game's object types and families: kinds, images and frames, origins, image
 // points, instance variables and behaviours of every type the layouts and rules use.
+// The names of the game (names.ts) are derived from these tables.
 
-import { FONT } from '../art/font.js';
-import { STAR_BURST } from './rip.js';
+import type { ParticleSettings } from '../../engine/behaviors/particles.js';
 import type { BehaviorSpec, FamilyDef, FrameDef, ObjectTypeDef } from '../../engine/world/types.js';
+import { FONT } from '../art/font.js';
 
 /** Behaviour kinds as the engine registers them. */
 export const B = {
@@ -25,11 +26,31 @@ function frame(image: string, width: number, height: number, originX = 0.5, orig
 }
 
 /** An invisible helper sprite of the engine's 8 x 8 stand-in image. */
-function invisible(name: string, extra: Partial<ObjectTypeDef> = {}): ObjectTypeDef {
+function invisible<Name extends string>(name: Name, extra: Omit<Partial<ObjectTypeDef>, 'name'> = {}): ObjectTypeDef & { readonly name: Name } {
   return { name, kind: 'sprite', invisible: true, frames: [frame('levelCeator', 8, 8, extra.originX ?? 0.5, extra.originY ?? 0.5)], ...extra };
 }
 
-export const OBJECT_TYPES: ReadonlyArray<ObjectTypeDef> = [
+/** The one-shot star burst of a scoring landing: what the `starParticle` emitter spawns. */
+export const STAR_BURST: Readonly<ParticleSettings> = Object.freeze({
+  particleType: 'starSprite',
+  count: 7,
+  sprayCone: 360,
+  speed: 300,
+  speedSpread: 50,
+  size: 80,
+  sizeSpread: 20,
+  opacity: 100,
+  growth: 0,
+  positionSpread: 0,
+  acceleration: -500,
+  gravity: 0,
+  angleJitter: 0,
+  speedJitter: 400,
+  opacityJitter: 0,
+  lifetime: 1,
+});
+
+export const OBJECT_TYPES = [
   invisible('playerCol', { vars: { ropeAngle: 0, direction: 0, sX: 0, combo: 0 }, behaviors: [tween] }),
   { name: 'player', kind: 'sprite', frames: [frame('player-0', 139, 139), frame('player-1', 183, 215, 0.328, 0.521)] },
   invisible('trailPin'),
@@ -133,9 +154,12 @@ export const OBJECT_TYPES: ReadonlyArray<ObjectTypeDef> = [
     frames: [frame('okayButton', 600, 400)],
     behaviors: [{ kind: B.sine, name: 'Sine', settings: { movement: 'angle', magnitude: 20, period: 1, active: false } }, tween],
   },
-];
+] as const satisfies ReadonlyArray<ObjectTypeDef>;
 
-export const FAMILIES: ReadonlyArray<FamilyDef> = [
+/** Every object type's name. */
+export type TypeName = (typeof OBJECT_TYPES)[number]['name'];
+
+export const FAMILIES = [
   {
     name: 'physicsFam',
     members: ['playerCol', 'groundCol', 'hookCol'],
@@ -143,4 +167,7 @@ export const FAMILIES: ReadonlyArray<FamilyDef> = [
   },
   { name: 'cleanerFam', members: ['target', 'ground'] },
   { name: 'endFam', members: ['heartBack', 'heart', 'adsButton'], behaviors: [{ kind: B.tween, name: 'FamTween' }] },
-];
+] as const satisfies ReadonlyArray<FamilyDef<{ type: TypeName; family: string; layer: string }>>;
+
+/** Every family's name. */
+export type FamilyName = (typeof FAMILIES)[number]['name'];

@@ -1,30 +1,29 @@
 // Group "Anchors": pins the four screen anchors to the corners of the visible screen
 // every tick; the score text and the pause button ride on the top-right one.
 
-import type { Sheet } from '../../engine/sheet.js';
-import type { Game } from '../game.js';
+import type { Game, Rules } from '../game.js';
 
-export function registerAnchors(game: Game, sheet: Sheet): void {
-  sheet.group('Anchors', () => {
-    const w = game.world;
-    if (!w.hasLayer('TOP') || !w.hasLayer('UI')) return;
-    const top = w.layer('TOP').visibleRect();
-    const ui = w.layer('UI').visibleRect();
-    for (const a of w.instancesOf('anchor')) {
-      switch (a.num('which')) {
-        case 0:
-          a.setPosition(ui.left, ui.top);
-          break;
-        case 1:
-          a.setPosition(top.left, top.bottom);
-          break;
-        case 2:
-          a.setPosition(top.right, top.bottom);
-          break;
-        case 3:
-          a.setPosition(top.right, top.top);
-          break;
-      }
+export const anchorRules: Rules = (game) => () => pinAnchors(game);
+
+function pinAnchors(game: Game): void {
+  const w = game.world;
+  if (!w.hasLayer('TOP') || !w.hasLayer('UI')) return;
+  const top = w.layer('TOP').visibleRect();
+  const ui = w.layer('UI').visibleRect();
+  for (const a of w.instancesOf('anchor')) {
+    switch (a.num('which')) {
+      case 0:
+        a.setPosition(ui.left, ui.top);
+        break;
+      case 1:
+        a.setPosition(top.left, top.bottom);
+        break;
+      case 2:
+        a.setPosition(top.right, top.bottom);
+        break;
+      case 3:
+        a.setPosition(top.right, top.top);
+        break;
     }
-  });
+  }
 }

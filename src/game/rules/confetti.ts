@@ -1,12 +1,13 @@
 // Group "Confetti": the new-best shower (`createConfetti`) of fifty flipping,
 // spinning, swaying pieces falling from above the screen, and their removal below it.
 
-import type { Sheet } from '../../engine/sheet.js';
 import { bulletOf, rotateOf, sineOf } from '../act.js';
 import { CONFETTI_COLORS } from '../data/palettes.js';
-import type { Game } from '../game.js';
+import type { Game, Rules } from '../game.js';
 
 const PIECE = 36;
+/** A piece goes once it is this far below the screen. */
+const BELOW = 200;
 
 export function createConfetti(game: Game): void {
   const w = game.world;
@@ -37,12 +38,15 @@ export function createConfetti(game: Game): void {
   }
 }
 
-export function registerConfetti(game: Game, sheet: Sheet): void {
-  sheet.define('createConfetti', () => createConfetti(game));
-  sheet.group('Confetti', () => {
-    const w = game.world;
-    if (!w.hasLayer('TOP') || w.count('confetti') === 0) return;
-    const limit = w.layer('TOP').visibleRect().bottom + 200;
-    for (const c of [...w.instancesOf('confetti')]) if (c.y >= limit) c.destroy();
-  });
+/** Pieces that have fallen well below the screen go. */
+function removeFallen(game: Game): void {
+  const w = game.world;
+  if (!w.hasLayer('TOP') || w.count('confetti') === 0) return;
+  const limit = w.layer('TOP').visibleRect().bottom + BELOW;
+  for (const c of [...w.instancesOf('confetti')]) if (c.y >= limit) c.destroy();
 }
+
+export const confettiRules: Rules = (game, sheet) => {
+  sheet.define('createConfetti', () => createConfetti(game));
+  return () => removeFallen(game);
+};

@@ -101,33 +101,3 @@ describe('the chunk stream', () => {
     expect(bars.find((b) => b.x === 5400 + 336 && b.y === 540 - 128)?.angle).toBe(90);
   });
 });
-
-describe('cleanup behind the wall', () => {
-  it('keeps a bar or hook point exactly 1500 behind the wall and removes it once further', () => {
-    const h = headless();
-    const wall = world(h).first('spikeTiled')!;
-    const keep = world(h).create('target', 'Game', wall.x - 1500, 400);
-    const bar = world(h).create('ground', 'Ground', wall.x - 1500, 600);
-    const gone = world(h).create('target', 'Game', wall.x - 1500.5, 400);
-    h.ticks(1);
-    expect(keep.destroyed).toBe(false);
-    expect(bar.destroyed).toBe(false);
-    expect(gone.destroyed).toBe(true);
-    keep.x -= 1;
-    bar.x -= 1;
-    h.ticks(1);
-    expect(keep.destroyed).toBe(true);
-    expect(bar.destroyed).toBe(true);
-    expect(bar.children.length === 0 || bar.children.every((c) => c.child.destroyed)).toBe(true);
-  });
-
-  it('leaves chunk roots and ring ticks alone', () => {
-    const h = headless();
-    h.ticks(1);
-    const root = world(h).create('levelCeator', 'Ground', -5000, 540, { template: '0' });
-    const tick = world(h).create('targetSelect', 'GameBack', -5000, 400);
-    h.ticks(2);
-    expect(root.destroyed).toBe(false);
-    expect(tick.destroyed).toBe(false);
-  });
-});

@@ -4,7 +4,6 @@ import type { Instance } from '../../engine/world/instance.js';
 import { bodyOf, distance } from '../act.js';
 import { headless, type Headless } from '../testing.js';
 import { bounceImpulse, grabImpulse } from './grab.js';
-import { softLimit } from './physics.js';
 
 /** A run whose opening fade has cleared, so presses are taken. */
 function inPlay(seed = 1): Headless {
@@ -208,24 +207,26 @@ describe('the swing', () => {
   });
 });
 
-describe('the soft velocity limit', () => {
-  it.each([
-    [1200, 1200],
-    [-1200, -1200],
-    [600, 600],
-    [2400, 2400 - 1200 / 60],
-    [-2400, -2400 + 1200 / 60],
-  ])('takes %s to %s in one tick', (c, expected) => {
-    expect(softLimit(c, 1200, 1 / 60)).toBeCloseTo(expected, 9);
+describe('the hint', () => {
+  it('shows the hint once play opens, dismisses it at the first press and never again', () => {
+    const h = headless();
+    const hint = h.world.first('tuto')!;
+    expect(hint.opacity).toBe(0);
+    h.ticks(40);
+    expect(hint.opacity).toBe(100);
+    h.press(1);
+    h.lift(1);
+    h.ticks(13);
+    expect(hint.destroyed).toBe(true);
+    h.press(2);
+    h.lift(2);
+    expect(h.world.count('tuto')).toBe(0);
   });
 
-  it('pulls a ball flying at 2400 back by 1200 x dt in one tick', () => {
-    const h = inPlay();
-    const body = bodyOf(ball(h));
-    ball(h).setPosition(600, 200);
-    body.setVelocity(2400, 0);
-    h.ticks(1);
-    expect(body.velocityX).toBeCloseTo(2380, 6);
+  it('keeps the hint shown through a run without presses', () => {
+    const h = headless();
+    h.ticks(600);
+    expect(h.world.first('tuto')!.opacity).toBe(100);
   });
 });
 

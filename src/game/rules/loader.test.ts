@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { ConsoleLike } from '../../engine/plugin.js';
 import type { PageGlobals } from '../../shared/globals.js';
-import { headless, QUIET, type Headless, type HeadlessOptions } from '../testing.js';
+import { headless, hostPage, QUIET, type Headless, type HeadlessOptions } from '../testing.js';
 import { PARSE_ERROR } from './loader.js';
 
 const CONFIG = readFileSync(new URL('../../../public/orbiqa.json', import.meta.url), 'utf8');
@@ -28,25 +28,6 @@ function recordOf(h: Headless): Record<string, unknown> | null {
   return JSON.parse(JSON.parse(raw).tetherlux_storage).data;
 }
 
-/** A host page whose feature map answers the given features. */
-function hostWith(features: Record<string, boolean>): PageGlobals {
-  return {
-    orbiqa: {
-      hasFeature: (name: string) => features[name] === true,
-      getVolume: () => 1,
-      gameReady() {},
-      setPreloadProgress() {},
-      getFeatureProperties: () => ({}),
-      game: { isWaiting: () => false },
-    },
-    orbiqa_analytics: {
-      trackEvent: () => Promise.resolve(),
-      trackStats: () => Promise.resolve(),
-      trackScreen: () => Promise.resolve(),
-    },
-  } as unknown as PageGlobals;
-}
-
 describe('first start', () => {
   it('enters the game with best 0 and sound on, and writes nothing', async () => {
     const h = await boot();
@@ -59,7 +40,7 @@ describe('first start', () => {
 
   it('shows and reports the loading percentage until 100', async () => {
     const progress: number[] = [];
-    const page = hostWith({});
+    const page = hostPage({});
     (page.orbiqa as unknown as { setPreloadProgress: (p: number) => void }).setPreloadProgress = (p) => progress.push(p);
     const h = await boot({ page });
     expect(h.rt.layoutName).toBe('Game');
@@ -88,7 +69,7 @@ describe('a stored record', () => {
 
   it('with the host muting externally is loaded but neither applied nor rewritten', async () => {
     const text = dict({ best: 9, sound: 1 });
-    const h = await boot({ stored: stored(text), page: hostWith({ external_mute: true }) });
+    const h = await boot({ stored: stored(text), page: hostPage({ external_mute: true }) });
     expect(h.rt.layoutName).toBe('Game');
     expect([h.game.g.best, h.game.g.sound]).toEqual([9, 1]);
     expect(h.rt.audio.silent).toBe(false);
@@ -166,26 +147,5 @@ describe('the configuration', () => {
     await flush();
     h.ticks(1);
     expect(h.rt.layoutName).toBe('Game');
-  });
-});
-
-describe('every start of a run', () => {
-  it('tells the host the game is ready and a level starts, and drops the pause button under an external pause', async () => {
-    const events: string[] = [];
-    let ready = 0;
-    const page = hostWith({ external_pause: true });
-    const host = page.orbiqa as unknown as { gameReady: () => void };
-    host.gameReady = () => void ready++;
-    (page.orbiqa_analytics as unknown as { trackEvent: (e: string) => Promise<void> }).trackEvent = (e) => {
-      events.push(e);
-      return Promise.resolve();
-    };
-    const h = await boot({ page });
-    expect(h.rt.world.count('pauseButton')).toBe(0);
-    h.rt.restartLayout();
-    h.ticks(1);
-    expect(h.rt.world.count('pauseButton')).toBe(0);
-    expect(ready).toBe(2);
-    expect(events.filter((e) => e.startsWith('EVENT_LEVEL'))).toEqual(['EVENT_LEVELSTART', 'EVENT_LEVELSTART']);
   });
 });

@@ -1,10 +1,10 @@
-// The loader's rules: the loading percentage shown and reported, then the boot
-// sequence: read the packaged configuration, hand it to the host bridge, look for
-// the save record, apply the sound setting and enter the play layout.
+// The loader's rules: its progress (the loading percentage shown and reported, group
+// "Progress"), then the boot sequence: read the packaged configuration, hand it to the
+// host bridge, look for the save record, apply the sound setting and enter the play layout.
 
-import type { Sheet } from '../../engine/sheet.js';
 import { int } from '../act.js';
-import type { Game } from '../game.js';
+import type { Game, Rules } from '../game.js';
+import { TEXT } from '../names.js';
 import { SAVE_KEY, setSound, startFromRecord, startWithoutRecord } from '../save.js';
 
 export const CONFIG_FILE = 'orbiqa.json';
@@ -13,49 +13,51 @@ export const PARSE_ERROR = 'orbiqa.json could not be parsed.';
 const RETRY_SECONDS = 2;
 const ATTEMPTS = 5;
 
-export function registerLoader(game: Game, sheet: Sheet): void {
-  const rt = game.rt;
-  const requestConfig = (attempt: number): void => {
-    rt.files.fetchText(CONFIG_FILE).then(
-      (text) => game.api.ParseOrbiqaJSON(text),
-      (err: unknown) => {
-        // The game's one error line is the parse failure's; a read that may yet succeed only warns.
-        rt.console.warn(`${CONFIG_FILE} could not be read:`, err instanceof Error ? err.message : String(err));
-        if (attempt < ATTEMPTS) rt.wait(RETRY_SECONDS, () => requestConfig(attempt + 1));
-      },
-    );
-  };
+/** Every tick until 100: the whole percentage loaded, reported to the host (also unchanged) and shown. */
+function showProgress(game: Game): void {
+  const g = game.g;
+  if (g.loaderProgress >= 100) return;
+  g.loaderProgress = Math.max(0, Math.min(100, int(100 * game.rt.loading.fraction())));
+  game.api.SetPreloadProgress(g.loaderProgress);
+  for (const t of game.world.instancesOf(TEXT)) t.setText(g.loaderProgress);
+}
 
+function requestConfig(game: Game, attempt: number): void {
+  const rt = game.rt;
+  rt.files.fetchText(CONFIG_FILE).then(
+    (text) => game.api.ParseOrbiqaJSON(text),
+    (err: unknown) => {
+      // The game's one error line is the parse failure's; a read that may yet succeed only warns.
+      rt.console.warn(`${CONFIG_FILE} could not be read:`, err instanceof Error ? err.message : String(err));
+      if (attempt < ATTEMPTS) rt.wait(RETRY_SECONDS, () => requestConfig(game, attempt + 1));
+    },
+  );
+}
+
+export const loaderRules: Rules = (game, sheet) => {
+  const rt = game.rt;
   // The minimum frame rate of 60 is the runtime's own: no tick steps more than 1/60 s.
   sheet.onLayoutStart(() => {
     void rt.loading.done.then(() => {
-      if (rt.layoutName === 'Loader') requestConfig(1);
+      if (rt.layoutName === 'Loader') requestConfig(game, 1);
     });
   });
-
-  sheet.group('Progress', () => {
-    const g = game.g;
-    if (g.loaderProgress >= 100) return;
-    g.loaderProgress = Math.max(0, Math.min(100, int(100 * rt.loading.fraction())));
-    game.api.SetPreloadProgress(g.loaderProgress);
-    for (const t of game.world.instancesOf('spriteFont')) t.setText(g.loaderProgress);
-  });
-
   sheet.onPlugin('OrbiqaAPI', 'OnOrbiqaJSONParsed', () => {
     void game.vaultik.CheckItemExists(SAVE_KEY);
   });
   sheet.onPlugin('OrbiqaAPI', 'OnOrbiqaJSONParsingError', () => {
     rt.console.error(PARSE_ERROR);
   });
-  sheet.onPlugin('Vaultik', 'OnItemMissing', (key: string) => {
+  sheet.onPlugin('Vaultik', 'OnItemMissing', (key) => {
     if (key !== SAVE_KEY) return;
     startWithoutRecord(game);
     rt.goToLayout('Game');
   });
-  sheet.onPlugin('Vaultik', 'OnItemExists', (key: string) => {
+  sheet.onPlugin('Vaultik', 'OnItemExists', (key) => {
     if (key !== SAVE_KEY) return;
     startFromRecord(game, game.vaultik.ItemValue());
     if (!game.api.HasFeature('external_mute')) setSound(game);
     rt.goToLayout('Game');
   });
-}
+  return () => showProgress(game);
+};

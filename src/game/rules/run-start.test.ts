@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { Circle, Polygon } from 'planck';
-import { PhysicsWorld } from '../../engine/physics/world.js';
 import { bodyOf } from '../act.js';
 import { INITIAL_GLOBALS } from '../data/globals.js';
 import { headless } from '../testing.js';
@@ -45,7 +44,7 @@ describe('the start of a run', () => {
       expect(body.immovable).toBe(true);
       expect(body.elasticity).toBe(col.parent!.num('starter') === 1 ? 1 : 1.3);
     }
-    expect(PhysicsWorld.of(h.rt.world).gravity).toBe(15);
+    expect(h.world.physics.gravity).toBe(15);
   });
 
   it('resets what a run resets and keeps the rest, and a run that ended hanging starts with bars solid again', () => {
@@ -61,7 +60,7 @@ describe('the start of a run', () => {
     expect([g.bonus, g.speedLevel, g.map, g.pause, g.gameOver]).toEqual([0, 0, 2, 0, 0]);
     expect(g.spikeSpeed).toBeLessThan(1);
     expect([g.best, g.sound, g.enabled, g.velocityCap, g.live_score]).toEqual([77, 1, 1, 1200, 0]);
-    expect(PhysicsWorld.of(h.rt.world).collidesBetween('groundCol', 'playerCol')).toBe(true);
+    expect(h.world.physics.collidesBetween('groundCol', 'playerCol')).toBe(true);
     expect(bodyOf(h.rt.world.first('playerCol')!).elasticity).toBe(1);
     // From the second run on, presses are taken before the opening fade has cleared.
     h.press(2);

@@ -1,23 +1,26 @@
 // Group "Score": the score is the ball's progress right of its start, one point per
 // 100 units, plus the combo bonus, never below 0; the score text shows it.
 
-import type { Sheet } from '../../engine/sheet.js';
 import { int } from '../act.js';
-import type { Game } from '../game.js';
+import type { Game, Rules } from '../game.js';
+import { BALL, TEXT } from '../names.js';
+
+/** Units of progress per point. */
+export const UNITS_PER_POINT = 100;
 
 /** The score formula, shared with the difficulty step. */
 export function scoreFor(ballX: number, sX: number, bonus: number): number {
-  return Math.max(0, int((ballX - sX) / 100) + bonus);
+  return Math.max(0, int((ballX - sX) / UNITS_PER_POINT) + bonus);
 }
 
-export function registerScore(game: Game, sheet: Sheet): void {
-  sheet.group('Score', () => {
-    const w = game.world;
-    const ball = w.first('playerCol');
-    for (const t of w.instancesOf('spriteFont')) {
-      if (t.vars.which !== 'scoreText') continue;
-      if (ball) game.g.score = scoreFor(ball.x, ball.num('sX'), game.g.bonus);
-      t.setText(game.g.score);
-    }
-  });
+function showScore(game: Game): void {
+  const w = game.world;
+  const ball = w.first(BALL);
+  for (const t of w.instancesOf(TEXT)) {
+    if (t.vars.which !== 'scoreText') continue;
+    if (ball) game.g.score = scoreFor(ball.x, ball.num('sX'), game.g.bonus);
+    t.setText(game.g.score);
+  }
 }
+
+export const scoreRules: Rules = (game) => () => showScore(game);

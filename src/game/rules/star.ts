@@ -1,10 +1,9 @@
 // Group "Star": the flash and star burst of a scoring landing (`createStar`), and the
 // fading of every star.
 
-import type { Sheet } from '../../engine/sheet.js';
 import type { Color } from '../../engine/world/types.js';
 import { tweenOf } from '../act.js';
-import type { Game } from '../game.js';
+import type { Game, Rules } from '../game.js';
 
 export function createStar(game: Game, x: number, y: number, type: number, color: Color): void {
   const w = game.world;
@@ -21,10 +20,10 @@ export function createStar(game: Game, x: number, y: number, type: number, color
   });
 }
 
-export function registerStar(game: Game, sheet: Sheet): void {
-  sheet.define('createStar', (x: number, y: number, type: number, color: Color) => createStar(game, x, y, type, color));
+export const starRules: Rules = (game, sheet) => {
+  sheet.define('createStar', (x, y, type, color) => createStar(game, x, y, type, color));
   sheet.onCreated('starSprite', (s) => {
     tweenOf(s).start({ tag: 'disappear', property: 'size', to: [0, 0], duration: 0.5, ease: 'in-out-quad', destroyOnEnd: true });
     tweenOf(s).start({ tag: 'disappear', property: 'opacity', to: 0, duration: 0.6, ease: 'out-expo', destroyOnEnd: true });
   });
-}
+};

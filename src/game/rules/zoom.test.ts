@@ -33,7 +33,7 @@ describe('world zoom', () => {
     const run = headless();
     run.rt.setViewSize(w, h);
     run.ticks(1);
-    for (const name of ['Game', 'GameBack', 'GametTop', 'Ground']) expect(run.rt.world.layer(name).scale).toBeCloseTo(world, 6);
+    for (const name of ['Game', 'GameBack', 'GametTop', 'Ground'] as const) expect(run.rt.world.layer(name).scale).toBeCloseTo(world, 6);
     expect(run.rt.world.layer('End').scale).toBeCloseTo(end, 5);
     expect(run.rt.world.layer('UI').scale).toBe(1);
   });
@@ -44,46 +44,6 @@ describe('world zoom', () => {
     run.ticks(2);
     const span = run.rt.world.layer('Game').visibleRect().width;
     expect(span).toBeCloseTo(1920 / 1.5);
-    for (const type of ['deadLine', 'gradient']) for (const i of run.rt.world.instancesOf(type)) expect(i.width).toBeCloseTo(span);
-  });
-});
-
-describe('camera follow', () => {
-  it.each([
-    [416, 566],
-    [290, 440],
-    [100, 440],
-    [5000, 5150],
-  ])('a ball at x %s puts the camera at x %s, always on the line y 540', (x, expected) => {
-    const run = headless();
-    run.rt.world.first('playerCol')!.x = x;
-    run.ticks(1);
-    const cam = run.rt.world.first('camera')!;
-    expect(cam.x).toBeCloseTo(expected, 0);
-    expect(cam.y).toBe(540);
-    expect(run.rt.view.scrollX).toBeCloseTo(cam.x, 0);
-  });
-});
-
-describe('screen anchors and scaling', () => {
-  it.each([
-    ['16:9', 1920, 1080, 0.5, 0.6],
-    ['square', 1080, 1080, 0.7, 0.8],
-    ['9:16', 1080, 1920, 0.7, 0.8],
-  ])('on a %s screen the pause button keeps to the top-right corner and the score to the centre', (_label, w, h, hint, text) => {
-    const run = headless();
-    run.rt.setViewSize(w, h);
-    run.ticks(1);
-    const world = run.rt.world;
-    const screen = world.layer('TOP').visibleRect();
-    const pause = world.first('pauseButton')!;
-    const score = world.instancesOf('spriteFont').find((t) => t.vars.which === 'scoreText')!;
-    expect(pause.x).toBeCloseTo(screen.right - 85);
-    expect(pause.y).toBeCloseTo(screen.top + 82);
-    expect(score.x).toBe(540);
-    expect(score.y).toBeCloseTo(screen.top + 86);
-    const tuto = world.first('tuto')!;
-    expect(tuto.width / tuto.frameDef!.width).toBeCloseTo(hint);
-    expect(score.text!.scale).toBe(text);
+    for (const type of ['deadLine', 'gradient'] as const) for (const i of run.rt.world.instancesOf(type)) expect(i.width).toBeCloseTo(span);
   });
 });

@@ -1,20 +1,15 @@
-// The model instances every run-time creation without a template starts from, and the small named templates.
+// The model instances: what every run-time creation without a template starts from, one
+// per object type that is only made at run time.
 //
 // Behaviour overrides are keyed by the behaviour's name on its type: "Physics" (the
 // physics family), "Sine" to "Sine4", "Bullet", "Rotate" and "Trail". A model's size is
 // the size at the frame it names; a child's offset is from its root's position.
 
-import {
-  rgb,
-  WHITE,
-  type ChildData,
-  type ChildLink,
-  type InstanceData,
-  type TemplateDef,
-} from '../../engine/world/types.js';
-import type { ParticleSettings } from '../../engine/behaviors/particles.js';
+import { rgb, WHITE, type ChildData, type ChildLink, type ModelData } from '../../engine/world/types.js';
+import type { GameNames, TypeName } from '../names.js';
 
-type Model = Omit<InstanceData, 'x' | 'y'>;
+type Model = ModelData<GameNames>;
+type Child = ChildData<GameNames>;
 
 const RED = rgb(255, 33, 49);
 const GREEN = rgb(0, 225, 68);
@@ -67,7 +62,7 @@ const END_ART: Readonly<ChildLink> = Object.freeze({
 });
 
 /** The score and best numbers start at their position and grow to the right. */
-function endText(which: 'endScore' | 'endBest', dy: number): ChildData {
+function endText(which: 'endScore' | 'endBest', dy: number): Child {
   return {
     type: 'spriteFont',
     dx: -48,
@@ -84,8 +79,8 @@ function endText(which: 'endScore' | 'endBest', dy: number): ChildData {
   };
 }
 
-function menuButton(type: string, dx: number, tint: number, frame?: number): ChildData {
-  const child: ChildData = { type, dx, dy: 0, width: 262.5, height: 262.5, tint, opacity: 100, link: PAUSE_BUTTON };
+function menuButton(type: TypeName, dx: number, tint: number, frame?: number): Child {
+  const child: Child = { type, dx, dy: 0, width: 262.5, height: 262.5, tint, opacity: 100, link: PAUSE_BUTTON };
   return frame === undefined ? child : { ...child, frame };
 }
 
@@ -125,7 +120,7 @@ export const MODEL_INSTANCES: Readonly<Record<string, Model>> = {
     behaviors: { Trail: { length: 30, resolution: 1, headWidth: 25, tailWidth: 2 } },
   },
   tapFx: { type: 'tapFx', width: 608, height: 608, tint: WHITE, opacity: 100, visible: true },
-  // An emitter has no size of its own; its burst is STAR_BURST.
+  // An emitter has no size of its own; its burst is STAR_BURST (objects.ts).
   starParticle: { type: 'starParticle', tint: WHITE, opacity: 100, visible: true },
   starSprite: { type: 'starSprite', width: 100, height: 100, tint: WHITE, opacity: 100, visible: true },
   // Rescaled, re-tinted and set in motion by the shower's own rules; these are the fixed parts.
@@ -268,56 +263,3 @@ export const MODEL_INSTANCES: Readonly<Record<string, Model>> = {
     ],
   },
 };
-
-/** The one-shot star burst of a scoring landing: what the `starParticle` emitter spawns. */
-export const STAR_BURST: Readonly<ParticleSettings> = Object.freeze({
-  particleType: 'starSprite',
-  count: 7,
-  sprayCone: 360,
-  speed: 300,
-  speedSpread: 50,
-  size: 80,
-  sizeSpread: 20,
-  opacity: 100,
-  growth: 0,
-  positionSpread: 0,
-  acceleration: -500,
-  gravity: 0,
-  angleJitter: 0,
-  speedJitter: 400,
-  opacityJitter: 0,
-  lifetime: 1,
-});
-
-/**
- * Named templates, looked up by type and name together: "revive" is a bar for `ground`
- * and a hook point for `target`. Their `starter` 1 is what makes the revive bar a
- * non-scoring one and lets the next revive shrink both away.
- */
-export const SMALL_TEMPLATES: ReadonlyArray<TemplateDef & { type: string }> = [
-  {
-    type: 'ground',
-    name: 'revive',
-    root: { type: 'ground', width: 84, height: 40, tint: rgb(169, 133, 255), vars: { starter: 1 } },
-  },
-  {
-    type: 'target',
-    name: 'revive',
-    root: { type: 'target', width: 50, height: 50, tint: WHITE, vars: { canPick: 0, picked: 0, starter: 1 } },
-  },
-  {
-    type: 'spriteFont',
-    name: 'bonusText',
-    root: {
-      type: 'spriteFont',
-      width: 501,
-      height: 76,
-      originX: 0.5,
-      originY: 0.5,
-      tint: YELLOW,
-      opacity: 100,
-      vars: { which: 'bonusText' },
-      text: { scale: 0.5, spacing: 4, halign: 'center', valign: 'center' },
-    },
-  },
-];

@@ -1,15 +1,14 @@
 // Group "FX": the ball's ribbon trail, made once per run when the ball's trail pin
 // is created and following the pin until it goes.
 
-import type { Sheet } from '../../engine/sheet.js';
 import { trailOf } from '../act.js';
-import type { Game } from '../game.js';
+import type { Rules } from '../game.js';
 
-export function registerFx(game: Game, sheet: Sheet): void {
+export const ballTrailRules: Rules = (game, sheet) => {
   sheet.onCreated('trailPin', (pin) => {
     const trail = game.world.create('trail', 'Game', pin.x, pin.y);
     const ribbon = trailOf(trail);
     ribbon.clear();
     ribbon.attach(pin);
   });
-}
+};

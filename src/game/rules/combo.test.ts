@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { fakeHost } from '../../bridge/orbiqa-api/test-fakes.js';
 import type { Instance } from '../../engine/world/instance.js';
 import type { PageGlobals } from '../../shared/globals.js';
-import { fakeHost } from '../../bridge/orbiqa-api/test-fakes.js';
 import { bodyOf, tweenOf } from '../act.js';
 import { headless, type Headless } from '../testing.js';
-import { scoreFor } from './score.js';
 
-const world = (h: Headless) => h.rt.world;
-const ball = (h: Headless) => world(h).first('playerCol')!;
+const ball = (h: Headless) => h.world.first('playerCol')!;
 const scoringBars = (h: Headless): Instance[] =>
-  world(h).instancesOf('ground').filter((b) => b.num('starter') === 0).sort((a, b) => a.x - b.x);
+  h.world.instancesOf('ground').filter((b) => b.num('starter') === 0).sort((a, b) => a.x - b.x);
 
 /** Set the ball down on a bar's collider, so that this tick's landing test sees it meet the bar. */
 function dropOnto(h: Headless, bar: Instance): void {
@@ -63,9 +61,9 @@ describe('scoring landings', () => {
       ['positive-match-score', 1.1],
       ['bouncing-pop', 1],
     ]);
-    expect(world(h).count('tapFx')).toBe(1);
-    expect(world(h).count('starSprite')).toBe(7);
-    const label = world(h).instancesOf('spriteFont').find((t) => t.vars.which === 'bonusText')!;
+    expect(h.world.count('tapFx')).toBe(1);
+    expect(h.world.count('starSprite')).toBe(7);
+    const label = h.world.instancesOf('spriteFont').find((t) => t.vars.which === 'bonusText')!;
     expect(label.text!.text).toBe('+10');
     expect(label.x).toBe(540);
     expect(tweenOf(bar).isPlaying('bounce')).toBe(true);
@@ -83,9 +81,9 @@ describe('scoring landings', () => {
     dropOnto(h, a);
     h.ticks(3);
     dropOnto(h, b);
-    const labels = world(h).instancesOf('spriteFont').filter((t) => t.vars.which === 'bonusText');
+    const labels = h.world.instancesOf('spriteFont').filter((t) => t.vars.which === 'bonusText');
     expect(labels.map((l) => l.text!.text)).toEqual(['+20']);
-    for (const s of world(h).instancesOf('starSprite')) expect(s.tint).toBe(b.tint);
+    for (const s of h.world.instancesOf('starSprite')) expect(s.tint).toBe(b.tint);
   });
 
   it('reports each bonus to the host as the statistic "bonus"', async () => {
@@ -111,7 +109,7 @@ describe('starter bars', () => {
   it('throw the ball back as high as it fell and pulse without popping once play has opened', () => {
     const h = headless();
     h.ticks(120);
-    const starter = world(h).instancesOf('ground').find((b) => b.num('starter') === 1)!;
+    const starter = h.world.instancesOf('ground').find((b) => b.num('starter') === 1)!;
     expect(h.sink.names().filter((n) => n === 'bouncing-pop').length).toBeGreaterThan(0);
     expect(starter.destroyed).toBe(false);
     expect(h.game.g.bonus).toBe(0);
@@ -120,8 +118,8 @@ describe('starter bars', () => {
   it('before play input opens, the ball bounces on the start bar with no sound or pulse and keeps its height', () => {
     const h = headless();
     // Hold the opening fade so play input never opens.
-    tweenOf(world(h).first('fader')!).stopAll();
-    h.rt.wait(0.2, () => tweenOf(world(h).first('fader')!).stopAll());
+    tweenOf(h.world.first('fader')!).stopAll();
+    h.rt.wait(0.2, () => tweenOf(h.world.first('fader')!).stopAll());
     let highest = Infinity;
     let lastPeak = 0;
     let vyBefore = 0;
@@ -138,44 +136,7 @@ describe('starter bars', () => {
     expect(h.sink.played).toEqual([]);
     expect(lastPeak).toBeGreaterThan(390);
     expect(lastPeak).toBeLessThan(410);
-    const starter = world(h).instancesOf('ground').find((b) => b.num('starter') === 1)!;
+    const starter = h.world.instancesOf('ground').find((b) => b.num('starter') === 1)!;
     expect(tweenOf(starter).isAnyPlaying()).toBe(false);
-  });
-});
-
-describe('the score', () => {
-  it.each([
-    [416, 0, 0],
-    [515.99, 0, 0],
-    [516, 0, 1],
-    [1416, 0, 10],
-    [100, 0, 0],
-    [300, 30, 29],
-    [-5000, 20, 0],
-  ])('a ball at x %s with bonus %s scores %s', (x, bonus, expected) => {
-    expect(scoreFor(x, 416, bonus)).toBe(expected);
-  });
-
-  it('shows the score and reports every change once, starting with the 0 of a new run', () => {
-    const events: Array<[string, unknown]> = [];
-    const page = {
-      orbiqa: fakeHost(),
-      orbiqa_analytics: {
-        trackEvent: (name: string, params: unknown) => {
-          events.push([name, params]);
-          return Promise.resolve();
-        },
-        trackScreen: () => Promise.resolve(),
-        trackStats: () => Promise.resolve(),
-      },
-    } as unknown as PageGlobals;
-    const h = headless({ page });
-    h.ticks(1);
-    ball(h).x = 716;
-    h.ticks(2);
-    const live = events.filter(([n]) => n === 'EVENT_LIVESCORE').map(([, p]) => p);
-    expect(live).toEqual([{ liveScore: 0 }, { liveScore: 3 }]);
-    const text = world(h).instancesOf('spriteFont').find((t) => t.vars.which === 'scoreText')!;
-    expect(text.text!.text).toBe('3');
   });
 });

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { fakeHost } from '../../bridge/orbiqa-api/test-fakes.js';
+import type { PageGlobals } from '../../shared/globals.js';
+import { headless, hostPage } from '../testing.js';
+
+describe('every start of a run', () => {
+  it('tells the host the game is ready and a level starts, and drops the pause button under an external pause', () => {
+    const events: string[] = [];
+    let ready = 0;
+    const page = hostPage({ external_pause: true });
+    const host = page.orbiqa as unknown as { gameReady: () => void };
+    host.gameReady = () => void ready++;
+    (page.orbiqa_analytics as unknown as { trackEvent: (e: string) => Promise<void> }).trackEvent = (e) => {
+      events.push(e);
+      return Promise.resolve();
+    };
+    const h = headless({ page });
+    expect(h.rt.world.count('pauseButton')).toBe(0);
+    h.rt.restartLayout();
+    h.ticks(1);
+    expect(h.rt.world.count('pauseButton')).toBe(0);
+    expect(ready).toBe(2);
+    expect(events.filter((e) => e.startsWith('EVENT_LEVEL'))).toEqual(['EVENT_LEVELSTART', 'EVENT_LEVELSTART']);
+  });
+});
+
+describe('the live score report', () => {
+  it('reports every change of the score once, starting with the 0 of a new run', () => {
+    const events: Array<[string, unknown]> = [];
+    const page = {
+      orbiqa: fakeHost(),
+      orbiqa_analytics: {
+        trackEvent: (name: string, params: unknown) => {
+          events.push([name, params]);
+          return Promise.resolve();
+        },
+        trackScreen: () => Promise.resolve(),
+        trackStats: () => Promise.resolve(),
+      },
+    } as unknown as PageGlobals;
+    const h = headless({ page });
+    h.ticks(1);
+    h.world.first('playerCol')!.x = 716;
+    h.ticks(2);
+    const live = events.filter(([n]) => n === 'EVENT_LIVESCORE').map(([, p]) => p);
+    expect(live).toEqual([{ liveScore: 0 }, { liveScore: 3 }]);
+  });
+});
