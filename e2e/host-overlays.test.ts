@@ -12,11 +12,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrbiqaConfig } from '../src/shared/host-types.js';
 import { launchChromium } from '../tools/chromium/chromium.js';
 import { startStaticServer, type StaticServer } from '../tools/serve/static-server.js';
+import { SHOTS } from './host-shots.js';
 import { decodePng, pixel, type Size } from './support.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const DIST = path.resolve(here, '..', 'dist');
-export const SHOTS = path.join(os.tmpdir(), 'tetherlux-host-overlays');
 
 declare global {
   interface Window {
