@@ -61,8 +61,8 @@ export interface PanetoApi {
 
 /** The splash screen's two operations, as the host object carries them. */
 export interface SplashScreenApi {
-  showSplashScreen(handler?: (element: HTMLElement | null) => void, showTillEvent?: unknown, modal?: boolean): void;
-  hideSplashScreen(handler?: (element: HTMLElement | null) => void): void;
+  showSplashScreen(handler?: (element?: HTMLElement | null) => void, showTillEvent?: unknown, modal?: boolean): void;
+  hideSplashScreen(handler?: (element?: HTMLElement | null) => void): void;
 }
 
 /** The host object's `menu` member. */

@@ -31,7 +31,7 @@ export interface SplashDeps {
   console: DebugChannel;
 }
 
-type Handler = ((element: HTMLElement | null) => void) | undefined;
+type Handler = ((element?: HTMLElement | null) => void) | undefined;
 
 const TAGS = new Set(['div', 'span', 'img']);
 const ATTRIBUTES = new Set(['class', 'alt', 'aria-hidden', 'role']);
