@@ -109,7 +109,12 @@ function shown(page: Page, selector: string): Promise<boolean> {
 function imagesLoaded(page: Page, selector: string): Promise<boolean> {
   return page.evaluate(async (sel) => {
     const imgs = Array.from(document.querySelectorAll<HTMLImageElement>(sel));
-    await Promise.all(imgs.map((i) => (i.complete ? null : new Promise((r) => i.addEventListener('load', r, { once: true }) ?? i.addEventListener('error', r, { once: true })))));
+    const settled = (i: HTMLImageElement): Promise<unknown> =>
+      new Promise((done) => {
+        i.addEventListener('load', done, { once: true });
+        i.addEventListener('error', done, { once: true });
+      });
+    await Promise.all(imgs.map((i) => (i.complete ? null : settled(i))));
     return imgs.length > 0 && imgs.every((i) => i.naturalWidth > 0);
   }, selector);
 }

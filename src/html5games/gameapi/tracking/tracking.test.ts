@@ -209,24 +209,30 @@ describe('dry run', () => {
     expect(sent).toEqual(['event/level/start', 'event/level/end']);
   });
 
-  it('runs dry when the host cannot answer the feature question', async () => {
-    const { tracking, net } = setup();
-    const broken = createTracking({
-      host: () => ({ hasFeature: () => { throw new Error('no'); } }),
-      post: net.post,
-      endpoint: ENDPOINT,
-      console: recordingConsole(),
-      pageStorage: () => null,
-      hasAdLibrary: () => true,
-      locale: () => 'en',
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
+  it('runs dry when the host cannot answer the feature question, and posts when it says yes', async () => {
+    const net = fakePost();
+    const make = (hasFeature: () => boolean) =>
+      createTracking({
+        host: () => ({ hasFeature }),
+        post: net.post,
+        endpoint: ENDPOINT,
+        console: recordingConsole(),
+        pageStorage: () => memoryStore({ trackingUid: 'u-1' }),
+        hasAdLibrary: () => true,
+        locale: () => 'en',
+        setTimeout: (fn, ms) => setTimeout(fn, ms),
+        clearTimeout: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
+      });
+    const broken = make(() => {
+      throw new Error('no');
     });
     broken.init('tetherlux', undefined, 1);
-    broken.trackEvent('PING', {});
-    tracking.trackEvent('PING', {}); // contrast: this one never had init
+    broken.trackEvent('PING', { from: 'broken' });
+    const sound = make(() => true);
+    sound.init('tetherlux', undefined, 1);
+    sound.trackEvent('PING', { from: 'sound' });
     await vi.runAllTimersAsync();
-    expect(net.requests).toEqual([]);
+    expect(bodies(net)).toEqual([{ from: 'sound' }]);
   });
 });
 
