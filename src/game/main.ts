@@ -3,6 +3,7 @@
 // offers `window.tetherlux` for inspection.
 
 import { disableFullscreenSupport } from '../bridge/orbiqa-api.js';
+import { followHostOffsets, hostViewBox } from '../bridge/orbiqa-api/view-box.js';
 import { pageFullscreen } from '../engine/platform/fullscreen.js';
 import { createBrowserPlatform, startBrowserGame } from '../engine/platform/browser-game.js';
 import type { PageGlobals } from '../shared/globals.js';
@@ -37,7 +38,9 @@ async function main(): Promise<void> {
     page,
   });
   page.tetherlux = { state: () => snapshot(t) };
-  await startBrowserGame({ rt: t.rt, platform, canvasParent: parent });
+  // The view keeps clear of a host banner at the right or bottom: it fits the page less those offsets.
+  const game = await startBrowserGame({ rt: t.rt, platform, canvasParent: parent, viewBox: () => hostViewBox(page, window) });
+  followHostOffsets(page, game.refit);
 }
 
 void main();

@@ -10,6 +10,7 @@ import { IMAGES } from '../../src/game/art/images.js';
 import { FONT_IMAGE } from '../../src/game/art/font.js';
 import { SOUND_NAMES, SAMPLE_RATE, synthesize } from '../../src/game/art/sounds.js';
 import { encodeWav } from '../../src/game/art/wav.js';
+import { writeHostImages } from '../../src/html5games/images/raster.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const dist = path.join(root, 'dist');
@@ -19,6 +20,7 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string }> = [
   { entry: 'src/vaultik/record-main.ts', out: 'vaultik.js' },
   { entry: 'src/vaultik/driver-main.ts', out: 'html5games/gameapi/vaultik.js' },
   { entry: 'src/game/main.ts', out: 'game.js' },
+  { entry: 'src/html5games/gameapi/tracking/tracking-main.ts', out: 'html5games/gameapi/orbiqa_tracking.js' },
 ];
 
 async function bundle(): Promise<void> {
@@ -69,5 +71,6 @@ await fs.mkdir(dist, { recursive: true });
 await copyPublic();
 const images = await writeArt();
 const sounds = await writeSounds();
+const hostImages = await writeHostImages(dist);
 await bundle();
-console.log(`built dist/ in ${Date.now() - started} ms: ${SCRIPTS.length} scripts, ${images} images, ${sounds} sounds`);
+console.log(`built dist/ in ${Date.now() - started} ms: ${SCRIPTS.length} scripts, ${images} images, ${hostImages} host images, ${sounds} sounds`);

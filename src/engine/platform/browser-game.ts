@@ -19,7 +19,7 @@ import type { WorldCatalog } from '../world/world.js';
 import { PixiView } from '../view/pixi-view.js';
 import { createRenderer } from '../view/renderer.js';
 import { TextureStore } from '../view/textures.js';
-import { pickResolution, windowToLayout } from '../view/fit.js';
+import { boxedSize, pickResolution, windowToLayout, type ViewBox } from '../view/fit.js';
 import { AssetLoader } from './assets.js';
 import { FetchFileSource } from './fetch-files.js';
 import { FrameLoop } from './frame-loop.js';
@@ -79,12 +79,20 @@ export interface StartOptions {
   designWidth?: number;
   designHeight?: number;
   console?: Pick<ConsoleLike, 'error'>;
+  /**
+   * The part of the parent the view may use (e.g. the page less a banner at its side),
+   * asked whenever the size is measured; null means all of it. Call `refit()` when its
+   * answer changes for a reason the page's resize events do not show.
+   */
+  viewBox?: () => ViewBox | null;
 }
 
 export interface BrowserGame {
   readonly view: PixiView;
   readonly loop: FrameLoop;
   readonly canvas: HTMLCanvasElement;
+  /** Measure the size again at the start of the next frame. */
+  refit(): void;
   /** Stop drawing and listening; the runtime itself is left as it is. */
   stop(): void;
 }
@@ -93,10 +101,8 @@ export async function startBrowserGame(opts: StartOptions): Promise<BrowserGame>
   const { rt, canvasParent } = opts;
   const doc = canvasParent.ownerDocument;
   const win = doc.defaultView ?? window;
-  const measure = (): { w: number; h: number } => ({
-    w: canvasParent.clientWidth || win.innerWidth,
-    h: canvasParent.clientHeight || win.innerHeight,
-  });
+  const measure = (): { w: number; h: number } =>
+    boxedSize(canvasParent.clientWidth || win.innerWidth, canvasParent.clientHeight || win.innerHeight, opts.viewBox?.());
 
   const canvas = doc.createElement('canvas');
   Object.assign(canvas.style, {
@@ -136,6 +142,7 @@ export async function startBrowserGame(opts: StartOptions): Promise<BrowserGame>
     const { w, h } = measure();
     if (w === applied.w && h === applied.h && dpr === applied.dpr) return;
     applied = { w, h, dpr };
+    if (opts.viewBox) Object.assign(canvas.style, { width: `${w}px`, height: `${h}px` });
     view.resize(w, h, dpr);
     const r = canvas.getBoundingClientRect();
     rect = { left: r.left, top: r.top };
@@ -182,6 +189,7 @@ export async function startBrowserGame(opts: StartOptions): Promise<BrowserGame>
     view,
     loop,
     canvas,
+    refit: onResize,
     stop(): void {
       loop.stop();
       doc.removeEventListener('visibilitychange', onVisibility);

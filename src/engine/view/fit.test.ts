@@ -1,7 +1,7 @@
 // The window-to-layout mapping and the pixel ratio limits.
 
 import { describe, expect, it } from 'vitest';
-import { fitWindow, pickResolution, windowToLayout } from './fit.js';
+import { boxedSize, fitWindow, pickResolution, windowToLayout } from './fit.js';
 
 describe('fitWindow', () => {
   it.each([
@@ -54,5 +54,17 @@ describe('pickResolution', () => {
   it('treats a missing or broken ratio as 1', () => {
     expect(pickResolution(Number.NaN, 800, 600)).toBe(1);
     expect(pickResolution(0, 800, 600)).toBe(1);
+  });
+});
+
+describe('boxedSize', () => {
+  it.each([
+    ['no box', 800, 600, null, 800, 600],
+    ['a smaller box', 800, 600, { width: 760, height: 500 }, 760, 500],
+    ['a box larger than the parent', 800, 600, { width: 2000, height: 900 }, 800, 600],
+    ['a box side that is no number', 800, 600, { width: Number.NaN, height: 500 }, 800, 500],
+    ['a negative box', 800, 600, { width: -10, height: 600 }, 0, 600],
+  ])('with %s a %i x %i parent gives the view %j', (_, pw, ph, box, w, h) => {
+    expect(boxedSize(pw, ph, box)).toEqual({ w, h });
   });
 });

@@ -45,3 +45,19 @@ export function pickResolution(
   const side = Math.max(cssWidth, cssHeight, 1);
   return Math.max(0.5, Math.min(dpr, limits.maxRatio, limits.maxSide / side));
 }
+
+/** The part of its parent a view may use, from the parent's top-left corner, in CSS pixels. */
+export interface ViewBox {
+  width: number;
+  height: number;
+}
+
+/**
+ * The view's size in a parent of parentWidth x parentHeight, cut down to `box` where one
+ * is given; a box side that is not a finite number leaves the parent's side as it is.
+ */
+export function boxedSize(parentWidth: number, parentHeight: number, box?: ViewBox | null): { w: number; h: number } {
+  const side = (parent: number, limit: number | undefined): number =>
+    typeof limit === 'number' && Number.isFinite(limit) ? Math.max(0, Math.min(parent, limit)) : parent;
+  return { w: side(parentWidth, box?.width), h: side(parentHeight, box?.height) };
+}

@@ -1,0 +1,97 @@
+// The game's page with a stand-in host object before the game loads: the host's right and
+// bottom offsets shrink the game view, and a played run's analytics reports reach the
+// analytics object, whose in-page record lists them.
+
+import { build } from 'esbuild';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { AnalyticsCall } from '../src/shared/host-modules-types.js';
+import { SHOTS } from './host-shots.js';
+import { afterTicks, openGame, untilPlayable, useGamePage, type Size } from './support.js';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const live = useGamePage();
+let hostScript = '';
+
+beforeAll(async () => {
+  const out = await build({
+    entryPoints: [path.join(here, 'fixtures/host/game-host.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    logLevel: 'warning',
+  });
+  hostScript = out.outputFiles[0].text;
+  await fs.mkdir(SHOTS, { recursive: true });
+});
+
+interface HostPage {
+  orbiqa: { setOffsets(top?: unknown, right?: number, bottom?: number, left?: number): void };
+  orbiqa_analytics: { recent(): AnalyticsCall[] };
+}
+
+const canvasBox = (page: Page): Promise<number[]> =>
+  page.evaluate(() => {
+    const c = document.querySelector('#game canvas') as HTMLCanvasElement;
+    const r = c.getBoundingClientRect();
+    return [r.left, r.top, r.width, r.height, c.width, c.height];
+  });
+
+const WINDOW: Size = { width: 960, height: 540 };
+
+describe('the host offsets and the game view', () => {
+  it('fits the view inside the page less the right and bottom offsets; top and left change nothing', async () => {
+    const g = await openGame(live.browser, live.url, { viewport: WINDOW, initScript: { content: hostScript } });
+    try {
+      await untilPlayable(g.page);
+      expect(await canvasBox(g.page)).toEqual([0, 0, 960, 540, 960, 540]);
+      await g.page.evaluate(() => (window as unknown as HostPage).orbiqa.setOffsets(0, 40, 100, 0));
+      await g.page.waitForFunction(() => document.querySelector('#game canvas')!.getBoundingClientRect().width === 920);
+      expect(await canvasBox(g.page)).toEqual([0, 0, 920, 440, 920, 440]);
+      await fs.writeFile(path.join(SHOTS, 'game-with-offsets.png'), await g.page.screenshot());
+      await g.page.evaluate(() => (window as unknown as HostPage).orbiqa.setOffsets({ top: 30, left: 20 }));
+      await g.page.waitForFunction(() => document.querySelector('#game canvas')!.getBoundingClientRect().width === 960);
+      expect(await canvasBox(g.page)).toEqual([0, 0, 960, 540, 960, 540]);
+      expect(g.problems).toEqual([]);
+    } finally {
+      await g.close();
+    }
+  });
+});
+
+describe("a played run's analytics", () => {
+  it('reaches the analytics object: the level start, each bonus and the live score, logged but the live score', async () => {
+    const g = await openGame(live.browser, live.url, { viewport: WINDOW, initScript: { content: hostScript } });
+    try {
+      const start = await untilPlayable(g.page);
+      // One swing from the first hook point onto the start stretch's scoring bars.
+      await g.page.mouse.move(250, 450);
+      await g.page.mouse.down();
+      await g.page.waitForFunction((hx) => window.tetherlux!.state().ball!.x >= hx + 40, start.selected!.x);
+      await g.page.mouse.up();
+      await g.page.waitForFunction(() => (window as unknown as HostPage).orbiqa_analytics.recent().some((c) => c.call === 'trackStats'));
+      await afterTicks(g.page, 30);
+      const calls = await g.page.evaluate(() => (window as unknown as HostPage).orbiqa_analytics.recent());
+      await fs.writeFile(path.join(SHOTS, 'run-analytics.json'), JSON.stringify(calls, null, 1));
+      const named = calls.filter((c) => c.args[0] !== 'EVENT_LIVESCORE').map((c) => [c.call, ...c.args]);
+      expect(named[0]).toEqual(['trackEvent', 'EVENT_LEVELSTART', { levelName: '' }]);
+      expect(named).toContainEqual(['trackStats', 'bonus', {}, 1]);
+      const live = calls.filter((c) => c.args[0] === 'EVENT_LIVESCORE').map((c) => (c.args[1] as { liveScore: number }).liveScore);
+      expect(live.length).toBeGreaterThan(0);
+      expect(live).toEqual([...live].sort((a, b) => a - b));
+      // the host's logging writes each report but the live score
+      const logged = g.lines.filter((l) => / \(track(Event|Stats)\)/.test(l.text)).map((l) => l.text);
+      expect(logged.some((t) => t.includes('EVENT_LEVELSTART'))).toBe(true);
+      expect(logged.some((t) => t.includes('bonus'))).toBe(true);
+      expect(logged.some((t) => t.includes('EVENT_LIVESCORE'))).toBe(false);
+      expect(g.problems).toEqual([]);
+    } finally {
+      await g.close();
+    }
+  });
+});

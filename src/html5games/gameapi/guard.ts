@@ -1,0 +1,35 @@
+// The host modules' one place for swallowing failures of outside code (host answers,
+// page storage, handlers of others): the failure becomes a debug line, the caller goes on.
+
+export interface DebugChannel {
+  debug(...args: unknown[]): void;
+}
+
+/** Runs `fn`; a throw is written to the debug channel as "<what> failed:" and reads as undefined. */
+export function attempt<T>(console: DebugChannel, what: string, fn: () => T): T | undefined {
+  try {
+    return fn();
+  } catch (error) {
+    try {
+      console.debug(`${what} failed:`, error);
+    } catch {
+      // A console that throws has nowhere left to report to.
+    }
+    return undefined;
+  }
+}
+
+/** A member of an outside value that is the value's own, never one reached through its prototype. */
+export function ownMember(value: unknown, key: string): unknown {
+  if (value === null || (typeof value !== 'object' && typeof value !== 'function')) return undefined;
+  return Object.hasOwn(value, key) ? (value as Record<string, unknown>)[key] : undefined;
+}
+
+export function isFunction(value: unknown): value is (...args: unknown[]) => unknown {
+  return typeof value === 'function';
+}
+
+/** A finite number, or the fallback for anything else. */
+export function finiteOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}

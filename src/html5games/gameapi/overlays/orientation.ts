@@ -1,0 +1,73 @@
+// Owns the orientation overlays: marks the root with the orientation the game needs and
+// builds the two "turn your device" overlays once; the style sheet shows the one that
+// matches while the page is held the other way.
+
+import type { DeviceAnswers, OrientationOverlayApi } from '../../../shared/host-modules-types.js';
+import { attempt, ownMember, type DebugChannel } from '../guard.js';
+import { ensureStyleSheet, IMAGES_PATH, OVERLAYS_CSS } from './dom.js';
+
+export type Orientation = 'portrait' | 'landscape';
+
+export interface OrientationDeps {
+  doc: Document;
+  /** The device's screen, whose sides tell a square screen (which never needs turning). */
+  screen: () => { width: number; height: number } | undefined;
+  /** The host's configuration (`rotation`, `gameParams.orientation`). */
+  config: () => unknown;
+  device: Pick<DeviceAnswers, 'isDesktop' | 'isTablet'>;
+  console: DebugChannel;
+}
+
+const OVERLAYS: ReadonlyArray<{ id: string; image: string; alt: string }> = [
+  { id: 'oq-landscape-overlay', image: 'RotateToLandscape.png', alt: 'switch to landscape' },
+  { id: 'oq-portrait-overlay', image: 'RotateToPortrait.png', alt: 'switch to portrait' },
+];
+
+function asOrientation(value: unknown): Orientation | null {
+  return value === 'portrait' || value === 'landscape' ? value : null;
+}
+
+export function createOrientation(deps: OrientationDeps): OrientationOverlayApi {
+  const { doc, console } = deps;
+  let root: HTMLElement | null = null;
+
+  const wanted = (): boolean => {
+    const rotation = ownMember(attempt(console, 'orientation: config', deps.config), 'rotation');
+    if (rotation === true) return true;
+    if (rotation === false) return false;
+    const desktop = attempt(console, 'orientation: isDesktop', deps.device.isDesktop) === true;
+    const tablet = attempt(console, 'orientation: isTablet', deps.device.isTablet) === true;
+    return !desktop && !tablet;
+  };
+
+  const update = (orientation?: unknown): void => {
+    const o = asOrientation(orientation);
+    if (!o || !root || !wanted()) return;
+    const screen = attempt(console, 'orientation: screen', deps.screen);
+    if (!screen || screen.height === screen.width) return;
+    root.classList.remove('oq-orientation-portrait', 'oq-orientation-landscape');
+    root.classList.add(`oq-orientation-${o}`);
+    for (const spec of OVERLAYS) {
+      if (doc.getElementById(spec.id)) continue;
+      const overlay = doc.createElement('div');
+      overlay.id = spec.id;
+      overlay.className = 'oq-orientation-overlay';
+      const icon = doc.createElement('img');
+      icon.className = 'oq-orientation-icon';
+      icon.src = `${IMAGES_PATH}${spec.image}`;
+      icon.alt = spec.alt;
+      icon.draggable = false;
+      overlay.appendChild(icon);
+      root.appendChild(overlay);
+    }
+  };
+
+  return {
+    init(el: HTMLElement) {
+      ensureStyleSheet(doc, OVERLAYS_CSS);
+      root = el;
+      update(ownMember(ownMember(attempt(console, 'orientation: config', deps.config), 'gameParams'), 'orientation'));
+    },
+    update,
+  };
+}

@@ -1,0 +1,347 @@
+// Owns the tracking module `orbiqa_tracking`: its vocabulary, `init` with the user step,
+// the queue and the send chain that posts level and ad events to the tracking service
+// one after another. Without the host's feature "tracking" it runs dry and posts nothing.
+//
+// Limits: one request at a time; each ends after `TRACKING_SETTINGS.timeoutMs` at the
+// latest, so a service that never answers only slows the chain. Events that wait for a
+// user that never becomes ready are kept up to `maxWaiting`, the oldest dropped first.
+
+import type { ItemStore } from '../../../shared/host-types.js';
+import type { OrbiqaTrackingModule, TrackingParamType } from '../../../shared/host-modules-types.js';
+import { attempt, isFunction, ownMember, type DebugChannel } from '../guard.js';
+
+export const EVENTS = Object.freeze({
+  LEVEL_START: 'event/level/start',
+  LEVEL_END: 'event/level/end',
+  LEVEL_UPDATE: 'event/level/update',
+  PING: 'event/ping',
+  AD: 'event/ad',
+} as const);
+
+export const EVENT_PARAMS: Readonly<Record<string, TrackingParamType>> = Object.freeze({
+  level: 'number',
+  score: 'number',
+  stars: 'number',
+  movesAvailable: 'number',
+  movesLeft: 'number',
+  success: 'boolean',
+  revives: 'number',
+  powerups: 'object',
+  jumpStarters: 'object',
+  data: 'object',
+});
+
+export const USER_PATH = 'event/user';
+
+export const TRACKING_SETTINGS = Object.freeze({
+  /** The service's base address, resolved against the page's own origin. */
+  endpointPath: '/tracking/',
+  timeoutMs: 10_000,
+  uidKey: 'trackingUid',
+  maxWaiting: 1000,
+});
+
+export interface TrackingPostRequest {
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+  /** Aborted when the time limit is reached. */
+  signal: AbortSignal;
+}
+
+/** A completed answer; a network failure rejects. */
+export interface TrackingPostAnswer {
+  status: number;
+  text: string;
+}
+
+export type TrackingPost = (request: TrackingPostRequest) => Promise<TrackingPostAnswer>;
+
+/** The part of the host object the tracking module uses. */
+export interface TrackingHost {
+  hasFeature?(feature: string): boolean;
+  deviceStore?: Pick<ItemStore, 'getItem' | 'setItem'>;
+  adapters?: { add(section: string, subsection: string, handler: (...args: any[]) => unknown): unknown };
+}
+
+export interface TrackingDeps {
+  host: () => TrackingHost | undefined;
+  post: TrackingPost;
+  /** Base address; the event paths are appended to it unchanged. */
+  endpoint: string;
+  console: DebugChannel & Pick<Console, 'log'>;
+  /** The page's persistent storage, for a page without the host object. */
+  pageStorage: () => Pick<Storage, 'getItem' | 'setItem'> | null | undefined;
+  /** Whether the ad provider's library (the page's `google` object) is there. */
+  hasAdLibrary: () => boolean;
+  /** The locale sent with a user request. */
+  locale: () => string;
+  setTimeout: (fn: () => void, ms: number) => unknown;
+  clearTimeout: (timer: unknown) => void;
+  timeoutMs?: number;
+  maxWaiting?: number;
+}
+
+interface QueuedEvent {
+  path: string;
+  data: object;
+  /** Written when queued: what is sent is the data as it was then. */
+  body: string;
+}
+
+class TimeLimit extends Error {
+  constructor(ms: number) {
+    super(`no answer within ${ms} ms`);
+  }
+}
+
+/** The locale of the page's reader, for the user request: the first preferred language, else "en". */
+export function pageLocale(nav: unknown): string {
+  const read = (key: string): unknown => (nav !== null && typeof nav === 'object' ? (nav as Record<string, unknown>)[key] : undefined);
+  const languages = read('languages');
+  if (Array.isArray(languages) && typeof languages[0] === 'string' && languages[0]) return languages[0];
+  for (const key of ['userLanguage', 'language', 'browserLanguage']) {
+    const v = read(key);
+    if (typeof v === 'string' && v) return v;
+  }
+  return 'en';
+}
+
+function usableUid(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value !== 'string' || value === '' || value === 'null' || value === 'undefined') return null;
+  return value;
+}
+
+export function createTracking(deps: TrackingDeps): OrbiqaTrackingModule {
+  const timeoutMs = deps.timeoutMs ?? TRACKING_SETTINGS.timeoutMs;
+  const maxWaiting = Math.max(1, deps.maxWaiting ?? TRACKING_SETTINGS.maxWaiting);
+  const uidKey = TRACKING_SETTINGS.uidKey;
+  let gameId = '';
+  let uid: string | null = null;
+  let userReady = false;
+  let userStepRunning = false;
+  let adHandlerAdded = false;
+  let debug = false;
+  let version = 0;
+  let queue: QueuedEvent[] = [];
+  let chain: Promise<void> = Promise.resolve();
+  let dryRun = false;
+
+  const line = (...args: unknown[]): void => {
+    if (debug) attempt(deps.console, 'tracking: console', () => deps.console.log(...args));
+  };
+
+  /** Posts with the time limit: resolves with the answer, rejects on a network error or the limit. */
+  const postLimited = (url: string, headers: Record<string, string>, body: string): Promise<TrackingPostAnswer> =>
+    new Promise((resolve, reject) => {
+      const controller = new AbortController();
+      const timer = deps.setTimeout(() => {
+        controller.abort();
+        reject(new TimeLimit(timeoutMs));
+      }, timeoutMs);
+      let request: Promise<TrackingPostAnswer>;
+      try {
+        request = Promise.resolve(deps.post({ url, headers, body, signal: controller.signal }));
+      } catch (error) {
+        request = Promise.reject(error);
+      }
+      request.then(
+        (answer) => {
+          deps.clearTimeout(timer);
+          resolve(answer);
+        },
+        (error: unknown) => {
+          deps.clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+
+  const store = (): Pick<ItemStore, 'getItem' | 'setItem'> | null => {
+    const host = attempt(deps.console, 'tracking: host', deps.host);
+    const device = host ? attempt(deps.console, 'tracking: device store', () => host.deviceStore) : undefined;
+    if (device && isFunction(device.getItem) && isFunction(device.setItem)) return device;
+    return attempt(deps.console, 'tracking: page storage', deps.pageStorage) ?? null;
+  };
+
+  const hasTracking = (): boolean => {
+    const host = attempt(deps.console, 'tracking: host', deps.host);
+    if (!host || !isFunction(host.hasFeature)) return false;
+    return attempt(deps.console, 'tracking: hasFeature', () => host.hasFeature!('tracking')) === true;
+  };
+
+  /** The user id to send with events: a stored one, a new one from the service, or none. */
+  const userStep = async (preferredUid: unknown): Promise<string | null> => {
+    const where = store();
+    const stored = where ? usableUid(attempt(deps.console, 'tracking: read user id', () => where.getItem(uidKey))) : null;
+    if (stored !== null) {
+      line('tracking init - user id retrieved from storage');
+      return stored;
+    }
+    if (dryRun) return null;
+    line('tracking init - no uid found in storage, requesting new user');
+    const headers: Record<string, string> = {
+      'Content-type': 'application/json',
+      'X-Version': String(version),
+      'X-Game': gameId,
+    };
+    if ((typeof preferredUid === 'string' && preferredUid !== '') || (typeof preferredUid === 'number' && preferredUid > 0)) {
+      headers['X-User'] = String(preferredUid);
+    }
+    let answer: TrackingPostAnswer;
+    try {
+      answer = await postLimited(deps.endpoint + USER_PATH, headers, JSON.stringify({ locale: deps.locale() }));
+    } catch (error) {
+      line('tracking init - failed', error);
+      throw error;
+    }
+    if (answer.status !== 200) {
+      line('tracking init - failed', `status ${answer.status}`);
+      throw new Error(`user request answered ${answer.status}`);
+    }
+    line('tracking init - response', answer.text);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(answer.text);
+    } catch (error) {
+      line('tracking init - failed', error);
+      throw error;
+    }
+    const fresh = usableUid(ownMember(ownMember(parsed, 'data'), 'uid'));
+    if (fresh === null) {
+      line('tracking init - failed', 'no user id in the answer');
+      throw new Error('no user id in the answer');
+    }
+    if (where) attempt(deps.console, 'tracking: store user id', () => where.setItem(uidKey, fresh));
+    line('tracking initialized - new user id received');
+    return fresh;
+  };
+
+  const sendOne = async (entry: QueuedEvent): Promise<void> => {
+    line('tracking event', entry.path, 'with data', entry.data);
+    if (dryRun) return;
+    const headers: Record<string, string> = {
+      'Content-type': 'application/json',
+      'X-Game': gameId,
+      'X-Version': String(version),
+    };
+    if (uid !== null) headers['X-User'] = uid;
+    try {
+      await postLimited(deps.endpoint + entry.path, headers, entry.body);
+    } catch (error) {
+      line('tracking send request failed -', error instanceof TimeLimit ? error.message : error);
+    }
+  };
+
+  const sendQueue = (): void => {
+    const entries = queue;
+    queue = [];
+    for (const entry of entries) chain = chain.then(() => sendOne(entry));
+  };
+
+  const trackEvent = (event: unknown, data: unknown): void => {
+    let path = event;
+    if (typeof event === 'string' && Object.hasOwn(EVENTS, event)) path = EVENTS[event as keyof typeof EVENTS];
+    line('queuing event', path, 'with data', data);
+    let body: string | undefined;
+    if (typeof path === 'string' && data !== null && typeof data === 'object') {
+      try {
+        body = JSON.stringify(data);
+      } catch {
+        body = undefined; // a cycle or a BigInt: refused like any other unusable data
+      }
+    }
+    if (typeof path !== 'string' || body === undefined) {
+      line('tracking event cancelled - wrong/missing parameters', path, data);
+      return;
+    }
+    queue.push({ path, data: data as object, body });
+    if (userReady) sendQueue();
+    else if (queue.length > maxWaiting) {
+      const dropped = queue.splice(0, queue.length - maxWaiting);
+      line('tracking event dropped - too many waiting for the user', dropped.length);
+    }
+  };
+
+  const adCallback = (result: unknown): void => {
+    line('adCallback event ', result);
+    const adType = ownMember(result, 'adType');
+    if (adType === 'rewarded' && ownMember(result, 'rewardGranted') !== true) return;
+    trackEvent('AD', {
+      adType,
+      fill: ownMember(result, 'adDidLoad') === true,
+      blocked: !attempt(deps.console, 'tracking: ad library', deps.hasAdLibrary),
+    });
+  };
+
+  const init = (
+    game?: unknown,
+    preferredUid?: unknown,
+    clientVersion?: unknown,
+    debugFlag?: unknown,
+    trackAds?: unknown,
+    runDry?: unknown,
+  ): void => {
+    if (debugFlag) {
+      debug = true;
+      line('tracking init called');
+    }
+    if (!hasTracking() || runDry === true) dryRun = true;
+    if (userReady || userStepRunning) {
+      line('tracking init cancelled - already initialized');
+      return;
+    }
+    if (typeof game !== 'string' || game === '') {
+      line('tracking init - game rejected, has to be valid string');
+      return;
+    }
+    gameId = game;
+    if (Number.isInteger(clientVersion)) version = clientVersion as number;
+    else line('tracking init - clientVersion rejected, has to be integer');
+    if (trackAds !== false && !adHandlerAdded) {
+      const adapters = attempt(deps.console, 'tracking: host', () => deps.host()?.adapters);
+      if (adapters && isFunction(adapters.add)) {
+        adHandlerAdded = true;
+        attempt(deps.console, 'tracking: ads.callback', () => adapters.add('ads', 'callback', adCallback));
+      }
+    }
+    userStepRunning = true;
+    userStep(preferredUid).then(
+      (id) => {
+        userStepRunning = false;
+        uid = id;
+        userReady = true;
+        sendQueue();
+      },
+      () => {
+        // The user stays not ready; a later init may try again.
+        userStepRunning = false;
+      },
+    );
+  };
+
+  return Object.freeze({
+    EVENTS,
+    EVENT_PARAMS,
+    init: init as OrbiqaTrackingModule['init'],
+    trackEvent: trackEvent as OrbiqaTrackingModule['trackEvent'],
+  });
+}
+
+/** The tracking service's base address under the page's own origin. */
+export function defaultEndpoint(pageAddress: string): string {
+  try {
+    return new URL(TRACKING_SETTINGS.endpointPath, pageAddress).href;
+  } catch {
+    return TRACKING_SETTINGS.endpointPath;
+  }
+}
+
+/** One POST through the page's fetch, read as text. */
+export const fetchPost =
+  (fetchFn: typeof fetch): TrackingPost =>
+  async ({ url, headers, body, signal }) => {
+    const response = await fetchFn(url, { method: 'POST', headers, body, signal, credentials: 'same-origin' });
+    return { status: response.status, text: await response.text() };
+  };
