@@ -5,7 +5,7 @@ import { settle, unhandledRejections } from '../testing/async.js';
 import { fakeHost, type FakeHost } from '../testing/host.js';
 import { spiedConsole } from '../testing/plugin-runtime.js';
 import { OrbiqaAPI, disableFullscreenSupport } from './orbiqa-api.js';
-import { setup } from './orbiqa-api/test-fakes.js';
+import { setup } from './orbiqa-api/test-setup.js';
 
 const PREVIEW_CONFIG = JSON.stringify({
   features: { external_pause: 1 },
