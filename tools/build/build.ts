@@ -11,6 +11,7 @@ import { FONT_IMAGE } from '../../src/game/art/font.js';
 import { SOUND_NAMES, SAMPLE_RATE, synthesize } from '../../src/game/art/sounds.js';
 import { encodeWav } from '../../src/game/art/wav.js';
 import { writeHostImages } from '../../src/html5games/images/raster.js';
+import { PAGE_SCRIPT_OPTIONS } from './script-options.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const dist = path.join(root, 'dist');
@@ -28,16 +29,12 @@ async function bundle(): Promise<void> {
     const entry = path.join(root, s.entry);
     if (!existsSync(entry)) throw new Error(`missing entry ${s.entry}`);
     await build({
+      ...PAGE_SCRIPT_OPTIONS,
       entryPoints: [entry],
       outfile: path.join(dist, s.out),
-      bundle: true,
-      format: 'iife',
-      platform: 'browser',
-      target: 'es2020',
       minify: true,
       sourcemap: 'linked',
       legalComments: 'linked',
-      logLevel: 'warning',
     });
   }
 }
