@@ -2,6 +2,7 @@
 // analytics object and a tracking object, every operation a Vitest spy a test may override.
 
 import { vi } from 'vitest';
+import { EVENTS } from '../html5games/gameapi/tracking/tracking.js';
 import type { OrbiqaRewardedAdHandler, PageGlobals } from '../shared/globals.js';
 
 export interface FakeHostOptions {
@@ -57,6 +58,7 @@ export function fakeHost(options: FakeHostOptions = {}) {
 }
 export type FakeHost = ReturnType<typeof fakeHost>;
 
+/** An analytics object whose every report resolves at once. */
 export function fakeAnalytics() {
   return {
     trackEvent: vi.fn((_event: string, _params?: Record<string, unknown>): Promise<unknown> => Promise.resolve()),
@@ -66,15 +68,10 @@ export function fakeAnalytics() {
 }
 export type FakeAnalytics = ReturnType<typeof fakeAnalytics>;
 
+/** A tracking object with the tracking module's own event paths; its calls do nothing. */
 export function fakeTracking() {
   return {
-    EVENTS: {
-      LEVEL_START: 'event/level/start',
-      LEVEL_END: 'event/level/end',
-      LEVEL_UPDATE: 'event/level/update',
-      PING: 'event/ping',
-      AD: 'event/ad',
-    },
+    EVENTS,
     init: vi.fn(),
     trackEvent: vi.fn(),
   };
