@@ -394,7 +394,7 @@ describe('init', () => {
   it('links the host style sheet, then the configured ones; puts the host modules and includeJS in front of the queue', async () => {
     const gameJS: unknown[] = ['vaultik.js', 'game.js'];
     const { host, page } = await configuredHost({ configObject: { includeCSS: ['a.css', 'b.css'], includeJS: ['x.js', 'y.js'] }, gameJS });
-    const links = page.document.getElementsByTagName('link').map((l) => l.href);
+    const links = Array.from(page.document.getElementsByTagName('link'), (l) => l.href);
     expect(links).toEqual(['html5games/gameapi/v1/play.css', 'a.css', 'b.css']);
     expect(gameJS.slice(0, 8)).toEqual(['y.js', 'x.js', ...HOST_MODULES, 'vaultik.js', 'game.js']);
     expect(typeof gameJS[8]).toBe('function');

@@ -67,7 +67,8 @@ function afterPartner(page: HostWindow, host: HostObject): void {
       if (prerollDone) return;
       prerollDone = true;
       const delay = host.config?.nextTimeout ?? 0;
-      setTimeout(() => loadGame(page, host), delay);
+      if (delay > 0) setTimeout(() => loadGame(page, host), delay);
+      else loadGame(page, host);
     };
     // A preroll that fails outright must not keep the game from loading.
     const settled = swallow(page, 'orbiqa: preroll failed', () => host.showInterstitialAd('preroll', afterPreroll), null);
