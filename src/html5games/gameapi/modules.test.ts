@@ -96,6 +96,7 @@ describe('the viewport module', () => {
       innerWidth: 400,
       innerHeight: 800,
       location: { search: '' },
+      console: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() },
       addEventListener: (type: string, h: EventListener) => events.addEventListener(type, h),
     } as unknown as PanetoPage;
     return { page, events };

@@ -31,6 +31,7 @@ export function installCompanion(page: PageGlobals & { console: HostConsole }): 
   page.SDK_INTERFACE_OVERRIDES = {
     orbiqa: {
       showInterstitialAd: createShowInterstitialAd({
+        page,
         host: () => page.orbiqa,
         initialAds: () => page.SDK_INTERFACE_SETTINGS?.interstitial?.initial === true,
         debug,

@@ -4,7 +4,7 @@ import { gamePage } from '../gameapi/v1/host-fixture.js';
 import type { HostObject } from '../gameapi/v1/host.js';
 import { startHost } from '../gameapi/v1/startup.js';
 import { fakePage } from '../test-page.js';
-import { placementOf } from './placements.js';
+import { createShowInterstitialAd, placementOf } from './placements.js';
 import { AD_STATES, createSdkInterface } from './sdk-interface.js';
 import { buildSettings, FEATURES, gameSettings } from './settings.js';
 
@@ -266,6 +266,23 @@ describe('placements of interstitial events', () => {
     [42, false, undefined],
   ])('%s (initial ads %s) has the placement %s', (eventId, initial, placement) => {
     expect(placementOf(eventId, initial)).toBe(placement);
+  });
+});
+
+describe('the placement version of showInterstitialAd', () => {
+  it('still calls the handler and resolves when the host\'s showAd throws, with a debug line', async () => {
+    const page = fakePage();
+    const handler = vi.fn();
+    const show = createShowInterstitialAd({
+      page,
+      host: () => ({ showAd: () => { throw new Error('broken'); } }),
+      initialAds: () => false,
+      debug: () => {},
+      call: (h) => h?.(),
+    });
+    await show('button:main:start', handler);
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(page.console.debug).toHaveBeenCalledWith('showInterstitialAd failed', expect.any(Error));
   });
 });
 

@@ -2,6 +2,7 @@
 // `showInterstitialAd` that shows an ad only for an event with a placement.
 
 import type { OrbiqaAdHandler, OrbiqaHost } from '../../shared/host-types.js';
+import { swallow, type HostConsole } from '../gameapi/v1/env.js';
 import { readInterstitialArgs } from '../gameapi/v1/own-ads.js';
 
 export type Placement = 'preroll' | 'start' | 'pause' | 'next' | 'browse' | string;
@@ -25,6 +26,8 @@ export function placementOf(eventId: unknown, initialAds: boolean): Placement | 
 }
 
 export interface PlacementDeps {
+  /** Where a failed show leaves its debug line. */
+  page: { console: HostConsole };
   host(): Pick<OrbiqaHost, 'showAd'> | undefined;
   initialAds(): boolean;
   debug(...args: unknown[]): void;
@@ -51,12 +54,9 @@ export function createShowInterstitialAd(deps: PlacementDeps): (first?: unknown,
         deps.call(handler);
         resolve();
       };
-      try {
-        (host.showAd as (h: () => void, force: boolean, isInitial: boolean) => void)(end, false, placement === 'preroll');
-      } catch (error) {
-        deps.debug("showInterstitialAd('%s') failed", eventId, error);
-        end();
-      }
+      const showAd = host.showAd as (h: () => void, force: boolean, isInitial: boolean) => void;
+      // A show that fails outright still ends with the caller's handler.
+      swallow(deps.page, 'showInterstitialAd failed', () => showAd.call(host, end, false, placement === 'preroll'), undefined, end);
     });
   };
 }

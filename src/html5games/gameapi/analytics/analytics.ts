@@ -3,15 +3,13 @@
 // analytics service is outside this package.
 
 import type { AnalyticsParams, OrbiqaAnalytics, PageGlobals } from '../../../shared/globals.js';
+import { swallow, type HostConsole } from '../v1/env.js';
 
-export function createAnalytics(page: PageGlobals, console: Pick<Console, 'debug'>): OrbiqaAnalytics {
+export function createAnalytics(page: PageGlobals, console: Pick<HostConsole, 'debug'>): OrbiqaAnalytics {
+  const debugOnly = { console: console as HostConsole };
   /** Runs one "analytics" adapter of the host, when there is one; its failure is not the caller's. */
   const report = (subsection: 'trackEvent' | 'trackScreen' | 'trackStats', ...args: unknown[]): void => {
-    try {
-      page.orbiqa?.adapters?.run('analytics', subsection, ...args);
-    } catch (error) {
-      console.debug('orbiqa_analytics:', error);
-    }
+    swallow(debugOnly, 'orbiqa_analytics:', () => page.orbiqa?.adapters?.run('analytics', subsection, ...args), undefined);
   };
 
   return {

@@ -23,7 +23,7 @@ export type AdapterTable = Record<string, Record<string, AdapterRecord>>;
 type Flags = { queue?: boolean; once?: boolean };
 
 /** The event points, section by section, with their queue and run-once flags. */
-const TABLE_SPEC: ReadonlyArray<readonly [string, ReadonlyArray<readonly [string, Flags]>]> = [
+const EVENT_POINTS: ReadonlyArray<readonly [string, ReadonlyArray<readonly [string, Flags]>]> = [
   ['ads', [['show', {}], ['rewarded', {}], ['callback', {}], ['vastUrl', {}]]],
   ['adEvent', [['loaded', {}], ['displayed', {}], ['errored', {}], ['userClosed', {}], ['completed', {}]]],
   ['analytics', [['trackEvent', {}], ['trackScreen', {}], ['trackStats', {}]]],
@@ -69,7 +69,7 @@ export interface AdapterHubDeps {
 
 function buildTable(): AdapterTable {
   const table = Object.create(null) as AdapterTable;
-  for (const [section, subsections] of TABLE_SPEC) {
+  for (const [section, subsections] of EVENT_POINTS) {
     const records = Object.create(null) as Record<string, AdapterRecord>;
     for (const [subsection, flags] of subsections) {
       records[subsection] = {

@@ -3,8 +3,10 @@
 // resizes once it has found the host.
 
 import type { OrbiqaOffsets, PageGlobals, Paneto } from '../../../shared/globals.js';
+import { swallow, type HostConsole } from '../v1/env.js';
 
-export type PanetoPage = PageGlobals & Pick<Window, 'innerWidth' | 'innerHeight' | 'addEventListener'> & { location: { search: string } };
+export type PanetoPage = PageGlobals &
+  Pick<Window, 'innerWidth' | 'innerHeight' | 'addEventListener'> & { location: { search: string }; console: HostConsole };
 
 /** Period of the search for the host's viewport adapters. */
 export const PANETO_POLL_MS = 250;
@@ -42,25 +44,15 @@ export function createPaneto(page: PanetoPage): Paneto {
     update() {
       const host = page.orbiqa;
       if (!host || typeof host.getOffsets !== 'function') return;
-      let offsets: Partial<OrbiqaOffsets> | undefined;
-      try {
-        offsets = host.getOffsets();
-      } catch (error) {
-        console.debug('paneto:', error);
-        return;
-      }
+      const offsets = swallow(page, 'paneto:', (): Partial<OrbiqaOffsets> | null => host.getOffsets(), null);
+      if (!offsets) return;
       const [top, right, bottom, left] = (['top', 'right', 'bottom', 'left'] as const).map((s) => offset(offsets, s));
       line('[offsets] top: %s, right: %s, bottom: %s, left: %s', top, right, bottom, left);
       width = page.innerWidth - right;
       height = page.innerHeight - bottom;
       line('[offsets] innerWidth: %s, innerHeight: %s', width, height);
-      if (subscriber) {
-        try {
-          subscriber({ innerWidth: width, innerHeight: height });
-        } catch (error) {
-          console.debug('paneto:', error);
-        }
-      }
+      const notify = subscriber;
+      if (notify) swallow(page, 'paneto:', () => notify({ innerWidth: width, innerHeight: height }), undefined);
     },
     subscribeToOffsetUpdates(handler) {
       if (typeof handler === 'function') subscriber = handler;

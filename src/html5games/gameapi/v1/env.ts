@@ -55,9 +55,15 @@ export function swallow<T>(
   } catch (error) {
     try {
       page.console.debug(label, error);
-      onFailure?.(error);
     } catch {
-      // A console that refuses to write leaves nothing more to do.
+      // A console that refuses to write leaves nothing to write with.
+    }
+    try {
+      onFailure?.(error);
+    } catch (again) {
+      swallow(page, label, () => {
+        throw again;
+      }, undefined);
     }
     return fallback;
   }

@@ -149,9 +149,12 @@ export class HostObject implements OrbiqaHost {
     if (this.initCalled) return new Promise<void>(() => {});
     this.initCalled = true;
     return new Promise<void>((resolve) => {
-      void this.configure().then((ok) => {
-        if (ok) resolve();
-      });
+      this.configure().then(
+        (ok) => {
+          if (ok) resolve();
+        },
+        (error: unknown) => this.page.console.error(`${STOPPED} the host's start-up failed (${String(error)}).`),
+      );
     });
   }
 

@@ -44,16 +44,19 @@ describe('the host\'s start-up', () => {
     expect(page.console.error).not.toHaveBeenCalled();
   });
 
-  it('replaces the analytics object\'s trackEvent and trackScreen within 500 ms of finding it, and keeps its trackStats', async () => {
+  it('replaces the analytics object\'s trackEvent and trackScreen at the first 500 ms look after "api" "created", and keeps its trackStats', async () => {
     const { page } = gamePage();
     startHost(page);
-    await vi.advanceTimersByTimeAsync(600);
+    // "api" "created" runs at 500 ms and the analytics module loads right after it.
+    await vi.advanceTimersByTimeAsync(999);
     const analytics = page.orbiqa_analytics!;
-    const stats = analytics.trackStats;
-    await vi.advanceTimersByTimeAsync(500);
-    expect(analytics.trackEvent).toBe(page.SDK_INTERFACE_OVERRIDES?.orbiqa_analytics?.trackEvent);
-    expect(analytics.trackScreen).toBe(page.SDK_INTERFACE_OVERRIDES?.orbiqa_analytics?.trackScreen);
-    expect(analytics.trackStats).toBe(stats);
+    const own = { trackEvent: analytics.trackEvent, trackStats: analytics.trackStats };
+    const overrides = page.SDK_INTERFACE_OVERRIDES?.orbiqa_analytics;
+    expect(analytics.trackEvent).toBe(own.trackEvent);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(analytics.trackEvent).toBe(overrides?.trackEvent);
+    expect(analytics.trackScreen).toBe(overrides?.trackScreen);
+    expect(analytics.trackStats).toBe(own.trackStats);
     await expect(analytics.trackEvent('EVENT_LIVESCORE', { liveScore: 1 })).resolves.toBeUndefined();
   });
 
