@@ -195,6 +195,20 @@ export interface AdSimCall {
  *
  * Setters answer false, and change nothing, for an unknown step or an outcome the step
  * does not accept.
+ *
+ * This build ships with both ad types off. A QA page turns one on at run time through the
+ * partner adapter, for example an interstitial:
+ *
+ *   SDK_INTERFACE_SETTINGS.isProd = false;               // shows answer from here
+ *   SDK_INTERFACE_SETTINGS.interstitial.enabled = true;
+ *   SDK_INTERFACE.setAdState('interstitial', SDK_INTERFACE.AD_STATES.IDLE);
+ *   SDK_INTERFACE.preload('interstitial');               // READY once the preload answers
+ *   SDK_INTERFACE_SIMULATOR.set('showInterstitial', 'never');
+ *   orbiqa.showAd(done);                                 // the game holds ...
+ *   SDK_INTERFACE_SIMULATOR.answer('oldest');            // ... until the ad answers late
+ *
+ * (the preload loop itself starts only at the partner's start-up, so a type turned on later
+ * is preloaded by calling `preload`). A rewarded ad also needs `orbiqa.config.features.rewarded`.
  */
 export interface AdSimulator {
   readonly steps: readonly AdSimStep[];
