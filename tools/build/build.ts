@@ -23,6 +23,14 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string }> = [
   { entry: 'src/vaultik/driver-main.ts', out: 'html5games/gameapi/vaultik.js' },
   { entry: 'src/game/main.ts', out: 'game.js' },
   { entry: 'src/html5games/gameapi/tracking/tracking-main.ts', out: 'html5games/gameapi/orbiqa_tracking.js' },
+  { entry: 'src/page/main.ts', out: 'start.js' },
+  { entry: 'src/html5games/gameapi/v1/main.ts', out: 'html5games/gameapi/v1.js' },
+  { entry: 'src/html5games/partner/settings-main.ts', out: 'sdk_interface.js' },
+  { entry: 'src/html5games/partner/custom-main.ts', out: 'sdk_interface_custom.js' },
+  { entry: 'src/html5games/gameapi/pagekit/main.ts', out: 'html5games/gameapi/lib/pagekit.js' },
+  { entry: 'src/html5games/gameapi/device/main.ts', out: 'html5games/gameapi/lib/device.js' },
+  { entry: 'src/html5games/gameapi/analytics/main.ts', out: 'html5games/gameapi/orbiqa_analytics_v1.js' },
+  { entry: 'src/html5games/gameapi/paneto/main.ts', out: 'html5games/gameapi/paneto.js' },
 ];
 
 async function bundle(): Promise<PageScriptBundle[]> {
