@@ -10,6 +10,8 @@ const RECORD = 'src/vaultik/record-main.ts';
 const DRIVER = 'src/vaultik/driver-main.ts';
 const TRACKING = 'src/html5games/gameapi/tracking/tracking-main.ts';
 const ANALYTICS = 'src/html5games/gameapi/analytics/analytics-main.ts';
+const HOST = 'src/html5games/gameapi/v1/main.ts';
+const PARTNER = 'src/html5games/partner/settings-main.ts';
 
 const OUT: Record<string, string> = {
   [GAME]: 'game.js',
@@ -17,6 +19,8 @@ const OUT: Record<string, string> = {
   [DRIVER]: 'html5games/gameapi/vaultik.js',
   [TRACKING]: 'html5games/gameapi/orbiqa_tracking.js',
   [ANALYTICS]: 'html5games/gameapi/orbiqa_analytics_v1.js',
+  [HOST]: 'html5games/gameapi/v1.js',
+  [PARTNER]: 'sdk_interface.js',
 };
 
 /** A bundle of `entry` whose output carries each listed file with that many bytes (the entry itself with 100). */
@@ -50,6 +54,13 @@ const apart = (): PageScriptBundle[] => [
     'src/vaultik/record.ts': 0,
   }),
   bundle(TRACKING, { 'src/html5games/gameapi/tracking/tracking.ts': 4700, 'src/html5games/gameapi/guard.ts': 240 }),
+  bundle(HOST, {
+    'src/html5games/gameapi/v1/host.ts': 9000,
+    'src/html5games/gameapi/v1/env.ts': 300,
+    'src/html5games/gameapi/hubs/adapters.ts': 2000,
+    'src/html5games/partner/sdk-interface.ts': 6000,
+  }),
+  bundle(PARTNER, { 'src/html5games/partner/provider.ts': 3000, 'src/html5games/gameapi/v1/env.ts': 120 }),
 ];
 
 describe('page scripts that stay apart', () => {
@@ -61,6 +72,8 @@ describe('page scripts that stay apart', () => {
       'html5games/gameapi/vaultik.js [storage library]: 3 source files (src/vaultik 3); libraries: lz-string',
       'game.js [game]: 4 source files (src/bridge 1, src/engine 1, src/game 2); libraries: @pixi/colord, planck',
       'html5games/gameapi/orbiqa_tracking.js [src/html5games/gameapi/tracking]: 3 source files (helpers 1, src/html5games/gameapi/tracking 2)',
+      'html5games/gameapi/v1.js [host]: 5 source files (helpers 1, src/html5games/gameapi/hubs 1, src/html5games/gameapi/v1 2, src/html5games/partner/sdk-interface.ts 1)',
+      'sdk_interface.js [src/html5games/partner]: 3 source files (helpers 1, src/html5games/partner 2)',
     ]);
     expect(assertScriptsApart(apart())).toEqual(summary);
   });
@@ -109,6 +122,12 @@ describe('a page script that pulls in code that is not its own', () => {
       GAME,
       { 'src/testing/console.ts': 300 },
       'game.js carries code of src/testing/console.ts, but src/testing is the test kit',
+    ],
+    [
+      "the partner settings carrying the host's partner adapter",
+      PARTNER,
+      { 'src/html5games/partner/sdk-interface.ts': 6000 },
+      'sdk_interface.js (tree src/html5games/partner) carries code of src/html5games/partner/sdk-interface.ts, which belongs to the tree host (html5games/gameapi/v1.js)',
     ],
     ['the game carrying a test file', GAME, { 'src/game/rules/grab.test.ts': 300 }, 'game.js carries code of the test file src/game/rules/grab.test.ts'],
     [

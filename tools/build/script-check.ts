@@ -35,8 +35,16 @@ export const OWNERSHIP: Ownership = {
     { name: 'storage library', folders: ['src/vaultik'] },
     // game.js: the engine, the game's rules and the two bridge plugins
     { name: 'game', folders: ['src/game', 'src/engine', 'src/bridge'] },
+    // html5games/gameapi/v1.js: the host object, its hubs, and the partner adapter `SDK_INTERFACE`
+    // that the host installs (its settings scripts, the rest of src/html5games/partner, configure it)
+    { name: 'host', folders: ['src/html5games/gameapi/v1', 'src/html5games/gameapi/hubs', 'src/html5games/partner/sdk-interface.ts'] },
   ],
-  helpers: ['src/html5games/gameapi/guard.ts'],
+  // Functions over what they are handed, with no state of their own: each script may carry a copy.
+  helpers: [
+    'src/html5games/gameapi/guard.ts', // the host modules' one failure helper and member checks
+    'src/html5games/gameapi/v1/env.ts', // the host's failure helper and member checks, used by the partner files too
+    'src/html5games/gameapi/v1/own-ads.ts', // the partner files read an interstitial's arguments as the host does
+  ],
   noCode: [
     { folder: 'src/shared', why: 'holds the page globals as types only' },
     { folder: 'src/testing', why: 'is the test kit' },
