@@ -9,7 +9,7 @@ export type StorageFault = 'none' | 'throws' | 'drops-writes';
  * A page storage over a Map; `fault` makes it throw on every call (as a page whose storage
  * is blocked does) or silently drop writes (as a full or private-mode storage may).
  */
-export class FakePageStorage implements Pick<Storage, 'length' | 'key' | 'getItem' | 'setItem' | 'removeItem' | 'clear'> {
+export class FakePageStorage implements Storage {
   readonly items = new Map<string, string>();
   /** How many times an item was read. */
   reads = 0;
@@ -50,6 +50,9 @@ export class FakePageStorage implements Pick<Storage, 'length' | 'key' | 'getIte
   private check(): void {
     if (this.fault === 'throws') throw new DOMException('The operation is insecure.', 'SecurityError');
   }
+
+  // A page's Storage also answers its items as members; code under test never reads them so.
+  [name: string]: unknown;
 }
 
 /** The host's device store as the host builds it: the game id and ":" before every key, failures swallowed. */
