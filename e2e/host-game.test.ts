@@ -2,7 +2,6 @@
 // bottom offsets shrink the game view, and a played run's analytics reports reach the
 // analytics object, whose in-page record lists them.
 
-import { build } from 'esbuild';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,23 +9,14 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AnalyticsCall } from '../src/shared/host-modules-types.js';
 import { SHOTS } from './host-shots.js';
-import { afterTicks, openGame, untilPlayable, useGamePage, type Size } from './support.js';
+import { afterTicks, bundleFixture, openGame, untilPlayable, useGamePage, type Size } from './support.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const live = useGamePage();
 let hostScript = '';
 
 beforeAll(async () => {
-  const out = await build({
-    entryPoints: [path.join(here, 'fixtures/host/game-host.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2020',
-    logLevel: 'warning',
-  });
-  hostScript = out.outputFiles[0].text;
+  hostScript = await bundleFixture(path.join(here, 'fixtures/host/game-host.ts'));
   await fs.mkdir(SHOTS, { recursive: true });
 });
 

@@ -1,16 +1,16 @@
 // Headless runs of the game for tests and tools: in-memory storage, a page with no
-// host unless one is given, a recording audio sink, helpers to press and hold, and a
-// stand-in host page with a chosen feature map.
+// host unless one is given, a recording audio sink and helpers to press and hold.
 
 import { RecordingAudioSink } from '../engine/audio.js';
+import { TableFileSource } from '../engine/files.js';
 import type { ConsoleLike } from '../engine/plugin.js';
 import type { PageGlobals } from '../shared/globals.js';
+import { QUIET } from '../testing/console.js';
+import { FakePageStorage } from '../testing/page-storage.js';
 import { createVaultikRecord, type PageStorageLike } from '../vaultik/record.js';
 import type { OrbiqaApiProperties } from '../bridge/orbiqa-api.js';
 import { createTetherlux, type Tetherlux } from './create.js';
 import type { GameWorld, LayoutName } from './names.js';
-
-export const QUIET: ConsoleLike = { log() {}, info() {}, warn() {}, error() {}, debug() {} };
 
 export interface HeadlessOptions {
   seed?: number;
@@ -38,21 +38,15 @@ export interface Headless extends Tetherlux {
 }
 
 export function headless(opts: HeadlessOptions = {}): Headless {
-  const pageStorage = new Map<string, string>(Object.entries(opts.stored ?? {}));
+  const pageStorage = new FakePageStorage(opts.stored);
   const console = opts.console ?? QUIET;
   const storage = createVaultikRecord({
     host: () => opts.page?.orbiqa,
-    pageStorage: () =>
-      opts.storage ?? {
-        getItem: (k) => pageStorage.get(k) ?? null,
-        setItem: (k, v) => void pageStorage.set(k, v),
-        removeItem: (k) => void pageStorage.delete(k),
-      },
+    pageStorage: () => opts.storage ?? pageStorage,
     search: '',
     console,
   });
   const sink = new RecordingAudioSink();
-  const files = opts.files ?? {};
   const t = createTetherlux({
     storage,
     seed: opts.seed ?? 1,
@@ -61,16 +55,13 @@ export function headless(opts: HeadlessOptions = {}): Headless {
     console,
     page: opts.page ?? ({} as PageGlobals),
     apiProperties: opts.apiProperties,
-    files: {
-      fetchText: (path) =>
-        Object.hasOwn(files, path) ? Promise.resolve(files[path]) : Promise.reject(new Error(`no file ${path}`)),
-    },
+    files: new TableFileSource(opts.files ?? {}),
   });
   t.rt.start();
   return {
     ...t,
     sink,
-    pageStorage,
+    pageStorage: pageStorage.items,
     get world() {
       return t.rt.world;
     },
@@ -85,23 +76,4 @@ export function headless(opts: HeadlessOptions = {}): Headless {
       t.rt.input.touchEnd(id);
     },
   };
-}
-
-/** A host page whose feature map answers the given features; every other host call does nothing. */
-export function hostPage(features: Record<string, boolean>): PageGlobals {
-  return {
-    orbiqa: {
-      hasFeature: (name: string) => Object.hasOwn(features, name) && features[name] === true,
-      getVolume: () => 1,
-      gameReady() {},
-      setPreloadProgress() {},
-      getFeatureProperties: () => ({}),
-      game: { isWaiting: () => false },
-    },
-    orbiqa_analytics: {
-      trackEvent: () => Promise.resolve(),
-      trackStats: () => Promise.resolve(),
-      trackScreen: () => Promise.resolve(),
-    },
-  } as unknown as PageGlobals;
 }

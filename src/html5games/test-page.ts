@@ -1,8 +1,10 @@
 // Test fakes for the host services: a small page (document, elements, storage, location,
 // console, file requests) on which script elements "load" by running a scripted body.
-// Used only by tests.
+// Its storage and console are the test kit's. Used only by tests.
 
 import { vi } from 'vitest';
+import { FakePageStorage } from '../testing/page-storage.js';
+import { spiedConsole } from '../testing/plugin-runtime.js';
 import type { HostResponse, HostWindow } from './gameapi/v1/env.js';
 
 export class FakeElement extends EventTarget {
@@ -146,54 +148,9 @@ export class FakeDocument extends EventTarget {
   }
 }
 
-export class FakeStorage implements Storage {
-  private readonly map = new Map<string, string>();
-  /** When set, every call throws, as page storage does when it is turned off. */
-  broken = false;
-
-  get length(): number {
-    this.check();
-    return this.map.size;
-  }
-
-  key(index: number): string | null {
-    this.check();
-    return [...this.map.keys()][index] ?? null;
-  }
-
-  getItem(key: string): string | null {
-    this.check();
-    return this.map.get(key) ?? null;
-  }
-
-  setItem(key: string, value: string): void {
-    this.check();
-    this.map.set(key, String(value));
-  }
-
-  removeItem(key: string): void {
-    this.check();
-    this.map.delete(key);
-  }
-
-  clear(): void {
-    this.check();
-    this.map.clear();
-  }
-
-  keys(): string[] {
-    return [...this.map.keys()];
-  }
-
-  private check(): void {
-    if (this.broken) throw new DOMException('The operation is insecure.', 'SecurityError');
-  }
-
-  [name: string]: unknown;
-}
-
+/** The kit's spied console with the host's one more channel. */
 export function fakeConsole() {
-  return { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn(), table: vi.fn() };
+  return { ...spiedConsole(), table: vi.fn() };
 }
 export type FakeConsole = ReturnType<typeof fakeConsole>;
 
@@ -210,8 +167,8 @@ export interface FakePageOptions {
 export type FakePage = HostWindow & {
   document: FakeDocument;
   console: FakeConsole;
-  localStorage: FakeStorage;
-  sessionStorage: FakeStorage;
+  localStorage: FakePageStorage;
+  sessionStorage: FakePageStorage;
   files: Map<string, string | number | 'network error'>;
   location: HostWindow['location'] & { assign: ReturnType<typeof vi.fn> };
   open: ReturnType<typeof vi.fn>;
@@ -231,8 +188,8 @@ export function fakePage(options: FakePageOptions = {}): FakePage {
   const page = {
     document: new FakeDocument(),
     console: fakeConsole(),
-    localStorage: new FakeStorage(),
-    sessionStorage: new FakeStorage(),
+    localStorage: new FakePageStorage(),
+    sessionStorage: new FakePageStorage(),
     files,
     location: { protocol, pathname, search, hash: '', href: `${protocol}//games.example${pathname}${search}`, assign: vi.fn() },
     navigator: { languages: options.languages ?? ['en-US'], language: options.language ?? 'en-US' },

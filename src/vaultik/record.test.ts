@@ -1,12 +1,14 @@
 // Tests of the record form: where the record lives, what start-up makes of stored texts,
 // saving, and a page storage that refuses every call.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { settle, unhandledRejections } from '../testing/async.js';
+import { recordingConsole } from '../testing/console.js';
+import { FakePageStorage, fakeDeviceStore } from '../testing/page-storage.js';
 import { createVaultikRecord, type VaultikRecordDeps } from './record.js';
-import { FakePageStorage, RecordingConsole, fakeDeviceStore } from './test-fakes.js';
 
 function library(storage: FakePageStorage, options: Partial<VaultikRecordDeps> = {}) {
-  const console = new RecordingConsole();
+  const console = recordingConsole();
   const lib = createVaultikRecord({
     host: () => undefined,
     pageStorage: () => storage,
@@ -204,14 +206,7 @@ describe('a page storage that refuses every call', () => {
 });
 
 describe('a host device store that answers with deferred results', () => {
-  const unhandled: unknown[] = [];
-  const onUnhandled = (reason: unknown) => void unhandled.push(reason);
-  beforeEach(() => {
-    unhandled.length = 0;
-    process.on('unhandledRejection', onUnhandled);
-  });
-  afterEach(() => void process.off('unhandledRejection', onUnhandled));
-  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const unhandled = unhandledRejections();
 
   /** A device store whose one named call answers with `answer`, the others as a plain store. */
   function deferredStore(call: 'getItem' | 'setItem' | 'removeItem', answer: () => Promise<unknown>) {
@@ -232,9 +227,9 @@ describe('a host device store that answers with deferred results', () => {
     lib.setItem('a', '1');
     lib.removeItem('a');
     lib.setItem('b', '2');
-    await flush();
+    await settle();
     expect(lib.getItem('b')).toBe('2');
-    expect(console.lines.filter((l) => l.channel === 'debug' && l.args[1] === failure).map((l) => l.args[0])).toContain(line);
+    expect(console.lines.filter((l) => l.type === 'debug' && l.args[1] === failure).map((l) => l.args[0])).toContain(line);
     expect(unhandled).toEqual([]);
   });
 

@@ -225,7 +225,7 @@ describe('item stores', () => {
     expect(page.localStorage.getItem('tetherlux:savegame')).toBe('mine');
     expect(host.deviceStore.getItem('savegame')).toBe('mine');
     host.deviceStore.clear();
-    expect(page.localStorage.keys().sort()).toEqual(['othergame:savegame', 'tetherluxx:savegame']);
+    expect([...page.localStorage.items.keys()].sort()).toEqual(['othergame:savegame', 'tetherluxx:savegame']);
     host.tabStore.setItem('k', 'v');
     expect(page.sessionStorage.getItem('tetherlux:k')).toBe('v');
     expect(page.localStorage.getItem('tetherlux:k')).toBeNull();
@@ -236,7 +236,7 @@ describe('item stores', () => {
     [true, 4],
   ])('pass over a page storage that refuses every call (logging %s: %s skip lines)', async (logging, lines) => {
     const { host, page } = await configuredHost({ configObject: { logging } });
-    page.localStorage.broken = true;
+    page.localStorage.fault = 'throws';
     host.deviceStore.setItem('a', '1');
     expect(host.deviceStore.getItem('a')).toBeNull();
     host.deviceStore.removeItem('a');
