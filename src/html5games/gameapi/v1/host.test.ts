@@ -494,18 +494,13 @@ describe('init', () => {
     expect(host.splashComplete).toBe(true);
   });
 
-  it('registers the host\'s logging handlers: styled lines with logging on, none for the live score', async () => {
+  // The lines themselves (styles, values, nothing for the live score) are the logging module's tests.
+  it('registers the host\'s analytics logging at init: lines with logging on, none by default', async () => {
     const { host, page } = await configuredHost({ configObject: { logging: true } });
     host.adapters!.run('analytics', 'trackEvent', 'EVENT_LEVELSTART', { levelName: '' });
     host.adapters!.run('analytics', 'trackEvent', 'EVENT_LIVESCORE', { liveScore: 3 });
-    host.adapters!.run('analytics', 'trackScreen', 'SCREEN_HOME', 'Home');
-    host.adapters!.run('analytics', 'trackStats', 'bonus', 1);
     const lines = page.console.log.mock.calls.filter(([l]) => String(l).startsWith('%c'));
-    expect(lines).toEqual([
-      ['%c EVENT_LEVELSTART %c (trackEvent)', 'background: #0092c3; color: white; display: block;', '', { levelName: '' }],
-      ['%c SCREEN_HOME %c (trackScreen)', 'background: #f08119; color: white; display: block;', '', 'pageTitle: Home'],
-      ['%c bonus %c (trackStats)', 'background: #333333; color: white; display: block;', '', 1],
-    ]);
+    expect(lines).toEqual([['%c EVENT_LEVELSTART %c (trackEvent)', 'background: #0092c3; color: white; display: block;', '', { levelName: '' }]]);
     const quiet = await configuredHost();
     quiet.host.adapters!.run('analytics', 'trackStats', 'bonus', 1);
     expect(quiet.page.console.log).not.toHaveBeenCalled();

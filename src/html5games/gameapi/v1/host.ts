@@ -26,7 +26,7 @@ import type {
 import type { SdkInterfaceSettings } from '../../../shared/partner-types.js';
 import type { AdapterHub } from '../hubs/adapters.js';
 import type { RequestHub } from '../hubs/requests.js';
-import { registerAnalyticsLogging } from './analytics-log.js';
+import { registerAnalyticsLogging } from '../analytics/logging.js';
 import { normaliseConfiguration, readConfiguration } from './config.js';
 import { isObject, own, swallow, type HostConsole, type HostWindow } from './env.js';
 import { Languages, nullMap } from './languages.js';
@@ -209,7 +209,9 @@ export class HostObject implements OrbiqaHost {
     }
     startOwnAds(this, Date.now());
     if (this.adapters) {
-      registerAnalyticsLogging(this.adapters, () => this.config?.logging === true, () => this.page.console);
+      // Written through the page's console as it is at each call: `disable_console` replaces it.
+      const console = { log: (...args: unknown[]) => this.page.console.log(...args) };
+      registerAnalyticsLogging(this.adapters, () => this.config?.logging === true, console);
     }
     return true;
   }
