@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PageGlobals } from '../src/shared/globals.js';
-import { openGame, state, untilPlayable, useGamePage, type GamePage } from './support.js';
+import { openGame, script, state, untilPlayable, useGamePage, type GamePage } from './support.js';
 
 interface Recorded {
   what: string;
@@ -250,6 +250,39 @@ describe('the game\'s page with the publisher host', () => {
       ['preloadInterstitial', 'resolved'],
       ['showInterstitial', 'resolved'],
     ]);
+  });
+});
+
+/** Before the page's scripts, once per context: a save record under `key` of the page storage. */
+function seedRecord({ key, text }: { key: string; text: string }): void {
+  if (!location.protocol.startsWith('http') || sessionStorage.getItem('e2e-seeded') !== null) return;
+  sessionStorage.setItem('e2e-seeded', '1');
+  localStorage.setItem(key, text);
+}
+
+describe("the player's record when the host comes or goes", () => {
+  const record = (best: number): string => JSON.stringify({ tetherlux_storage: JSON.stringify({ c2dictionary: true, data: { best, sound: 1 } }) });
+
+  it.each([
+    ['arrives on a page that kept it under "savegame"', 'savegame', 'tetherlux:savegame', false],
+    ['is blocked on a page whose host kept it under "tetherlux:savegame"', 'tetherlux:savegame', 'savegame', true],
+  ] as const)('keeps the best score and the sound setting when the host %s, and leaves the old copy in place', async (_, from, to, blocked) => {
+    const g = await openGame(live.browser, live.url, { navigate: false, initScript: script(seedRecord, { key: from, text: record(7) }) });
+    try {
+      if (blocked) await g.page.route('**/html5games/gameapi/v1.js', (route) => route.fulfill({ status: 404, body: 'Not found' }));
+      await g.page.goto(`${live.url}?seed=1`);
+      const s = await untilPlayable(g.page);
+      expect({ best: s.globals.best, sound: s.globals.sound }).toEqual({ best: 7, sound: 1 });
+      await g.page.waitForFunction((key) => localStorage.getItem(key) !== null, to);
+      const stored = await g.page.evaluate(([a, b]) => [localStorage.getItem(a), localStorage.getItem(b)], [from, to] as const);
+      expect(stored[0]).toBe(record(7));
+      const written = JSON.parse(stored[1]!) as Record<string, string>;
+      expect(Object.keys(written)).toEqual(['tetherlux_storage']);
+      expect(JSON.parse(written.tetherlux_storage)).toEqual({ c2dictionary: true, data: { best: 7, sound: 1 } });
+      expect(await g.page.evaluate(() => window.orbiqa === undefined)).toBe(blocked);
+    } finally {
+      await g.close();
+    }
   });
 });
 
