@@ -1,9 +1,9 @@
-// The publisher host in Chromium: the real start-up order from the start script to "deviceready", requests and pauses from the host reaching the game, an ad of the simulated provider holding the game, and a page without its host still starting the game.
+// The publisher host in Chromium: the real start-up order from the start script to "deviceready", the overlays as shipped, requests and pauses from the host reaching the game, an ad of the simulated provider holding the game, and a page without its tracking module or its host still starting the game.
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PageGlobals } from '../src/shared/globals.js';
-import { openGame, state, untilPlayable, useGamePage, type GamePage } from './support.js';
+import { openGame, script, state, untilPlayable, useGamePage, type GamePage } from './support.js';
 
 interface Recorded {
   what: string;
@@ -21,9 +21,10 @@ declare global {
 }
 
 /**
- * Runs in the page before any of its scripts: records the start script, the host object,
- * the partner files, the hubs, "api" "created", the preroll's handler, each script as it
- * loads and "deviceready"; and wraps the handlers registered for requests.
+ * Runs in the page before any of its scripts: records the start script, the tracking
+ * object, the host object, the partner files, the hubs, "api" "created", the preroll's
+ * handler, each script as it loads, the overlays' root and "deviceready"; and wraps the
+ * handlers registered for requests.
  */
 function recordStartUp(): void {
   const order: Recorded[] = [];
@@ -47,6 +48,7 @@ function recordStartUp(): void {
     });
   };
   onSet(g, 'orbiqa_gameJS', () => note('start script'));
+  onSet(g, 'orbiqa_tracking', (tracking: Record<string, unknown>) => note(tracking.EVENT_PARAMS ? 'tracking module' : 'no-op tracking'));
   onSet(g, 'SDK_INTERFACE_SETTINGS', () => note('partner settings'));
   onSet(g, 'SDK_INTERFACE_OVERRIDES', () => note('partner companion'));
   onSet(g, 'orbiqa', (host: Record<string, any>) => {
@@ -77,14 +79,20 @@ function recordStartUp(): void {
       });
     });
   });
+  // Caught on the way down to the script, so a load is noted before the page reacts to it.
+  for (const type of ['load', 'error']) {
+    document.addEventListener(
+      type,
+      (e) => {
+        const node = e.target;
+        if (node instanceof HTMLScriptElement && node.src) note(`script ${new URL(node.src).pathname.slice(1)}${type === 'error' ? ' failed' : ''}`);
+      },
+      true,
+    );
+  }
   new MutationObserver((records) => {
     for (const r of records) {
-      for (const node of Array.from(r.addedNodes)) {
-        if (!(node instanceof HTMLScriptElement) || !node.src) continue;
-        const path = new URL(node.src).pathname.slice(1);
-        node.addEventListener('load', () => note(`script ${path}`));
-        node.addEventListener('error', () => note(`script ${path} failed`));
-      }
+      for (const node of Array.from(r.addedNodes)) if (node instanceof HTMLElement && node.id === 'oq-root') note('overlay root');
     }
   }).observe(document, { childList: true, subtree: true });
   document.addEventListener('deviceready', (e) => note(`deviceready${e.bubbles ? ' (bubbles)' : ''}`));
@@ -123,11 +131,13 @@ describe('the game\'s page with the publisher host', () => {
     await g?.close();
   });
 
-  it('starts in the host\'s order: partner files, hubs, "api" "created", the preroll, each queued script one after another, "deviceready"', async () => {
+  it('starts in the host\'s order: tracking module, host, partner files, hubs, "api" "created", the preroll, each queued script one after another, the overlays, "deviceready"', async () => {
     const order = await g!.page.evaluate(() => window.e2eOrder!.map((r) => r.what));
     expect(order).toEqual([
       'start script',
       'script start.js',
+      'tracking module',
+      'script html5games/gameapi/orbiqa_tracking.js',
       'host object',
       'script html5games/gameapi/v1.js',
       'partner settings',
@@ -143,6 +153,7 @@ describe('the game\'s page with the publisher host', () => {
       'script html5games/gameapi/paneto.js',
       'script vaultik.js',
       'script game.js',
+      'overlay root',
       'deviceready (bubbles)',
     ]);
     const at = await g!.page.evaluate(() => Object.fromEntries(window.e2eOrder!.map((r) => [r.what, r.at])));
@@ -163,6 +174,21 @@ describe('the game\'s page with the publisher host', () => {
     expect(host.adapters.game.ready.runs).toBe(1);
     expect(host.waiting).toBe(false);
     expect(host.features).toEqual([true, false, false]);
+  });
+
+  it('draws none of the host\'s overlays as shipped: the menu panel stays hidden even when asked to show, no splash, no orientation overlay', async () => {
+    const seen = await g!.page.evaluate(() => {
+      const panel = document.getElementById('oq-overlay');
+      window.orbiqa!.menu!.show();
+      return {
+        panel: panel === null ? 'missing' : getComputedStyle(panel).display,
+        open: window.orbiqa!.menu!.visible,
+        splash: document.querySelectorAll('.splash-screen').length,
+        turn: document.querySelectorAll('#oq-portrait-overlay, #oq-landscape-overlay').length,
+        root: document.getElementById('oq-root')?.className,
+      };
+    });
+    expect(seen).toEqual({ panel: 'none', open: false, splash: 0, turn: 0, root: 'oq_root' });
   });
 
   it('hands "pauseGameplay" from the request hub to the bridge\'s hook, and an unknown action to nobody', async () => {
@@ -224,6 +250,58 @@ describe('the game\'s page with the publisher host', () => {
       ['preloadInterstitial', 'resolved'],
       ['showInterstitial', 'resolved'],
     ]);
+  });
+});
+
+/** Before the page's scripts, once per context: a save record under `key` of the page storage. */
+function seedRecord({ key, text }: { key: string; text: string }): void {
+  if (!location.protocol.startsWith('http') || sessionStorage.getItem('e2e-seeded') !== null) return;
+  sessionStorage.setItem('e2e-seeded', '1');
+  localStorage.setItem(key, text);
+}
+
+describe("the player's record when the host comes or goes", () => {
+  const record = (best: number): string => JSON.stringify({ tetherlux_storage: JSON.stringify({ c2dictionary: true, data: { best, sound: 1 } }) });
+
+  it.each([
+    ['arrives on a page that kept it under "savegame"', 'savegame', 'tetherlux:savegame', false],
+    ['is blocked on a page whose host kept it under "tetherlux:savegame"', 'tetherlux:savegame', 'savegame', true],
+  ] as const)('keeps the best score and the sound setting when the host %s, and leaves the old copy in place', async (_, from, to, blocked) => {
+    const g = await openGame(live.browser, live.url, { navigate: false, initScript: script(seedRecord, { key: from, text: record(7) }) });
+    try {
+      if (blocked) await g.page.route('**/html5games/gameapi/v1.js', (route) => route.fulfill({ status: 404, body: 'Not found' }));
+      await g.page.goto(`${live.url}?seed=1`);
+      const s = await untilPlayable(g.page);
+      expect({ best: s.globals.best, sound: s.globals.sound }).toEqual({ best: 7, sound: 1 });
+      await g.page.waitForFunction((key) => localStorage.getItem(key) !== null, to);
+      const stored = await g.page.evaluate(([a, b]) => [localStorage.getItem(a), localStorage.getItem(b)], [from, to] as const);
+      expect(stored[0]).toBe(record(7));
+      const written = JSON.parse(stored[1]!) as Record<string, string>;
+      expect(Object.keys(written)).toEqual(['tetherlux_storage']);
+      expect(JSON.parse(written.tetherlux_storage)).toEqual({ c2dictionary: true, data: { best: 7, sound: 1 } });
+      expect(await g.page.evaluate(() => window.orbiqa === undefined)).toBe(blocked);
+    } finally {
+      await g.close();
+    }
+  });
+});
+
+describe('a page whose tracking module is blocked', () => {
+  it('starts with the host\'s no-op tracking object in its place', async () => {
+    const g = await openGame(live.browser, live.url, { navigate: false });
+    try {
+      await g.page.route('**/html5games/gameapi/orbiqa_tracking.js', (route) => route.fulfill({ status: 404, body: 'Not found' }));
+      await g.page.goto(`${live.url}?seed=1`);
+      expect((await untilPlayable(g.page)).layout).toBe('Game');
+      const tracking = await g.page.evaluate(() => ({ events: window.orbiqa_tracking?.EVENTS, full: 'EVENT_PARAMS' in (window.orbiqa_tracking ?? {}) }));
+      expect(tracking).toEqual({
+        events: { LEVEL_START: 'event/level/start', LEVEL_END: 'event/level/end', LEVEL_UPDATE: 'event/level/update', PING: 'event/ping', AD: 'event/ad' },
+        full: false,
+      });
+      expect(g.problems.filter((p) => !p.includes('404'))).toEqual([]);
+    } finally {
+      await g.close();
+    }
   });
 });
 

@@ -44,6 +44,15 @@ export class FakeElement extends EventTarget {
     return this.insertBefore(child, null);
   }
 
+  append(...children: FakeElement[]): void {
+    for (const child of children) this.appendChild(child);
+  }
+
+  replaceChildren(...children: FakeElement[]): void {
+    for (const child of [...this.children]) child.remove();
+    this.append(...children);
+  }
+
   insertBefore(child: FakeElement, before: FakeElement | null): FakeElement {
     child.remove();
     const at = before ? this.children.indexOf(before) : -1;

@@ -248,8 +248,6 @@ export interface OrbiqaHost {
   gametranslation?: OrbiqaTranslationState;
   /** The host's alias for the page toolkit, set once the toolkit has loaded. */
   kit?: Pagekit & { getScript: PagekitGetScript };
-  /** Reloads the page with the URL parameter "locale" set to `lang`. */
-  switchLanguage?(lang: string): void;
 }
 
 /** The language state the host keeps after its language set-up. */

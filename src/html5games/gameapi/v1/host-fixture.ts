@@ -1,6 +1,7 @@
 // Test fixture: a host object on a fake page, with its hubs and (optionally) partner
 // settings, configured by `init` as start-up would. Used only by tests.
 
+import { readFileSync } from 'node:fs';
 import { vi } from 'vitest';
 import type { AdSimOutcome, AdSimStep, SdkInterfaceSettings } from '../../../shared/partner-types.js';
 import { installCompanion } from '../../partner/companion.js';
@@ -17,6 +18,28 @@ export interface HostFixtureOptions extends FakePageOptions {
   /** Partner settings to install before `init` (changes over this build's); false for none. */
   partner?: false | ((settings: SdkInterfaceSettings) => void);
   gameJS?: unknown[];
+  /**
+   * Give the page the test window's own document, events, timers, parser and a screen of
+   * this size (a jsdom test), so the overlays draw real elements.
+   */
+  dom?: { screen: { width: number; height: number } };
+}
+
+/** The package's splash fragment (tests run from the repository root), served to pages made with `dom`. */
+const SPLASH_FRAGMENT = 'public/html5games/splash/splash.html';
+
+function useTestWindow(page: FakePage, screen: { width: number; height: number }): void {
+  const win = globalThis as unknown as Window & typeof globalThis;
+  Object.assign(page, {
+    document: win.document,
+    DOMParser: win.DOMParser,
+    screen,
+    setTimeout: (fn: () => void, ms?: number) => win.setTimeout(fn, ms),
+    clearTimeout: (timer?: number) => win.clearTimeout(timer),
+    addEventListener: (type: string, handler: EventListener, options?: boolean | AddEventListenerOptions) => win.addEventListener(type, handler, options),
+    removeEventListener: (type: string, handler: EventListener, options?: boolean | EventListenerOptions) => win.removeEventListener(type, handler, options),
+  });
+  page.files.set('html5games/splash/splash.html', readFileSync(SPLASH_FRAGMENT, 'utf8'));
 }
 
 export function partnerSettings(change?: (settings: SdkInterfaceSettings) => void): SdkInterfaceSettings {
@@ -29,6 +52,7 @@ export function partnerSettings(change?: (settings: SdkInterfaceSettings) => voi
 export function hostOnPage(options: HostFixtureOptions = {}): { page: FakePage; host: HostObject } {
   const config = options.config ?? (options.configObject ? JSON.stringify(options.configObject) : PACKAGED_CONFIG);
   const page = fakePage({ ...options, config });
+  if (options.dom) useTestWindow(page, options.dom.screen);
   page.orbiqa_gameID = 'tetherlux';
   page.orbiqa_gameJS = (options.gameJS ?? ['vaultik.js', 'game.js']) as never;
   if (options.partner !== false) page.SDK_INTERFACE_SETTINGS = partnerSettings(options.partner || undefined);

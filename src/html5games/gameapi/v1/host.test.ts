@@ -206,13 +206,6 @@ describe('URL parameters and languages', () => {
       expect(host.getCurrentLanguage()).toBe(expected);
     }
   });
-
-  it('switches language by reloading with "locale" set and the other parameters kept', async () => {
-    const { host, page } = await configuredHost({ search: '?seed=4&oq_aid=Z' });
-    page.location.hash = '#top';
-    host.switchLanguage('de');
-    expect(page.location.assign).toHaveBeenCalledWith('/tetherlux/index.html?seed=4&oq_aid=Z&locale=de#top');
-  });
 });
 
 describe('item stores', () => {
@@ -465,47 +458,13 @@ describe('init', () => {
     expect(again).not.toHaveBeenCalled();
   });
 
-  it('marks home on a listed screen and shows the menu 1000 ms later, but only once the splash has completed', async () => {
-    const { host, page } = await configuredHost({ configObject: { autoShowMenuScreens: ['SCREEN_HOME'] } });
-    host.setupOverlays();
-    const show = vi.spyOn(host.menu!, 'show');
-    page.document.dispatchEvent(new CustomEvent('orbiqa_tracking_screen', { detail: { screen: 'SCREEN_LEVEL' } }));
-    expect(host.reached_home).toBe(false);
-    page.document.dispatchEvent(new CustomEvent('orbiqa_tracking_screen', { detail: { screen: 'SCREEN_HOME' } }));
-    expect(host.reached_home).toBe(true);
-    vi.advanceTimersByTime(1000);
-    expect(show).not.toHaveBeenCalled();
-    host.splashComplete = true;
-    page.document.dispatchEvent(new CustomEvent('orbiqa_tracking_screen', { detail: { screen: 'SCREEN_HOME' } }));
-    vi.advanceTimersByTime(999);
-    expect(show).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(show).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    [0, 'stays until hidden by a call'],
-    [3000, 'completes after 3000 ms'],
-  ])('with show_splash and a splash duration of %s the splash %s', async (duration, _what) => {
-    const { host } = await configuredHost({ partner: (s) => Object.assign(s, { show_splash: true, splash_duration: duration }) });
-    vi.advanceTimersByTime(10_000);
-    expect(host.splashComplete).toBe(duration > 0);
-    host.hideSplashScreen(() => (host.splashComplete = true));
-    expect(host.splashComplete).toBe(true);
-  });
-
-  it('registers the host\'s logging handlers: styled lines with logging on, none for the live score', async () => {
+  // The lines themselves (styles, values, nothing for the live score) are the logging module's tests.
+  it('registers the host\'s analytics logging at init: lines with logging on, none by default', async () => {
     const { host, page } = await configuredHost({ configObject: { logging: true } });
     host.adapters!.run('analytics', 'trackEvent', 'EVENT_LEVELSTART', { levelName: '' });
     host.adapters!.run('analytics', 'trackEvent', 'EVENT_LIVESCORE', { liveScore: 3 });
-    host.adapters!.run('analytics', 'trackScreen', 'SCREEN_HOME', 'Home');
-    host.adapters!.run('analytics', 'trackStats', 'bonus', 1);
     const lines = page.console.log.mock.calls.filter(([l]) => String(l).startsWith('%c'));
-    expect(lines).toEqual([
-      ['%c EVENT_LEVELSTART %c (trackEvent)', 'background: #0092c3; color: white; display: block;', '', { levelName: '' }],
-      ['%c SCREEN_HOME %c (trackScreen)', 'background: #f08119; color: white; display: block;', '', 'pageTitle: Home'],
-      ['%c bonus %c (trackStats)', 'background: #333333; color: white; display: block;', '', 1],
-    ]);
+    expect(lines).toEqual([['%c EVENT_LEVELSTART %c (trackEvent)', 'background: #0092c3; color: white; display: block;', '', { levelName: '' }]]);
     const quiet = await configuredHost();
     quiet.host.adapters!.run('analytics', 'trackStats', 'bonus', 1);
     expect(quiet.page.console.log).not.toHaveBeenCalled();

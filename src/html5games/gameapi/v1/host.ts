@@ -15,22 +15,21 @@ import type {
   OrbiqaHost,
   OrbiqaHostAds,
   OrbiqaHostRewardedAds,
-  OrbiqaMenu,
   OrbiqaOffsets,
-  OrbiqaOrientation,
   OrbiqaRewardedAdHandler,
   OrbiqaTranslationState,
   Pagekit,
   PagekitGetScript,
 } from '../../../shared/host-types.js';
+import type { MenuOverlayApi, OrientationOverlayApi, SplashScreenApi } from '../../../shared/host-modules-types.js';
 import type { SdkInterfaceSettings } from '../../../shared/partner-types.js';
 import type { AdapterHub } from '../hubs/adapters.js';
 import type { RequestHub } from '../hubs/requests.js';
-import { registerAnalyticsLogging } from './analytics-log.js';
+import { registerAnalyticsLogging } from '../analytics/logging.js';
 import { normaliseConfiguration, readConfiguration } from './config.js';
 import { isObject, own, swallow, type HostConsole, type HostWindow } from './env.js';
 import { Languages, nullMap } from './languages.js';
-import * as overlays from './overlays.js';
+import { attachOverlays, setupOverlays } from './overlays.js';
 import {
   initialAds,
   initialRewardedAds,
@@ -42,7 +41,7 @@ import {
 import { GamePause } from './pause.js';
 import { addStyleSheet, appendScript, isOwnOrigin } from './script-loader.js';
 import { HostItemStore } from './stores.js';
-import { buildQuery, parseUrlParams, type UrlParams } from './url-params.js';
+import { parseUrlParams, type UrlParams } from './url-params.js';
 
 /** The configuration file, relative to the page. */
 export const CONFIG_PATH = 'orbiqa.json';
@@ -99,8 +98,11 @@ export class HostObject implements OrbiqaHost {
   readonly tabStore: ItemStore;
   ads: OrbiqaHostAds;
   rewardedads: OrbiqaHostRewardedAds;
-  menu?: OrbiqaMenu;
-  orientation?: OrbiqaOrientation;
+  // The overlay modules put these on the host object at its creation.
+  menu?: MenuOverlayApi;
+  orientation?: OrientationOverlayApi;
+  showSplashScreen!: SplashScreenApi['showSplashScreen'];
+  hideSplashScreen!: SplashScreenApi['hideSplashScreen'];
   kit?: Pagekit & { getScript: PagekitGetScript };
   /** The game script queue, taken from the page at `init`. */
   gameJS: Array<unknown> = [];
@@ -130,6 +132,7 @@ export class HostObject implements OrbiqaHost {
       warn: (...args) => this.warn(...args),
       brandingButtonImage: () => this.getBrandingButtonImage(),
     });
+    attachOverlays(this);
   }
 
   get gametranslation(): OrbiqaTranslationState | undefined {
@@ -209,7 +212,9 @@ export class HostObject implements OrbiqaHost {
     }
     startOwnAds(this, Date.now());
     if (this.adapters) {
-      registerAnalyticsLogging(this.adapters, () => this.config?.logging === true, () => this.page.console);
+      // Written through the page's console as it is at each call: `disable_console` replaces it.
+      const console = { log: (...args: unknown[]) => this.page.console.log(...args) };
+      registerAnalyticsLogging(this.adapters, () => this.config?.logging === true, console);
     }
     return true;
   }
@@ -264,9 +269,7 @@ export class HostObject implements OrbiqaHost {
 
   /** Start-up's last steps: languages, menu and orientation overlays. */
   setupOverlays(): void {
-    overlays.setupLanguages(this);
-    overlays.createMenu(this);
-    overlays.setupOrientation(this, own(this.config?.gameParams, 'orientation'));
+    setupOverlays(this);
   }
 
   /** Once the page toolkit has loaded: the host's alias for it, with a script-fetch operation. */
@@ -326,15 +329,6 @@ export class HostObject implements OrbiqaHost {
 
   translateHtml(root: ParentNode): void {
     this.languages.translateHtml(root);
-  }
-
-  switchLanguage(lang: string): void {
-    if (typeof lang !== 'string' || lang === '') return;
-    this.menu?.hide();
-    const params = this.getUrlParams();
-    params.locale = lang;
-    const location = this.page.location;
-    swallow(this.page, 'switchLanguage', () => location.assign(`${location.pathname}?${buildQuery(params)}${location.hash}`), undefined);
   }
 
   // ------------------------------------------------------------------ game lifecycle and volume
@@ -522,16 +516,6 @@ export class HostObject implements OrbiqaHost {
 
   rewardedAd(handler: OrbiqaRewardedAdHandler): void {
     ownRewardedAd(this, this.caller, handler, Date.now());
-  }
-
-  // ------------------------------------------------------------------ splash screen
-
-  showSplashScreen(handler?: () => void, showTillEvent?: boolean | string, modal?: boolean): void {
-    overlays.showSplashScreen(this, handler, showTillEvent, modal);
-  }
-
-  hideSplashScreen(handler?: (element?: unknown) => void): void {
-    overlays.hideSplashScreen(this, handler);
   }
 
   // ------------------------------------------------------------------ internals

@@ -1,106 +1,63 @@
-// The host's overlays as start-up reaches them: the language set-up of the page, the menu
-// overlay, the orientation overlay and the splash screen.
+// The host's overlays as its start-up reaches them: the splash screen, menu and orientation
+// modules put on the host object over its page, and the last start-up step (languages,
+// then the menu overlay, then the orientation overlay under the menu's root).
 //
-// Limits: this build draws none of them (its partner settings are `menuless`, without
-// splash, and its configuration names no orientation). These entry points keep what start-up
-// and the host's operations rely on: the page's marked texts translated, `orbiqa.menu` and
-// `orbiqa.orientation` present and safe to call, and a splash that completes on time. The
-// drawn overlays replace the bodies below; the signatures are what the host core calls.
+// Limits: a set-up step that fails leaves one debug line; start-up still goes on to
+// "deviceready", so the game never waits on an overlay.
 
-import type { OrbiqaMenu, OrbiqaOrientation } from '../../../shared/host-types.js';
-import type { SdkInterfaceSettings } from '../../../shared/partner-types.js';
-import type { HostWindow } from './env.js';
+import type { DeviceAnswers } from '../../../shared/host-modules-types.js';
+import type { DeviceInfo } from '../../../shared/host-types.js';
+import { isFunction } from '../guard.js';
+import { pageDevice } from '../overlays/dom.js';
+import { installOverlays, setUpOverlays, type OverlayHost } from '../overlays/install.js';
+import { swallow, type HostWindow } from './env.js';
 
-/** What the overlays need of the host object. */
-export interface OverlayHost {
+/** What the host's overlay wiring needs of the host object. */
+export interface OverlayWiringHost extends OverlayHost {
   readonly page: HostWindow;
-  menu?: OrbiqaMenu;
-  orientation?: OrbiqaOrientation;
-  partnerSettings(): SdkInterfaceSettings | undefined;
+  partnerSettings(): unknown;
   /** Start-up's language set-up over the page (the translation table, then the marked elements). */
   setupLanguageTable(root: ParentNode | null): void;
-  switchLanguage(lang: string): void;
-  getCurrentLanguage(): string;
 }
 
-/** Start-up step: languages. */
-export function setupLanguages(host: OverlayHost): void {
-  host.setupLanguageTable(host.page.document);
+function isDeviceInfo(value: unknown): value is DeviceInfo {
+  if (value === null || typeof value !== 'object') return false;
+  const d = value as Record<string, unknown>;
+  return isFunction(d.isTouchDevice) && isFunction(d.isDesktop) && isFunction(d.isTablet);
 }
-
-/** Start-up step: the menu overlay. With `menuless` (as shipped) it never opens. */
-export function createMenu(host: OverlayHost): OrbiqaMenu {
-  let visible = false;
-  const menuless = (): boolean => host.partnerSettings()?.menuless !== false;
-  const menu: OrbiqaMenu = {
-    get visible() {
-      return visible;
-    },
-    create() {},
-    show() {
-      // No panel is drawn in this build, so there is nothing to open.
-      if (menuless()) return;
-    },
-    hide() {
-      visible = false;
-    },
-    hideAll() {
-      visible = false;
-    },
-    toggleOverlay() {
-      if (visible) menu.hide();
-      else menu.show();
-    },
-    switchLanguage(lang: string) {
-      menu.hide();
-      host.switchLanguage(lang);
-    },
-  };
-  menu.create();
-  host.menu = menu;
-  return menu;
-}
-
-/** Start-up step: the orientation overlay, driven by the configuration's `gameParams.orientation`. */
-export function setupOrientation(host: OverlayHost, orientation: unknown): OrbiqaOrientation {
-  const overlay: OrbiqaOrientation = {
-    init() {
-      overlay.update(typeof orientation === 'string' ? orientation : undefined);
-    },
-    update(wanted?: string) {
-      // Without an orientation to ask for there is nothing to show.
-      if (wanted !== 'portrait' && wanted !== 'landscape') return;
-    },
-  };
-  host.orientation = overlay;
-  overlay.init();
-  return overlay;
-}
-
-/** A shown splash's pending end, per host. */
-const splashes = new WeakMap<OverlayHost, { timer?: ReturnType<typeof setTimeout>; event?: { type: string; listener: () => void } }>();
 
 /**
- * The splash screen: completes after the partner's `splash_duration`, or when the page
- * event named by `showTillEvent` comes, or (modal) only when hidden by a call.
+ * The device detection module's answers once the host's script queue has loaded it, the
+ * page's own until then (or when it failed to load).
  */
-export function showSplashScreen(host: OverlayHost, handler?: () => void, showTillEvent?: boolean | string, modal?: boolean): void {
-  if (modal) return;
-  const done = (): void => hideSplashScreen(host, handler);
-  if (showTillEvent === undefined || showTillEvent === false) {
-    const duration = host.partnerSettings()?.splash_duration;
-    splashes.set(host, { timer: setTimeout(done, typeof duration === 'number' && duration > 0 ? duration : 0) });
-    return;
-  }
-  const type = String(showTillEvent);
-  splashes.set(host, { event: { type, listener: done } });
-  host.page.document.addEventListener(type, done, { once: true });
+export function hostDevice(page: HostWindow): DeviceAnswers {
+  const fallback = pageDevice(page as unknown as Window);
+  const current = (): DeviceAnswers => (isDeviceInfo(page.orbiqa_device) ? page.orbiqa_device : fallback);
+  return {
+    isTouchDevice: () => current().isTouchDevice(),
+    isDesktop: () => current().isDesktop(),
+    isTablet: () => current().isTablet(),
+  };
 }
 
-export function hideSplashScreen(host: OverlayHost, handler?: (element?: unknown) => void): void {
-  const pending = splashes.get(host);
-  splashes.delete(host);
-  if (pending?.timer !== undefined) clearTimeout(pending.timer);
-  if (pending?.event) host.page.document.removeEventListener(pending.event.type, pending.event.listener);
-  if (typeof handler === 'function') handler();
+/** Puts `showSplashScreen`, `hideSplashScreen`, `menu` and `orientation` on the host. */
+export function attachOverlays(host: OverlayWiringHost): void {
+  const page = host.page;
+  installOverlays(host, {
+    win: page as unknown as Window,
+    partnerSettings: () => host.partnerSettings(),
+    device: hostDevice(page),
+    // The page's console as it is at each line: `disable_console` replaces it during init.
+    console: {
+      debug: (...args: unknown[]) => page.console.debug(...args),
+      warn: (...args: unknown[]) => page.console.warn(...args),
+    },
+  });
+}
+
+/** Start-up's last step before "deviceready": languages, the menu overlay, the orientation overlay. */
+export function setupOverlays(host: OverlayWiringHost): void {
+  const page = host.page;
+  swallow(page, 'orbiqa: language set-up failed', () => host.setupLanguageTable(page.document), undefined);
+  swallow(page, 'orbiqa: overlay set-up failed', () => setUpOverlays(host), undefined);
 }

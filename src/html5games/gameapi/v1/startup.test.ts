@@ -41,7 +41,10 @@ describe('the host\'s start-up', () => {
     expect(host.showAd).not.toBe(HostObject.prototype.showAd);
     expect(host.hasRewardedAd()).toBe(false);
     expect(host.kit?.getScript).toBeTypeOf('function');
+    // The last step built the menu overlay, hidden for good with the shipped `menuless`.
+    expect(host.menu?.overlay?.style.display).toBe('none');
     expect(page.console.error).not.toHaveBeenCalled();
+    expect(page.console.debug).not.toHaveBeenCalled();
   });
 
   it('replaces the analytics object\'s trackEvent and trackScreen at the first 500 ms look after "api" "created", and keeps its trackStats', async () => {

@@ -88,7 +88,7 @@ function loadGame(page: HostWindow, host: HostObject): void {
       console: () => page.console,
     },
     () => {
-      swallow(page, 'orbiqa: overlay set-up failed', () => host.setupOverlays(), undefined);
+      host.setupOverlays();
       setTimeout(() => {
         page.document.dispatchEvent(new Event('deviceready', { bubbles: true, cancelable: false }));
       }, DEVICEREADY_DELAY_MS);

@@ -26,13 +26,3 @@ export function parseUrlParams(search: unknown): UrlParams {
   for (const match of query.matchAll(PAIR)) params[decodeParam(match[1])] = decodeParam(match[2]);
   return params;
 }
-
-/** A query text ("a=1&b=x%20y") from parameters; entries without a value are left out. */
-export function buildQuery(params: Readonly<UrlParams>): string {
-  const parts: string[] = [];
-  for (const key of Object.keys(params)) {
-    const value = params[key];
-    if (typeof value === 'string') parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(value)}`);
-  }
-  return parts.join('&');
-}
