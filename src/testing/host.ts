@@ -2,7 +2,7 @@
 // analytics object and a tracking object, every operation a Vitest spy a test may override.
 
 import { vi } from 'vitest';
-import { EVENTS } from '../html5games/gameapi/tracking/tracking.js';
+import { EVENTS } from '../html5games/gameapi/tracking/events.js';
 import type { OrbiqaRewardedAdHandler, PageGlobals } from '../shared/globals.js';
 
 export interface FakeHostOptions {

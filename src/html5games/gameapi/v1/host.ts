@@ -25,7 +25,7 @@ import type { MenuOverlayApi, OrientationOverlayApi, SplashScreenApi } from '../
 import type { SdkInterfaceSettings } from '../../../shared/partner-types.js';
 import type { AdapterHub } from '../hubs/adapters.js';
 import type { RequestHub } from '../hubs/requests.js';
-import { registerAnalyticsLogging } from '../analytics/logging.js';
+import { registerAnalyticsLogging } from './analytics-logging.js';
 import { normaliseConfiguration, readConfiguration } from './config.js';
 import { isObject, own, swallow, type HostConsole, type HostWindow } from './env.js';
 import { Languages, nullMap } from './languages.js';

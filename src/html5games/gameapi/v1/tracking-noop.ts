@@ -2,7 +2,7 @@
 // and a `trackEvent` that do nothing, for pages where the tracking module did not load first.
 
 import type { OrbiqaTracking } from '../../../shared/host-types.js';
-import { EVENTS } from '../tracking/tracking.js';
+import { EVENTS } from '../tracking/events.js';
 
 export function noopTracking(): OrbiqaTracking {
   return {
