@@ -156,6 +156,34 @@ describe('fingers and releases', () => {
     expect(w(h).count('hookCol')).toBe(0);
   });
 
+  it('a hook point that goes while the ball hangs from it takes rope, hook body and joint along; the lift after is quiet', () => {
+    const h = inPlay();
+    const target = selected(h);
+    h.press(1);
+    h.ticks(5);
+    expect([w(h).count('rope'), w(h).count('hookCol'), bodyOf(ball(h)).jointCount]).toEqual([1, 1, 1]);
+    // What the cleanup behind the wall does to a hook point left far behind.
+    target.destroy();
+    expect([w(h).count('rope'), w(h).count('hookCol'), w(h).first('player')!.frame]).toEqual([0, 0, 0]);
+    expect(h.world.physics.collidesBetween('groundCol', 'playerCol')).toBe(true);
+    h.ticks(1);
+    expect(bodyOf(ball(h)).jointCount).toBe(0);
+    h.sink.clear();
+    h.lift(1);
+    expect(h.sink.played).toEqual([]);
+  });
+
+  it('a lift frees the ball of whatever rope is left, even with no hook point marked as hooked', () => {
+    const h = inPlay();
+    const target = selected(h);
+    h.press(1);
+    h.ticks(2);
+    target.set('picked', 0);
+    h.lift(1);
+    h.ticks(1);
+    expect([w(h).count('rope'), w(h).count('hookCol'), bodyOf(ball(h)).jointCount]).toEqual([0, 0, 0]);
+  });
+
   it('keeps the ball\'s velocity at the release', () => {
     const h = inPlay();
     h.press();
