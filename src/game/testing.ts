@@ -7,6 +7,7 @@ import type { ConsoleLike } from '../engine/plugin.js';
 import type { PageGlobals } from '../shared/globals.js';
 import { createVaultikRecord, type PageStorageLike } from '../vaultik/record.js';
 import type { OrbiqaApiProperties } from '../bridge/orbiqa-api.js';
+import { screenButtons, type ButtonName, type ScreenButton } from './buttons.js';
 import { createTetherlux, type Tetherlux } from './create.js';
 import type { GameWorld, LayoutName } from './names.js';
 
@@ -14,6 +15,8 @@ export const QUIET: ConsoleLike = { log() {}, info() {}, warn() {}, error() {}, 
 
 export interface HeadlessOptions {
   seed?: number;
+  /** Run as a preview build (the bridge then answers feature and rewarded questions itself). */
+  preview?: boolean;
   firstLayout?: LayoutName;
   page?: PageGlobals;
   apiProperties?: OrbiqaApiProperties;
@@ -35,6 +38,10 @@ export interface Headless extends Tetherlux {
   /** Press (touch start) with one finger; returns its id. */
   press(id?: number, x?: number, y?: number): number;
   lift(id?: number): void;
+  /** The button of that name as a player sees it now, or undefined when there is none. */
+  button(name: ButtonName): ScreenButton | undefined;
+  /** Press the named button at the centre of its box and lift again; throws when there is none. */
+  tap(name: ButtonName, id?: number): ScreenButton;
 }
 
 export function headless(opts: HeadlessOptions = {}): Headless {
@@ -57,6 +64,7 @@ export function headless(opts: HeadlessOptions = {}): Headless {
     storage,
     seed: opts.seed ?? 1,
     firstLayout: opts.firstLayout ?? 'Game',
+    preview: opts.preview,
     audio: sink,
     console,
     page: opts.page ?? ({} as PageGlobals),
@@ -84,14 +92,57 @@ export function headless(opts: HeadlessOptions = {}): Headless {
     lift(id = 1) {
       t.rt.input.touchEnd(id);
     },
+    button(name) {
+      return screenButtons(t.game).find((b) => b.name === name);
+    },
+    tap(name, id = 9) {
+      const b = screenButtons(t.game).find((x) => x.name === name);
+      if (!b) throw new Error(`no ${name} button on the screen`);
+      t.rt.input.touchStart(id, b.x, b.y);
+      t.rt.input.touchEnd(id);
+      return b;
+    },
   };
 }
 
-/** A host page whose feature map answers the given features; every other host call does nothing. */
-export function hostPage(features: Record<string, boolean>): PageGlobals {
+export interface HostPageOptions {
+  /** Whether the host has a rewarded ad to offer (default false). */
+  rewardedAd?: boolean;
+  /** How it ends a rewarded ad: the reward granted, refused, or no answer ever (default granted). */
+  reward?: 'granted' | 'refused' | 'never';
+}
+
+/** A stand-in host page, with what it was asked for. */
+export interface TestHostPage extends PageGlobals {
+  /** Every analytics event reported, in order. */
+  readonly reports: Array<{ event: string; params: unknown }>;
+  /** How many rewarded ads the game asked for. */
+  readonly rewardedAds: { count: number };
+}
+
+/**
+ * A host page whose feature map answers the given features; analytics reports resolve at
+ * once and are kept, a rewarded ad ends as asked; every other host call does nothing.
+ * Its answers arrive as deferred results, so a test lets them settle between ticks.
+ */
+export function hostPage(features: Record<string, boolean>, opts: HostPageOptions = {}): TestHostPage {
+  const reports: TestHostPage['reports'] = [];
+  const rewardedAds = { count: 0 };
+  const report = (event: string, params: unknown): Promise<void> => {
+    reports.push({ event, params });
+    return Promise.resolve();
+  };
   return {
+    reports,
+    rewardedAds,
     orbiqa: {
       hasFeature: (name: string) => Object.hasOwn(features, name) && features[name] === true,
+      hasRewardedAd: () => opts.rewardedAd === true,
+      rewardedAd: (handler: (result?: { rewardGranted?: boolean }) => void) => {
+        rewardedAds.count++;
+        const reward = opts.reward ?? 'granted';
+        if (reward !== 'never') handler({ rewardGranted: reward === 'granted' });
+      },
       getVolume: () => 1,
       gameReady() {},
       setPreloadProgress() {},
@@ -99,9 +150,14 @@ export function hostPage(features: Record<string, boolean>): PageGlobals {
       game: { isWaiting: () => false },
     },
     orbiqa_analytics: {
-      trackEvent: () => Promise.resolve(),
-      trackStats: () => Promise.resolve(),
+      trackEvent: report,
+      trackStats: (key: string) => report(`stats:${key}`, undefined),
       trackScreen: () => Promise.resolve(),
     },
-  } as unknown as PageGlobals;
+  } as unknown as TestHostPage;
+}
+
+/** Let the deferred results of a host settle, so that their follow-ups run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
 }

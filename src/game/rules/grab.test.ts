@@ -58,13 +58,18 @@ describe('a press', () => {
     expect(w(h).count('tuto')).toBe(0);
   });
 
-  it('over the pause button never grabs and leaves the hint alone', () => {
+  it('over the pause button or on the menu\'s play button never grabs and leaves the hint alone', () => {
     const h = inPlay();
     const button = w(h).first('pauseButton')!;
     h.press(1, button.x, button.y);
     expect(w(h).count('hookCol')).toBe(0);
     expect(hint(h).num('which')).toBe(0);
     h.lift(1);
+    h.ticks(20);
+    // The tap that resumes play is not a press of the game.
+    h.tap('play');
+    expect(h.game.g.pause).toBe(0);
+    expect(w(h).count('hookCol')).toBe(0);
     h.press(2, 540, 900);
     expect(w(h).count('hookCol')).toBe(1);
   });

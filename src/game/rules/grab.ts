@@ -61,7 +61,7 @@ function grab(game: Game, touch: Touch): void {
   const w = game.world;
   const rt = game.rt;
   if (!inPlay(game)) return;
-  if (rt.input.isOverAny(touch, w.instancesOf('pauseButton'))) return;
+  if (game.run.buttonTouches.has(touch) || rt.input.isOverAny(touch, w.instancesOf('pauseButton'))) return;
   for (const hint of w.instancesOf(HINT)) {
     if (hint.num('which') !== 0) continue;
     hint.set('which', 1);
