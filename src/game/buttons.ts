@@ -15,7 +15,7 @@ export interface ScreenButton {
   name: ButtonName;
   /** Whether a touch starting on it now would count. */
   allowed: boolean;
-  /** The centre of its box and its size, in window layout units. */
+  /** Its centre (the point its art is drawn about) and its size, in window layout units. */
   x: number;
   y: number;
   width: number;
@@ -38,10 +38,8 @@ export function screenButtons(game: Game): ScreenButton[] {
   const out: ScreenButton[] = [];
   for (const kind of KINDS) {
     for (const i of game.world.instancesOf(kind.type)) {
-      const corners = i.corners();
-      const cx = corners.reduce((a, c) => a + c.x, 0) / 4;
-      const cy = corners.reduce((a, c) => a + c.y, 0) / 4;
-      const at = i.layer.toWindow(cx, cy);
+      // Every button's art is drawn about its origin (the decline button's lies below its box's middle).
+      const at = i.layer.toWindow(i.x, i.y);
       const s = i.layer.effectiveScale;
       out.push({
         name: kind.name(i),
