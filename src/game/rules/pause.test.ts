@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { bodyOf, bulletOf } from '../act.js';
 import { headless, hostPage, type Headless, type HeadlessOptions } from '../testing.js';
+
+const CONFIG = readFileSync(new URL('../../../public/orbiqa.json', import.meta.url), 'utf8');
 
 /** A run whose opening fade is over, the ball flung and flying free. */
 function inPlay(opts: HeadlessOptions = {}): Headless {
@@ -34,10 +37,13 @@ describe('the pause button', () => {
   it.each<[string, (h: Headless) => void]>([
     ['during the opening fade', (h) => h.rt.restartLayout()],
     ['during a failure', (h) => h.rt.callFunction('fail')],
-    ['on the end screen', (h) => (h.rt.callFunction('fail'), h.ticks(60))],
+    ['during the revive offer', (h) => (h.rt.callFunction('fail'), h.ticks(60), expect(h.world.count('revivePop')).toBe(1))],
+    ['on the end screen', (h) => (h.rt.callFunction('fail'), h.ticks(60), expect(h.world.count('endPop')).toBe(1))],
     ['while the menu closes', (h) => (h.tap('pause'), h.ticks(18), h.tap('play'), h.ticks(5))],
-  ])('does nothing %s', (_label, setUp) => {
-    const h = inPlay();
+  ])('does nothing %s', (label, setUp) => {
+    // A preview build answers that it has a rewarded ad and the feature, so a failure makes the offer.
+    const h = inPlay(label.includes('offer') ? { preview: true } : {});
+    if (label.includes('offer')) h.api.ParseOrbiqaJSON(CONFIG);
     setUp(h);
     h.ticks(1);
     const menus = h.world.count('pauseCreator');
