@@ -1,32 +1,23 @@
-// The game's page with a stand-in host object before the game loads: the host's right and
-// bottom offsets shrink the game view, and a played run's analytics reports reach the
-// analytics object, whose in-page record lists them.
+// The game's page with the real host: the host's right and bottom offsets shrink the game
+// view, and a played run's analytics reports reach the analytics module, whose in-page
+// record lists them, and the host's logging (switched on by a served configuration).
 
-import { build } from 'esbuild';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AnalyticsCall } from '../src/shared/host-modules-types.js';
 import { SHOTS } from './host-shots.js';
-import { afterTicks, openGame, untilPlayable, useGamePage, type Size } from './support.js';
+import { afterTicks, DIST, openGame, untilPlayable, useGamePage, type GamePage, type Size } from './support.js';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
 const live = useGamePage();
-let hostScript = '';
+let loggingConfig = '';
 
 beforeAll(async () => {
-  const out = await build({
-    entryPoints: [path.join(here, 'fixtures/host/game-host.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2020',
-    logLevel: 'warning',
-  });
-  hostScript = out.outputFiles[0].text;
+  // The shipped configuration with the host's logging on; the file in the package stays as it is.
+  const shipped = JSON.parse(await fs.readFile(path.join(DIST, 'orbiqa.json'), 'utf8')) as Record<string, unknown>;
+  expect(shipped.logging).toBeUndefined();
+  loggingConfig = JSON.stringify({ ...shipped, logging: true });
   await fs.mkdir(SHOTS, { recursive: true });
 });
 
@@ -44,9 +35,17 @@ const canvasBox = (page: Page): Promise<number[]> =>
 
 const WINDOW: Size = { width: 960, height: 540 };
 
+/** The game page with the real host, its configuration served with logging on. */
+async function openWithLogging(): Promise<GamePage> {
+  const g = await openGame(live.browser, live.url, { viewport: WINDOW, navigate: false });
+  await g.page.route('**/orbiqa.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: loggingConfig }));
+  await g.page.goto(`${live.url}?seed=1`);
+  return g;
+}
+
 describe('the host offsets and the game view', () => {
   it('fits the view inside the page less the right and bottom offsets; top and left change nothing', async () => {
-    const g = await openGame(live.browser, live.url, { viewport: WINDOW, initScript: { content: hostScript } });
+    const g = await openGame(live.browser, live.url, { viewport: WINDOW });
     try {
       await untilPlayable(g.page);
       expect(await canvasBox(g.page)).toEqual([0, 0, 960, 540, 960, 540]);
@@ -65,8 +64,8 @@ describe('the host offsets and the game view', () => {
 });
 
 describe("a played run's analytics", () => {
-  it('reaches the analytics object: the level start, each bonus and the live score, logged but the live score', async () => {
-    const g = await openGame(live.browser, live.url, { viewport: WINDOW, initScript: { content: hostScript } });
+  it('reaches the analytics module: the level start, each bonus and the live score; the host logs each but the live score', async () => {
+    const g = await openWithLogging();
     try {
       const start = await untilPlayable(g.page);
       // One swing from the first hook point onto the start stretch's scoring bars.
@@ -81,15 +80,27 @@ describe("a played run's analytics", () => {
       const named = calls.filter((c) => c.args[0] !== 'EVENT_LIVESCORE').map((c) => [c.call, ...c.args]);
       expect(named[0]).toEqual(['trackEvent', 'EVENT_LEVELSTART', { levelName: '' }]);
       expect(named).toContainEqual(['trackStats', 'bonus', {}, 1]);
-      const live = calls.filter((c) => c.args[0] === 'EVENT_LIVESCORE').map((c) => (c.args[1] as { liveScore: number }).liveScore);
-      expect(live.length).toBeGreaterThan(0);
-      expect(live).toEqual([...live].sort((a, b) => a - b));
-      // the host's logging writes each report but the live score
+      const scores = calls.filter((c) => c.args[0] === 'EVENT_LIVESCORE').map((c) => (c.args[1] as { liveScore: number }).liveScore);
+      expect(scores.length).toBeGreaterThan(0);
+      expect(scores).toEqual([...scores].sort((a, b) => a - b));
+      // The host's logging handlers write a styled line for each report but the live score.
       const logged = g.lines.filter((l) => / \(track(Event|Stats)\)/.test(l.text)).map((l) => l.text);
       expect(logged.some((t) => t.includes('EVENT_LEVELSTART'))).toBe(true);
       expect(logged.some((t) => t.includes('bonus'))).toBe(true);
       expect(logged.some((t) => t.includes('EVENT_LIVESCORE'))).toBe(false);
       expect(g.problems).toEqual([]);
+    } finally {
+      await g.close();
+    }
+  });
+
+  it('is recorded but not logged with the shipped configuration', async () => {
+    const g = await openGame(live.browser, live.url, { viewport: WINDOW });
+    try {
+      await untilPlayable(g.page);
+      await g.page.waitForFunction(() => (window as unknown as HostPage).orbiqa_analytics.recent().some((c) => c.args[0] === 'EVENT_LEVELSTART'));
+      await afterTicks(g.page, 5);
+      expect(g.lines.filter((l) => / \(track(Event|Screen|Stats)\)/.test(l.text))).toEqual([]);
     } finally {
       await g.close();
     }

@@ -2,21 +2,16 @@
 // in a landscape window, the splash shown and hidden, the menu panel with and without
 // `menuless`. Screenshots go to the system's temporary folder for a person to look at.
 
-import { build } from 'esbuild';
 import { promises as fs } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { OrbiqaConfig } from '../src/shared/host-types.js';
-import { launchChromium } from '../tools/chromium/chromium.js';
-import { startStaticServer, type StaticServer } from '../tools/serve/static-server.js';
 import { SHOTS } from './host-shots.js';
-import { decodePng, pixel, type Size } from './support.js';
+import { bundleFixture, decodePng, DIST, pixel, useFixturePage, type Size } from './support.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const DIST = path.resolve(here, '..', 'dist');
 
 declare global {
   interface Window {
@@ -36,35 +31,11 @@ interface HostPage {
   };
 }
 
-let dir = '';
-let server: StaticServer | null = null;
-let browser: Browser | null = null;
-
-beforeAll(async () => {
-  dir = await fs.mkdtemp(path.join(os.tmpdir(), 'host-overlays-e2e-'));
+const live = useFixturePage('host-overlays-e2e', async (dir) => {
   await fs.cp(path.join(DIST, 'html5games'), path.join(dir, 'html5games'), { recursive: true });
   await fs.copyFile(path.join(here, 'fixtures/host/index.html'), path.join(dir, 'index.html'));
-  await build({
-    entryPoints: [path.join(here, 'fixtures/host/overlays-page.ts')],
-    outfile: path.join(dir, 'overlays-page.js'),
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2020',
-    logLevel: 'warning',
-  });
+  await fs.writeFile(path.join(dir, 'overlays-page.js'), await bundleFixture(path.join(here, 'fixtures/host/overlays-page.ts')));
   await fs.mkdir(SHOTS, { recursive: true });
-  server = await startStaticServer(dir, { host: '127.0.0.1', port: 0 });
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  try {
-    await browser?.close();
-  } finally {
-    await server?.close();
-    if (dir) await fs.rm(dir, { recursive: true, force: true });
-  }
 });
 
 interface Fixture {
@@ -74,7 +45,7 @@ interface Fixture {
 }
 
 async function openFixture(viewport: Size, fixture: Fixture): Promise<{ page: Page; problems: string[]; close(): Promise<void> }> {
-  const context = await browser!.newContext({ viewport, screen: viewport, deviceScaleFactor: 1 });
+  const context = await live.browser.newContext({ viewport, screen: viewport, deviceScaleFactor: 1 });
   await context.addInitScript((f: Fixture) => {
     window.fixtureConfig = f.config;
     window.fixtureSettings = f.settings;
@@ -89,7 +60,7 @@ async function openFixture(viewport: Size, fixture: Fixture): Promise<{ page: Pa
   page.on('response', (r) => {
     if (r.status() >= 400) problems.push(`${r.status()} ${r.url()}`);
   });
-  await page.goto(`${server!.url}index.html`);
+  await page.goto(`${live.url}index.html`);
   await page.waitForFunction(() => window.fixtureSplashDone !== undefined);
   return { page, problems, close: () => context.close() };
 }

@@ -27,23 +27,50 @@ import {
   type Size,
 } from './support.js';
 
+interface AnalyticsCall {
+  tick: number;
+  name: string;
+  event: unknown;
+  params: unknown;
+}
+
 declare global {
   interface Window {
-    /** Debug lines of the page, each with the tick it was written in. */
-    e2eDebug?: Array<{ tick: number; text: string }>;
+    /** Every call the page's analytics object received, each with the tick it came in. */
+    e2eAnalytics?: AnalyticsCall[];
   }
 }
 
-/** Runs in the page before its scripts: keeps every debug line, stamped with the tick. */
-function keepDebugLines(): void {
-  const lines: Array<{ tick: number; text: string }> = [];
-  window.e2eDebug = lines;
-  const write = console.debug.bind(console);
-  console.debug = (...args: unknown[]): void => {
-    const tick = window.tetherlux ? window.tetherlux.state().tick : -1;
-    lines.push({ tick, text: args.map((a) => (a instanceof Error ? a.message : String(a))).join(' ') });
-    write(...args);
-  };
+/**
+ * Runs in the page before its scripts: records every call of the analytics object,
+ * stamped with the tick, whichever function the host has put behind each operation.
+ */
+function recordAnalytics(): void {
+  const calls: AnalyticsCall[] = [];
+  window.e2eAnalytics = calls;
+  let current: Record<string, unknown> | undefined;
+  Object.defineProperty(window, 'orbiqa_analytics', {
+    configurable: true,
+    get: () => current,
+    set(analytics: Record<string, unknown>) {
+      current = analytics;
+      for (const name of ['trackEvent', 'trackScreen', 'trackStats']) {
+        let operation = analytics[name] as (...args: unknown[]) => unknown;
+        Object.defineProperty(analytics, name, {
+          configurable: true,
+          enumerable: true,
+          get: () => (...args: unknown[]) => {
+            const tick = window.tetherlux ? window.tetherlux.state().tick : -1;
+            calls.push({ tick, name, event: args[0], params: JSON.parse(JSON.stringify(args[1] ?? null)) });
+            return operation.apply(analytics, args);
+          },
+          set: (replacement: (...args: unknown[]) => unknown) => {
+            operation = replacement;
+          },
+        });
+      }
+    },
+  });
 }
 
 const WINDOW: Size = { width: 960, height: 540 };
@@ -61,7 +88,7 @@ describe('a press and a release over the start stretch', () => {
   let flash: { s: GameSnapshot; img: Image };
 
   beforeAll(async () => {
-    g = await openGame(live.browser, live.url, { viewport: WINDOW, initScript: keepDebugLines });
+    g = await openGame(live.browser, live.url, { viewport: WINDOW, initScript: recordAnalytics });
     const page = g.page;
     const start = await untilPlayable(page);
     await startTrace(page);
@@ -149,11 +176,15 @@ describe('a press and a release over the start stretch', () => {
     for (const [prev, s] of pairs()) expect(num(s, 'live_score'), `live score at tick ${s.tick}`).toBe(num(prev, 'score'));
   });
 
-  it('answers each live score report locally on this page without a host object: no host call is tried, no debug line written', async () => {
-    const lines = await g!.page.evaluate(() => window.e2eDebug ?? []);
+  it('hands each live score report through the bridge to the host\'s analytics object', async () => {
+    const calls = await g!.page.evaluate(() => window.e2eAnalytics ?? []);
+    const live = calls.filter((c) => c.name === 'trackEvent' && c.event === 'EVENT_LIVESCORE');
     const reports = pairs().filter(([prev, s]) => num(s, 'live_score') !== num(prev, 'live_score'));
+    const unheard = reports
+      .filter(([, s]) => !live.some((c) => (c.tick === s.tick || c.tick === s.tick - 1) && (c.params as { liveScore?: unknown }).liveScore === num(s, 'live_score')))
+      .map(([, s]) => s.tick);
     expect(reports.length).toBeGreaterThan(3);
-    expect(lines.filter((l) => l.text.includes('OrbiqaAPI') || l.text.includes('orbiqa'))).toEqual([]);
+    expect(unheard).toEqual([]);
     expect(g!.problems).toEqual([]);
   });
 

@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { afterTicks, openGame, script, useGamePage, state, type GamePage, type GameSnapshot } from './support.js';
 
-/** The page storage key of the storage library's record (no host object, no prefix). */
-const KEY = 'savegame';
+/** The page storage key of the storage library's record: the host's device store puts the game id and ":" before "savegame". */
+const KEY = 'tetherlux:savegame';
 /** The record's item holding the game's save dictionary as a JSON text. */
 const ITEM = 'tetherlux_storage';
 

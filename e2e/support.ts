@@ -1,12 +1,17 @@
-// Shared ground of the browser tests: Chromium launched, the built package served, the game page opened, read, frozen and photographed.
+// Shared ground of the browser tests: Chromium launched, the built package or a fixture
+// folder served, fixture scripts bundled as the build bundles, the game page opened, read,
+// frozen and photographed.
 
-import { existsSync } from 'node:fs';
+import { build } from 'esbuild';
+import { existsSync, promises as fs } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import type { GameSnapshot } from '../src/game/inspect.js';
+import { PAGE_SCRIPT_OPTIONS } from '../tools/build/script-options.js';
 import { launchChromium } from '../tools/chromium/chromium.js';
 import { startStaticServer, type StaticServer } from '../tools/serve/static-server.js';
 
@@ -24,9 +29,10 @@ declare global {
 
 export type { GameSnapshot };
 
-// ------------------------------------------------------------------ the built package
+// ------------------------------------------------------------------ the served pages
 
-const DIST = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+/** The built package. */
+export const DIST = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 /** Serve dist/ on 127.0.0.1 at a free port. */
 export function serveDist(): Promise<StaticServer> {
@@ -36,24 +42,32 @@ export function serveDist(): Promise<StaticServer> {
   return startStaticServer(DIST, { host: '127.0.0.1', port: 0 });
 }
 
-// ------------------------------------------------------------------ the game page
+export interface LivePage {
+  readonly browser: Browser;
+  /** The served folder's address, ending in "/". */
+  readonly url: string;
+}
 
 /**
- * Serve dist/ and launch Chromium once for the test file that calls this; both stop
- * after its tests, failed or not.
+ * Start `serve` and launch Chromium once for the test file that calls this; both stop
+ * after its tests, failed or not, and then `cleanUp` runs.
  */
-export function useGamePage(): { readonly browser: Browser; readonly url: string } {
+function useServed(serve: () => Promise<StaticServer>, cleanUp: () => Promise<void> = async () => {}): LivePage {
   let server: StaticServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    server = await serveDist();
+    server = await serve();
     browser = await launchChromium();
   });
   afterAll(async () => {
     try {
       await browser?.close();
     } finally {
-      await server?.close();
+      try {
+        await server?.close();
+      } finally {
+        await cleanUp();
+      }
     }
   });
   return {
@@ -62,11 +76,42 @@ export function useGamePage(): { readonly browser: Browser; readonly url: string
       return browser;
     },
     get url(): string {
-      if (!server) throw new Error('dist/ is not served');
+      if (!server) throw new Error('nothing is served');
       return server.url;
     },
   };
 }
+
+/** Serve dist/ and launch Chromium for the test file that calls this. */
+export function useGamePage(): LivePage {
+  return useServed(serveDist);
+}
+
+/**
+ * Serve a fresh temporary folder that `fill` writes the fixture's files into, and launch
+ * Chromium, for the test file that calls this; the folder is removed after its tests.
+ */
+export function useFixturePage(name: string, fill: (dir: string) => Promise<void>): LivePage {
+  let dir = '';
+  return useServed(
+    async () => {
+      dir = await fs.mkdtemp(path.join(os.tmpdir(), `${name}-`));
+      await fill(dir);
+      return startStaticServer(dir, { host: '127.0.0.1', port: 0 });
+    },
+    async () => {
+      if (dir) await fs.rm(dir, { recursive: true, force: true });
+    },
+  );
+}
+
+/** Bundle a fixture page's script with the page scripts' own build options; its code as text. */
+export async function bundleFixture(entry: string): Promise<string> {
+  const out = await build({ ...PAGE_SCRIPT_OPTIONS, entryPoints: [entry], write: false });
+  return out.outputFiles[0].text;
+}
+
+// ------------------------------------------------------------------ the game page
 
 export interface Size {
   width: number;
@@ -231,19 +276,25 @@ export function trace(page: Page): Promise<GameSnapshot[]> {
   return page.evaluate(() => window.e2eTrace ?? []);
 }
 
-/** Let the view draw a few frames, then take the window's picture. */
-export async function shot(page: Page): Promise<Image> {
+/** Wait until the page has drawn `n` animation frames. */
+export async function frames(page: Page, n = 3): Promise<void> {
   await page.evaluate(
-    () =>
+    (count) =>
       new Promise<void>((resolve) => {
-        let left = 3;
+        let left = count;
         const step = (): void => {
           if (--left <= 0) resolve();
           else requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
       }),
+    n,
   );
+}
+
+/** Let the view draw a few frames, then take the window's picture. */
+export async function shot(page: Page): Promise<Image> {
+  await frames(page);
   return decodePng(await page.screenshot({ scale: 'css' }));
 }
 

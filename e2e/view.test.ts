@@ -1,16 +1,12 @@
 // The view and platform glue in Chromium: a bundled fixture scene drawn, its screenshot's pixels checked against the layout.
 
-import { build } from 'esbuild';
 import { promises as fs } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { encodeWav } from '../src/game/art/wav.js';
-import { startStaticServer, type StaticServer } from '../tools/serve/static-server.js';
-import { launchChromium } from '../tools/chromium/chromium.js';
-import { decodePng, pixel, type Image } from './support.js';
+import { bundleFixture, frames, pixel, shot, useFixturePage, type Image } from './support.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -64,66 +60,25 @@ function expectColours(img: Image, points: Array<[string, number, number, number
 
 // ------------------------------------------------------------------ the page
 
-let dir = '';
-let server: StaticServer | null = null;
-let browser: Browser | null = null;
-let page: Page;
-
-async function frames(n = 3): Promise<void> {
-  await page.evaluate(
-    (count) =>
-      new Promise<void>((resolve) => {
-        let k = 0;
-        const f = (): void => {
-          if (++k >= count) resolve();
-          else requestAnimationFrame(f);
-        };
-        requestAnimationFrame(f);
-      }),
-    n,
-  );
-}
-
-async function shot(): Promise<Image> {
-  await frames();
-  return decodePng(await page.screenshot({ scale: 'css' }));
-}
-
-beforeAll(async () => {
-  dir = await fs.mkdtemp(path.join(os.tmpdir(), 'view-e2e-'));
+const live = useFixturePage('view-e2e', async (dir) => {
   await fs.mkdir(path.join(dir, 'images'));
   await fs.mkdir(path.join(dir, 'media'));
   for (const [name, text] of Object.entries(IMAGES)) await fs.writeFile(path.join(dir, 'images', `${name}.svg`), text);
   await fs.writeFile(path.join(dir, 'media', 'beep.wav'), beepWav());
   await fs.writeFile(path.join(dir, 'index.html'), PAGE);
-  await build({
-    entryPoints: [path.join(here, 'fixtures/view/main.ts')],
-    outfile: path.join(dir, 'main.js'),
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2020',
-    logLevel: 'warning',
-  });
-  server = await startStaticServer(dir, { host: '127.0.0.1', port: 0 });
-  browser = await launchChromium();
-  const context = await browser.newContext({ viewport: { width: 800, height: 600 }, deviceScaleFactor: 2 });
+  await fs.writeFile(path.join(dir, 'main.js'), await bundleFixture(path.join(here, 'fixtures/view/main.ts')));
+});
+let page: Page;
+
+beforeAll(async () => {
+  const context = await live.browser.newContext({ viewport: { width: 800, height: 600 }, deviceScaleFactor: 2 });
   page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(e.message));
-  await page.goto(`${server.url}index.html`);
+  await page.goto(`${live.url}index.html`);
   await page.waitForFunction(() => window.fixtureError !== undefined || window.fixture?.platform.assets.fraction() === 1);
   expect(await page.evaluate(() => window.fixtureError ?? null)).toBeNull();
   expect(problems).toEqual([]);
-});
-
-afterAll(async () => {
-  try {
-    await browser?.close();
-  } finally {
-    await server?.close();
-    if (dir) await fs.rm(dir, { recursive: true, force: true });
-  }
 });
 
 // An 800 x 600 window: 600 / 1080 CSS pixels per layout unit, a view 1440 units wide;
@@ -154,7 +109,7 @@ describe('the view in Chromium', () => {
   });
 
   it('draws sprites where the layout puts them, tinted, over the layer background; invisible ones not at all', async () => {
-    const img = await shot();
+    const img = await shot(page);
     expectColours(img, [
       ['background in the corner', 3, 3, BACK],
       ['background beyond the design area', 795, 300, BACK],
@@ -168,7 +123,7 @@ describe('the view in Chromium', () => {
   });
 
   it('repeats a tiled background from its top-left corner', async () => {
-    const img = await shot();
+    const img = await shot(page);
     expectColours(img, [
       ['first tile, left half', ...world(720, 250), YELLOW],
       ['first tile, right half', ...world(760, 250), MAGENTA],
@@ -179,7 +134,7 @@ describe('the view in Chromium', () => {
   });
 
   it('draws a tile that does not repeat along y once, its last row stretched to the bottom', async () => {
-    const img = await shot();
+    const img = await shot(page);
     expectColours(img, [
       ['top of the tile', ...world(1120, 660), YELLOW],
       ['bottom of the tile', ...world(1120, 680), CYAN],
@@ -192,7 +147,7 @@ describe('the view in Chromium', () => {
   it('sets sprite-font text in its box at the glyphs\' advances, centred and tinted', async () => {
     // "0123" is 4 x 36 = 144 wide, centred in a 400-wide box at x 340: glyph k's ink is
     // x 468 + 36k to 488 + 36k; the line is 50 high, centred on y 900.
-    const img = await shot();
+    const img = await shot(page);
     expectColours(img, [
       ['glyph 0', ...world(478, 900), MAGENTA],
       ['gap after glyph 0', ...world(496, 900), BACK],
@@ -203,7 +158,7 @@ describe('the view in Chromium', () => {
   });
 
   it('draws the ribbon through its points, as wide as each point asks', async () => {
-    const img = await shot();
+    const img = await shot(page);
     expectColours(img, [
       ['ribbon near its newest point', ...world(950, 540), CYAN],
       ['ribbon edge, newest end', ...world(990, 560), CYAN],
@@ -214,14 +169,14 @@ describe('the view in Chromium', () => {
   });
 
   it('keeps only what is on screen in the scene graph, whatever the world holds', async () => {
-    await frames();
+    await frames(page);
     const before = await page.evaluate(() => ({ ...window.fixture!.game.view.stats }));
     expect(before.nodes).toBe(2007);
     expect(before.drawn).toBe(6);
     await page.evaluate(() => {
       window.fixture!.rt.view.scrollX = 5100;
     });
-    const img = await shot();
+    const img = await shot(page);
     const after = await page.evaluate(() => ({ ...window.fixture!.game.view.stats }));
     // The view spans x 4380 to 5820: the boxes at 5000 to 5800 (17) and the text.
     expect(after.drawn).toBe(18);
@@ -236,7 +191,7 @@ describe('the view in Chromium', () => {
     await page.evaluate(() => {
       window.fixture!.rt.world.layer('World').scale = 2;
     });
-    const img = await shot();
+    const img = await shot(page);
     expectColours(img, [
       ['box at the centre stays', 400, 300, RED],
       ['next box, twice as far out', ...at(720 + 100, 540), RED],
@@ -249,18 +204,18 @@ describe('the view in Chromium', () => {
     await page.evaluate(() => {
       window.fixture!.rt.world.layer('Front').visible = false;
     });
-    const hidden = await shot();
+    const hidden = await shot(page);
     await page.evaluate(() => {
       window.fixture!.rt.world.layer('Front').visible = true;
     });
-    const shown = await shot();
+    const shown = await shot(page);
     expectColours(hidden, [['hidden text', ...world(478, 900), BACK]]);
     expectColours(shown, [['shown text', ...world(478, 900), MAGENTA]]);
   });
 
   it('follows a resize to portrait: the visible area grows in height, the design area still fits', async () => {
     await page.setViewportSize({ width: 450, height: 800 });
-    const img = await shot();
+    const img = await shot(page);
     const r = await page.evaluate(() => ({
       w: window.fixture!.rt.view.viewWidth,
       h: window.fixture!.rt.view.viewHeight,

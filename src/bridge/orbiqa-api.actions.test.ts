@@ -2,8 +2,10 @@
 // which follow-up function comes back, when.
 
 import { describe, expect, it, vi } from 'vitest';
+import { settle } from '../testing/async.js';
+import { fakeAnalytics, fakeHost } from '../testing/host.js';
 import { OrbiqaAPI } from './orbiqa-api.js';
-import { fakeAnalytics, fakeHost, setup, settle } from './orbiqa-api/test-fakes.js';
+import { setup } from './orbiqa-api/test-setup.js';
 
 type Act = (api: OrbiqaAPI) => void;
 

@@ -1,8 +1,11 @@
 // Tests of the host bridge's set-up, hooks, conditions and expressions against a fake host.
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { settle, unhandledRejections } from '../testing/async.js';
+import { fakeHost, type FakeHost } from '../testing/host.js';
+import { spiedConsole } from '../testing/plugin-runtime.js';
 import { OrbiqaAPI, disableFullscreenSupport } from './orbiqa-api.js';
-import { fakeHost, fakeRuntime, settle, setup, type FakeHost } from './orbiqa-api/test-fakes.js';
+import { setup } from './orbiqa-api/test-setup.js';
 
 const PREVIEW_CONFIG = JSON.stringify({
   features: { external_pause: 1 },
@@ -19,7 +22,7 @@ const PREVIEW_CONFIG = JSON.stringify({
 describe('the script-load set-up', () => {
   it('replaces both fullscreen tests by ones that answer false, saying so', () => {
     const support = { isSupported: () => true, isDocumentFullscreen: () => true };
-    const console = fakeRuntime().console;
+    const console = spiedConsole();
     disableFullscreenSupport(support, console);
     expect([support.isSupported(), support.isDocumentFullscreen()]).toEqual([false, false]);
     expect(console.log.mock.calls.map((c) => c[0])).toEqual([
@@ -31,7 +34,7 @@ describe('the script-load set-up', () => {
 
   it('reports a missing test as not found and leaves it missing', () => {
     const support: { isSupported?: () => boolean } = {};
-    const console = fakeRuntime().console;
+    const console = spiedConsole();
     disableFullscreenSupport(support, console);
     expect(support).toEqual({});
     expect(console.log).toHaveBeenCalledWith('OrbiqaAPI: fullscreen test isSupported not found');
@@ -481,13 +484,7 @@ describe('host answers that are deferred results where a plain value belongs', (
     return (object as Record<string, ReturnType<typeof vi.fn>>)[name!]!;
   };
 
-  const unhandled: unknown[] = [];
-  const onUnhandled = (reason: unknown) => void unhandled.push(reason);
-  beforeEach(() => {
-    unhandled.length = 0;
-    process.on('unhandledRejection', onUnhandled);
-  });
-  afterEach(() => void process.off('unhandledRejection', onUnhandled));
+  const unhandled = unhandledRejections();
 
   it.each(sites)('%s: a rejected answer of %s counts as no value and its rejection ends on the debug channel', async (_site, member, act, answer) => {
     const failure = new Error(`${member} refused`);

@@ -2,10 +2,11 @@
 // fake page storage) and over small fake libraries that fail.
 
 import { describe, expect, it, vi } from 'vitest';
-import type { ConsoleLike, PluginRuntime } from '../engine/plugin.js';
 import type { VaultikHandler, VaultikRecordApi, VaultikResult } from '../shared/vaultik-types.js';
 import { createVaultikRecord } from '../vaultik/record.js';
-import { FakePageStorage } from '../vaultik/test-fakes.js';
+import { settle } from '../testing/async.js';
+import { FakePageStorage } from '../testing/page-storage.js';
+import { fakePluginRuntime } from '../testing/plugin-runtime.js';
 import { Vaultik } from './vaultik.js';
 
 interface Fired {
@@ -16,38 +17,28 @@ interface Fired {
 }
 
 /** A runtime whose sheet records each trigger with what the plugin showed while it ran. */
-class FakeRuntime implements PluginRuntime {
-  isPreview = false;
-  readonly errors: unknown[] = [];
-  readonly console: ConsoleLike = {
-    log: vi.fn(),
-    info: vi.fn(),
-    warn: vi.fn(),
-    debug: vi.fn(),
-    error: (...args: unknown[]) => this.errors.push(...args),
-  };
-  readonly fired: Fired[] = [];
-  plugin: Vaultik | null = null;
-  rules: (condition: string, args: unknown[]) => void = () => {};
-
-  trigger(plugin: string, condition: string, ...args: unknown[]): void {
-    expect(plugin).toBe('Vaultik');
-    this.fired.push({
-      condition,
-      args,
-      currentKey: this.plugin!.currentKey,
-      itemValue: this.plugin!.ItemValue(),
-    });
-    this.rules(condition, args);
-  }
-  callFunction(): void {}
-  setSuspended(): void {}
+function recordingRuntime() {
+  const rt = Object.assign(
+    fakePluginRuntime({
+      onTrigger(plugin, condition, ...args): void {
+        expect(plugin).toBe('Vaultik');
+        rt.fired.push({ condition, args, currentKey: rt.plugin!.currentKey, itemValue: rt.plugin!.ItemValue() });
+        rt.rules(condition, args);
+      },
+    }),
+    {
+      fired: [] as Fired[],
+      plugin: null as Vaultik | null,
+      rules: (_condition: string, _args: unknown[]): void => {},
+    },
+  );
+  return rt;
 }
 
 function bridge(stored: Record<string, unknown> = {}) {
   const storage = new FakePageStorage({ savegame: JSON.stringify(stored) });
   const lib = createVaultikRecord({ host: () => undefined, pageStorage: () => storage, search: '', console });
-  const rt = new FakeRuntime();
+  const rt = recordingRuntime();
   const plugin = new Vaultik(rt, lib);
   rt.plugin = plugin;
   return { plugin, rt, storage, lib };
@@ -184,12 +175,12 @@ describe('library errors are silent', () => {
     { how: 'throws' as const, action: 'CheckItemExists' as const },
     { how: 'throws' as const, action: 'SetItem' as const },
   ])('a library that answers with $how ends $action quietly, and the action still resolves', async ({ how, action }) => {
-    const rt = new FakeRuntime();
+    const rt = recordingRuntime();
     const plugin = new Vaultik(rt, failingLibrary(how));
     rt.plugin = plugin;
     await plugin[action]('k', 'v');
     expect(rt.fired).toEqual([]);
-    expect(rt.errors).toEqual([]);
+    expect(rt.console.texts('error')).toEqual([]);
     expect(rt.console.debug).not.toHaveBeenCalled();
   });
 });
@@ -200,7 +191,7 @@ describe('start-up of the library', () => {
     const getItem = vi.fn((_key: string, handler?: VaultikHandler) => handler?.(false, 'v'));
     lib.getItem = getItem;
     lib.init = () => (result === 'rejects' ? Promise.reject(new Error('boom')) : Promise.resolve(result));
-    const rt = new FakeRuntime();
+    const rt = recordingRuntime();
     rt.isPreview = isPreview;
     const plugin = new Vaultik(rt, lib);
     rt.plugin = plugin;
@@ -215,9 +206,9 @@ describe('start-up of the library', () => {
     { outcome: 'a rejection, not initialised, preview', result: 'rejects' as const, initialized: false, preview: true, failed: true, logged: 1 },
   ])('$outcome: init failed $failed, $logged console error', async ({ result, initialized, preview, failed, logged }) => {
     const { plugin, rt, getItem } = withStartup(result, initialized, preview);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(plugin.isInitFailed).toBe(failed);
-    expect(rt.errors).toHaveLength(logged);
+    expect(rt.console.texts('error')).toHaveLength(logged);
     await plugin.CheckItemExists('k');
     expect(getItem).toHaveBeenCalledTimes(failed ? 0 : 1);
     expect(rt.fired).toHaveLength(failed ? 0 : 1);
@@ -227,7 +218,7 @@ describe('start-up of the library', () => {
     const { plugin, rt } = withStartup({ err: 'x' }, false, false);
     await plugin.CheckItemExists('k');
     expect(rt.fired.map((f) => f.condition)).toEqual(['OnItemExists']);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     await plugin.CheckItemExists('k');
     expect(rt.fired).toHaveLength(1);
   });

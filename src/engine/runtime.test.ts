@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { QUIET } from '../testing/console.js';
 import type { BehaviorInstance, BehaviorKind } from './behaviors/behavior.js';
 import { PHYSICS } from './behaviors/physics.js';
 import { Runtime, MAX_DT } from './runtime.js';
@@ -130,7 +131,7 @@ describe('layouts', () => {
       layouts: [{ name: 'L', width: 100, height: 100, layers: [{ name: 'Main' }], instances: [{ type: 'box', x: 1, y: 2 }, { type: 'box', x: 3, y: 4 }] }],
       sheets: { L: sheet },
       firstLayout: 'L',
-      console: { log() {}, info() {}, warn() {}, error() {}, debug() {} },
+      console: QUIET,
     });
     return { rt, log };
   }

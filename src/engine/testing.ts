@@ -1,6 +1,7 @@
 // Small builders for engine tests: a runtime over a one-layout world made of the
 // types and layers a test names, with a recording audio sink.
 
+import { QUIET } from '../testing/console.js';
 import { RecordingAudioSink } from './audio.js';
 import type { BehaviorKind } from './behaviors/behavior.js';
 import { Runtime } from './runtime.js';
@@ -43,7 +44,7 @@ export function testRuntime(opts: TestRuntimeOptions): { rt: Runtime; sheet: She
     firstLayout: 'Test',
     seed: opts.seed ?? 1,
     audio: sink,
-    console: { log() {}, info() {}, warn() {}, error() {}, debug() {} },
+    console: QUIET,
   });
   rt.start();
   return { rt, sheet, sink };

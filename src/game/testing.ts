@@ -1,17 +1,19 @@
 // Headless runs of the game for tests and tools: in-memory storage, a page with no
-// host unless one is given, a recording audio sink, helpers to press and hold, and a
-// stand-in host page with a chosen feature map.
+// host unless one is given, a recording audio sink, helpers to press and hold and to tap
+// the screen's buttons, and a stand-in host page for runs that need a host's answers
+// (plain functions, no test runner, so that the headless bot can play on it too).
 
 import { RecordingAudioSink } from '../engine/audio.js';
+import { TableFileSource } from '../engine/files.js';
 import type { ConsoleLike } from '../engine/plugin.js';
 import type { PageGlobals } from '../shared/globals.js';
+import { QUIET } from '../testing/console.js';
+import { FakePageStorage } from '../testing/page-storage.js';
 import { createVaultikRecord, type PageStorageLike } from '../vaultik/record.js';
 import type { OrbiqaApiProperties } from '../bridge/orbiqa-api.js';
 import { screenButtons, type ButtonName, type ScreenButton } from './buttons.js';
 import { createTetherlux, type Tetherlux } from './create.js';
 import type { GameWorld, LayoutName } from './names.js';
-
-export const QUIET: ConsoleLike = { log() {}, info() {}, warn() {}, error() {}, debug() {} };
 
 export interface HeadlessOptions {
   seed?: number;
@@ -40,26 +42,20 @@ export interface Headless extends Tetherlux {
   lift(id?: number): void;
   /** The button of that name as a player sees it now, or undefined when there is none. */
   button(name: ButtonName): ScreenButton | undefined;
-  /** Press the named button at the centre of its box and lift again; throws when there is none. */
+  /** Press the named button at its centre and lift again; throws when there is none. */
   tap(name: ButtonName, id?: number): ScreenButton;
 }
 
 export function headless(opts: HeadlessOptions = {}): Headless {
-  const pageStorage = new Map<string, string>(Object.entries(opts.stored ?? {}));
+  const pageStorage = new FakePageStorage(opts.stored);
   const console = opts.console ?? QUIET;
   const storage = createVaultikRecord({
     host: () => opts.page?.orbiqa,
-    pageStorage: () =>
-      opts.storage ?? {
-        getItem: (k) => pageStorage.get(k) ?? null,
-        setItem: (k, v) => void pageStorage.set(k, v),
-        removeItem: (k) => void pageStorage.delete(k),
-      },
+    pageStorage: () => opts.storage ?? pageStorage,
     search: '',
     console,
   });
   const sink = new RecordingAudioSink();
-  const files = opts.files ?? {};
   const t = createTetherlux({
     storage,
     seed: opts.seed ?? 1,
@@ -69,16 +65,13 @@ export function headless(opts: HeadlessOptions = {}): Headless {
     console,
     page: opts.page ?? ({} as PageGlobals),
     apiProperties: opts.apiProperties,
-    files: {
-      fetchText: (path) =>
-        Object.hasOwn(files, path) ? Promise.resolve(files[path]) : Promise.reject(new Error(`no file ${path}`)),
-    },
+    files: new TableFileSource(opts.files ?? {}),
   });
   t.rt.start();
   return {
     ...t,
     sink,
-    pageStorage,
+    pageStorage: pageStorage.items,
     get world() {
       return t.rt.world;
     },
@@ -105,7 +98,7 @@ export function headless(opts: HeadlessOptions = {}): Headless {
   };
 }
 
-export interface HostPageOptions {
+export interface StandInHostOptions {
   /** Whether the host has a rewarded ad to offer (default false). */
   rewardedAd?: boolean;
   /** How it ends a rewarded ad: the reward granted, refused, or no answer ever (default granted). */
@@ -113,8 +106,8 @@ export interface HostPageOptions {
 }
 
 /** A stand-in host page, with what it was asked for. */
-export interface TestHostPage extends PageGlobals {
-  /** Every analytics event reported, in order. */
+export interface StandInHostPage extends PageGlobals {
+  /** Every analytics event reported, in order (a long run may empty it). */
   readonly reports: Array<{ event: string; params: unknown }>;
   /** How many rewarded ads the game asked for. */
   readonly rewardedAds: { count: number };
@@ -123,10 +116,10 @@ export interface TestHostPage extends PageGlobals {
 /**
  * A host page whose feature map answers the given features; analytics reports resolve at
  * once and are kept, a rewarded ad ends as asked; every other host call does nothing.
- * Its answers arrive as deferred results, so a test lets them settle between ticks.
+ * Its answers arrive as deferred results: let them settle between ticks.
  */
-export function hostPage(features: Record<string, boolean>, opts: HostPageOptions = {}): TestHostPage {
-  const reports: TestHostPage['reports'] = [];
+export function standInHost(features: Record<string, boolean>, opts: StandInHostOptions = {}): StandInHostPage {
+  const reports: StandInHostPage['reports'] = [];
   const rewardedAds = { count: 0 };
   const report = (event: string, params: unknown): Promise<void> => {
     reports.push({ event, params });
@@ -154,10 +147,5 @@ export function hostPage(features: Record<string, boolean>, opts: HostPageOption
       trackStats: (key: string) => report(`stats:${key}`, undefined),
       trackScreen: () => Promise.resolve(),
     },
-  } as unknown as TestHostPage;
-}
-
-/** Let the deferred results of a host settle, so that their follow-ups run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
+  } as unknown as StandInHostPage;
 }

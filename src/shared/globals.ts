@@ -1,19 +1,42 @@
 // The page globals through which the separately bundled scripts meet. Every script
 // imports these as types only; no runtime import crosses a script boundary.
 
-import type { OrbiqaHost, OrbiqaAnalytics, OrbiqaTracking, PageHooks } from './host-types.js';
+import type {
+  DeviceInfo,
+  OrbiqaAdapterHandler,
+  OrbiqaAnalytics,
+  OrbiqaHost,
+  OrbiqaTracking,
+  PageHooks,
+  Pagekit,
+  Paneto,
+} from './host-types.js';
+import type { PartnerGlobals } from './partner-types.js';
 import type { VaultikRecordApi, VaultikDriverApi } from './vaultik-types.js';
 
 export type * from './host-types.js';
+export type * from './partner-types.js';
 export type * from './vaultik-types.js';
 
+/** Handlers to pre-register with the adapter hub: section to subsection to handler. */
+export type OrbiqaAdapterMap = Record<string, Record<string, OrbiqaAdapterHandler>>;
+
+/** One entry of the game script queue: a script path or a function to call. */
+export type GameScriptEntry = string | (() => void);
+
 /** The globals a page may carry; every member may be missing. */
-export interface PageGlobals extends Partial<PageHooks> {
+export interface PageGlobals extends Partial<PageHooks>, PartnerGlobals {
   orbiqa?: OrbiqaHost;
   orbiqa_analytics?: OrbiqaAnalytics;
   orbiqa_tracking?: OrbiqaTracking;
   orbiqa_gameID?: string;
-  orbiqa_gameJS?: Array<string | (() => void)>;
+  orbiqa_gameJS?: GameScriptEntry[];
+  orbiqa_adapters?: OrbiqaAdapterMap;
+  /** The configuration's feature "multiplayer", or false. */
+  orbiqa_multiplayer?: unknown;
+  orbiqa_pagekit?: Pagekit;
+  orbiqa_device?: DeviceInfo;
+  paneto?: Paneto;
   VAULTIK?: VaultikRecordApi;
   Vaultik?: VaultikDriverApi;
 }

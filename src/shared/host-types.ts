@@ -57,8 +57,21 @@ export interface OrbiqaInterstitialRequest {
 export interface OrbiqaHostAds {
   /** Set by the bridge in preview builds from its Disable alerts property. */
   disableAlerts?: boolean;
+  /** Page time (ms) of the last ad, or of the host's creation before any ad. */
+  last?: number;
+  count?: number;
+  off?: boolean;
+  show_initial?: boolean;
   min_s_before?: number;
   min_s_between?: number;
+}
+
+/** The host's own rewarded-ad state (in force until the partner adapter takes over). */
+export interface OrbiqaHostRewardedAds {
+  last: number;
+  count: number;
+  /** What the handler receives when no rewarded ad can be shown. */
+  defaults: Required<OrbiqaRewardedAdResult>;
 }
 
 /** The optional audio member of a host that offers the feature "audio". */
@@ -222,8 +235,89 @@ export interface OrbiqaHost {
   showInterstitialAd(request: OrbiqaInterstitialRequest): Promise<void>;
   rewardedAd(handler: OrbiqaRewardedAdHandler): void;
 
-  showSplashScreen(handler?: () => void, showTillEvent?: boolean, modal?: boolean): void;
-  hideSplashScreen(handler?: () => void): void;
+  showSplashScreen(handler?: () => void, showTillEvent?: boolean | string, modal?: boolean): void;
+  hideSplashScreen(handler?: (element?: unknown) => void): void;
+
+  /** The host's own rewarded-ad state; the partner adapter leaves it unused. */
+  rewardedads?: OrbiqaHostRewardedAds;
+  /** The menu overlay, once start-up has created it. */
+  menu?: OrbiqaMenu;
+  /** The orientation overlay, once start-up has set it up. */
+  orientation?: OrbiqaOrientation;
+  /** The language state: current language code and merged translation table. */
+  gametranslation?: OrbiqaTranslationState;
+  /** The host's alias for the page toolkit, set once the toolkit has loaded. */
+  kit?: Pagekit & { getScript: PagekitGetScript };
+}
+
+/** The language state the host keeps after its language set-up. */
+export interface OrbiqaTranslationState {
+  /** The language of the translation table ("en" when the user language is not supported). */
+  lang: string;
+  /** The merged translation table: key to text or other configured value. */
+  table: Readonly<Record<string, unknown>>;
+}
+
+/** The host's menu overlay (`orbiqa.menu`). */
+export interface OrbiqaMenu {
+  /** Whether the panel is open. */
+  readonly visible: boolean;
+  create(): void;
+  show(): void;
+  hide(): void;
+  hideAll(): void;
+  toggleOverlay(): void;
+  switchLanguage(lang: string): void;
+}
+
+/** The host's orientation overlay (`orbiqa.orientation`). */
+export interface OrbiqaOrientation {
+  init(root?: unknown): void;
+  update(orientation?: string): void;
+}
+
+/** A page event handler as the page toolkit binds it. */
+export type PagekitHandler = (event: Event) => void;
+
+/** The page toolkit `orbiqa_pagekit`: the few page operations the host's modules need. */
+export interface Pagekit {
+  readonly version: string;
+  /** The first element matching `selector` (under `root` when given), or null. */
+  find(selector: string, root?: ParentNode): Element | null;
+  findAll(selector: string, root?: ParentNode): Element[];
+  byId(id: string): HTMLElement | null;
+  addClass(element: Element | null, ...names: string[]): void;
+  removeClass(element: Element | null, ...names: string[]): void;
+  toggleClass(element: Element | null, name: string, on?: boolean): boolean;
+  hasClass(element: Element | null, name: string): boolean;
+  /** Reads an attribute, or sets it when `value` is given (null removes it). */
+  attr(element: Element | null, name: string, value?: string | null): string | null;
+  /** Binds a handler; the answer unbinds it again. */
+  on(target: EventTarget | null, type: string, handler: PagekitHandler, options?: AddEventListenerOptions | boolean): () => void;
+  /** A query text ("a=1&b=two%20words") from a map; missing values are left out. */
+  query(params: Readonly<Record<string, string | number | boolean | null | undefined>>): string;
+}
+
+/** The script-fetch operation the host gives its toolkit alias. */
+export type PagekitGetScript = (path: string, onLoad?: () => void, onError?: (event?: unknown) => void) => void;
+
+/** The device detection module `orbiqa_device`. */
+export interface DeviceInfo {
+  isTouchDevice(): boolean;
+  isDesktop(): boolean;
+  isTablet(): boolean;
+  isMobile(): boolean;
+}
+
+/** The viewport module `paneto`: the usable size of the game view after the host's offsets. */
+export interface Paneto {
+  readonly innerWidth: number;
+  readonly innerHeight: number;
+  update(): void;
+  /** Sets the one subscriber, replacing any earlier one. */
+  subscribeToOffsetUpdates(handler: (size?: { innerWidth: number; innerHeight: number }) => void): void;
+  /** Answers top 0, the given right and bottom, left 0, and runs "viewport" "offsetChanged". */
+  test(right?: number, bottom?: number): void;
 }
 
 /** Analytics parameters: free members, sent as they are. */

@@ -2,10 +2,12 @@
 // small fakes of the page storage, the host and the outside platforms' globals.
 
 import { compress, decompress } from 'lz-string';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { VaultikDriverOptions } from '../shared/vaultik-types.js';
+import { settle, unhandledRejections } from '../testing/async.js';
+import { recordingConsole } from '../testing/console.js';
+import { FakePageStorage, fakeDeviceStore } from '../testing/page-storage.js';
 import { createVaultikDriverLibrary, type VaultikDriverDeps } from './driver-form.js';
-import { FakePageStorage, RecordingConsole, fakeDeviceStore } from './test-fakes.js';
 
 /** A YouTube Playables `ytgame` with one save slot. */
 function fakeYtGame(slot: string | null, { loadFails = false, saveFails = false } = {}) {
@@ -81,14 +83,14 @@ function fakeWakool(entries: Record<string, string>, { listFails = false } = {})
     calls,
     releaseReads: async () => {
       for (const release of pending.splice(0)) release();
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await settle();
     },
     global: { userStorage: area },
   };
 }
 
 function library(page: Partial<Omit<VaultikDriverDeps, 'console' | 'search'>> = {}, search = '?OQ_LOG=1') {
-  const console = new RecordingConsole();
+  const console = recordingConsole();
   const storage = new FakePageStorage();
   const lib = createVaultikDriverLibrary({
     console,
@@ -261,14 +263,7 @@ describe('the local and host device store drivers', () => {
 });
 
 describe('the device store driver over a store that answers with deferred results', () => {
-  const unhandled: unknown[] = [];
-  const onUnhandled = (reason: unknown) => void unhandled.push(reason);
-  beforeEach(() => {
-    unhandled.length = 0;
-    process.on('unhandledRejection', onUnhandled);
-  });
-  afterEach(() => void process.off('unhandledRejection', onUnhandled));
-  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const unhandled = unhandledRejections();
 
   it('fails its start-up when every call is deferred and falls back to memory, the rejections caught as debug lines', async () => {
     const failure = new Error('deferred');
@@ -276,7 +271,7 @@ describe('the device store driver over a store that answers with deferred result
     const host = { deviceStore: { getItem: refuse, setItem: refuse, removeItem: refuse, clear: refuse } };
     const { lib, console } = library({ host: () => host }, '?OQ_DEBUG=1');
     await lib.setDriver(4);
-    await flush();
+    await settle();
     expect(lib.driverType).toBe(0);
     expect(console.texts('debug')).toEqual(
       expect.arrayContaining(['[vaultik] test write', '[vaultik] test read', '[vaultik] test removal']),
@@ -295,7 +290,7 @@ describe('the device store driver over a store that answers with deferred result
     await lib.setDriver(4);
     expect(lib.driverType).toBe(4);
     expect([lib.getItem('late'), lib.getItem('now')]).toEqual([undefined, 'y']);
-    await flush();
+    await settle();
     expect(console.lines.some((l) => l.args[0] === '[vaultik] getItem' && l.args[1] === failure)).toBe(true);
     expect(unhandled).toEqual([]);
   });

@@ -11,6 +11,7 @@ const vaultik = createVaultikRecord({
   pageStorage: () => page.localStorage,
   search: pageSearch(page),
   console,
+  gameId: () => page.orbiqa_gameID,
 });
 page.VAULTIK = vaultik;
 void vaultik.start();

@@ -1,12 +1,14 @@
 // Tests of the record form: where the record lives, what start-up makes of stored texts,
 // saving, and a page storage that refuses every call.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { settle, unhandledRejections } from '../testing/async.js';
+import { recordingConsole } from '../testing/console.js';
+import { FakePageStorage, fakeDeviceStore } from '../testing/page-storage.js';
 import { createVaultikRecord, type VaultikRecordDeps } from './record.js';
-import { FakePageStorage, RecordingConsole, fakeDeviceStore } from './test-fakes.js';
 
 function library(storage: FakePageStorage, options: Partial<VaultikRecordDeps> = {}) {
-  const console = new RecordingConsole();
+  const console = recordingConsole();
   const lib = createVaultikRecord({
     host: () => undefined,
     pageStorage: () => storage,
@@ -43,6 +45,57 @@ describe('the record lives under one storage key', () => {
     await second.init();
     expect(second.getItem('tetherlux_storage')).toBe('saved text');
     expect(second.keys()).toEqual(['tetherlux_storage', 'other']);
+  });
+});
+
+describe('a record kept at the other place, by a page with or without the host', () => {
+  const OLD = '{"tetherlux_storage":"{\\"best\\":7}"}';
+  const NEWER = '{"tetherlux_storage":"{\\"best\\":9}"}';
+  const HOSTED = 'tetherlux:savegame';
+
+  function page(entries: Record<string, string>, hosted: boolean, gameId: unknown = 'tetherlux') {
+    const storage = new FakePageStorage(entries);
+    const host = hosted ? { deviceStore: fakeDeviceStore(storage, 'tetherlux') } : undefined;
+    return { storage, ...library(storage, { host: () => host, gameId: () => gameId, search: '?OQ_LOG=1' }) };
+  }
+
+  it.each([
+    { when: 'the host arrives: its device store is empty, the bare key holds one', hosted: true, from: 'savegame', to: HOSTED },
+    { when: 'the host is blocked: the bare key is empty, the device store key holds one', hosted: false, from: HOSTED, to: 'savegame' },
+  ])('is adopted when $when; copied as the same text, and left where it was', async ({ hosted, from, to }) => {
+    const { storage, lib, console } = page({ [from]: OLD }, hosted);
+    expect(await lib.init()).toEqual({});
+    expect(lib.getItem('tetherlux_storage')).toBe('{"best":7}');
+    expect(Object.fromEntries(storage.items)).toEqual({ [from]: OLD, [to]: OLD });
+    expect(console.lines.map((l) => l.args)).toContainEqual(["[vaultik] savegame adopted from '%s'", from]);
+    // Once: saves go to the store in use only, and the next start reads them there.
+    lib.setItem('tetherlux_storage', '{"best":9}');
+    expect(Object.fromEntries(storage.items)).toEqual({ [from]: OLD, [to]: NEWER });
+    const next = library(storage, { host: () => (hosted ? { deviceStore: fakeDeviceStore(storage, 'tetherlux') } : undefined), gameId: () => 'tetherlux' }).lib;
+    await next.init();
+    expect(next.getItem('tetherlux_storage')).toBe('{"best":9}');
+  });
+
+  it.each([
+    { when: 'the host\'s store has its own', hosted: true, entries: { [HOSTED]: NEWER, savegame: OLD }, best: 9 },
+    { when: 'the bare key has its own', hosted: false, entries: { [HOSTED]: NEWER, savegame: OLD }, best: 7 },
+  ])('is left alone when $when', async ({ hosted, entries, best }) => {
+    const { storage, lib } = page(entries, hosted);
+    await lib.init();
+    expect(lib.getItem('tetherlux_storage')).toBe(`{"best":${best}}`);
+    expect(Object.fromEntries(storage.items)).toEqual(entries);
+  });
+
+  it.each<{ when: string; entries: Record<string, string>; gameId: unknown }>([
+    { when: 'it is damaged', entries: { [HOSTED]: '{"tetherlux_storage":' }, gameId: 'tetherlux' },
+    { when: 'it is no JSON object', entries: { [HOSTED]: '[1]' }, gameId: 'tetherlux' },
+    { when: 'the page names no game id', entries: { [HOSTED]: OLD, ':savegame': OLD }, gameId: '' },
+    { when: 'the game id is no text', entries: { [HOSTED]: OLD }, gameId: { toString: (): string => 'tetherlux' } },
+  ])('is not adopted by a page without the host when $when', async ({ entries, gameId }) => {
+    const { storage, lib } = page(entries, false, gameId);
+    expect(await lib.init()).toEqual({});
+    expect(lib.keys()).toEqual([]);
+    expect(Object.fromEntries(storage.items)).toEqual(entries);
   });
 });
 
@@ -204,14 +257,7 @@ describe('a page storage that refuses every call', () => {
 });
 
 describe('a host device store that answers with deferred results', () => {
-  const unhandled: unknown[] = [];
-  const onUnhandled = (reason: unknown) => void unhandled.push(reason);
-  beforeEach(() => {
-    unhandled.length = 0;
-    process.on('unhandledRejection', onUnhandled);
-  });
-  afterEach(() => void process.off('unhandledRejection', onUnhandled));
-  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const unhandled = unhandledRejections();
 
   /** A device store whose one named call answers with `answer`, the others as a plain store. */
   function deferredStore(call: 'getItem' | 'setItem' | 'removeItem', answer: () => Promise<unknown>) {
@@ -232,9 +278,9 @@ describe('a host device store that answers with deferred results', () => {
     lib.setItem('a', '1');
     lib.removeItem('a');
     lib.setItem('b', '2');
-    await flush();
+    await settle();
     expect(lib.getItem('b')).toBe('2');
-    expect(console.lines.filter((l) => l.channel === 'debug' && l.args[1] === failure).map((l) => l.args[0])).toContain(line);
+    expect(console.lines.filter((l) => l.type === 'debug' && l.args[1] === failure).map((l) => l.args[0])).toContain(line);
     expect(unhandled).toEqual([]);
   });
 

@@ -1,6 +1,10 @@
 // The storage library's record form: all items of the game in one record, kept in
 // memory and written as one JSON text under one key of the host's device store, or of
 // the page's persistent storage when the page has no host object.
+//
+// A page of this game keeps its record in one of those two places, depending on whether
+// the host script reached the page. When the place in use holds no record, the record
+// found at the other is adopted: copied over as the same text, and left where it was.
 
 import type { ItemStore } from '../shared/host-types.js';
 import type { VaultikHandler, VaultikRecordApi, VaultikResult } from '../shared/vaultik-types.js';
@@ -27,6 +31,11 @@ export interface VaultikRecordDeps {
   console: LogConsole;
   /** When not empty, the storage key is the prefix, ":" and the record key. */
   prefix?: string;
+  /**
+   * The game's id (`orbiqa_gameID`), which the host's device store puts with ":" before
+   * its keys: where a page without the host finds the record a hosted page kept.
+   */
+  gameId?: () => unknown;
 }
 
 function isItemStore(value: unknown): value is ItemStore {
@@ -57,6 +66,7 @@ export class VaultikRecord implements VaultikRecordApi {
   private startup: Promise<VaultikResult> | null = null;
   // Chosen once, so that a host object appearing later cannot split the record over two stores.
   private backingStore: Backing | null = null;
+  private backedByHost = false;
 
   constructor(private readonly deps: VaultikRecordDeps) {
     this.log = createLog(deps.console, deps.search);
@@ -74,12 +84,13 @@ export class VaultikRecord implements VaultikRecordApi {
     log.log('VAULTIK (v%s) init...', this.version);
     let result: VaultikResult = {};
     log.log("[vaultik] loadData (key: '%s')", this.storageKey);
-    const text = swallow(
+    let text = swallow(
       log,
       '[vaultik] getStorage().getItem',
       () => this.backing().getItem(this.storageKey),
       null,
     );
+    if (typeof text !== 'string') text = this.adoptFromOtherPlace();
     log.debug('[vaultik] loadData', text);
     this.record = new Map();
     if (typeof text === 'string') {
@@ -160,6 +171,7 @@ export class VaultikRecord implements VaultikRecordApi {
     const device = hostDeviceStore(this.deps.host());
     if (device) {
       this.backingStore = device;
+      this.backedByHost = true;
       return device;
     }
     const pageStorage = this.deps.pageStorage;
@@ -170,6 +182,34 @@ export class VaultikRecord implements VaultikRecordApi {
       removeItem: (key) => requirePageStorage(pageStorage).removeItem(key),
     };
     return this.backingStore;
+  }
+
+  /**
+   * The page storage key of the record at the other place: the bare key when the host's
+   * device store is in use, else the key the host's device store would use (the game id,
+   * ":" and the storage key); none without a game id.
+   */
+  private otherPlaceKey(): string | null {
+    if (this.backedByHost) return this.storageKey;
+    const gameId = swallow(this.log, '[vaultik] gameId', () => this.deps.gameId?.(), undefined);
+    return typeof gameId === 'string' && gameId !== '' ? `${gameId}:${this.storageKey}` : null;
+  }
+
+  /**
+   * The record kept at the other place, copied into the store in use; none when there is
+   * none there or it cannot be read as a record. The other place is only read, never
+   * changed: a page that loses its host again still finds its record there.
+   */
+  private adoptFromOtherPlace(): string | null {
+    const log = this.log;
+    const key = this.otherPlaceKey();
+    if (key === null) return null;
+    const pageStorage = this.deps.pageStorage;
+    const text = swallow(log, '[vaultik] otherPlace.getItem', () => requirePageStorage(pageStorage).getItem(key), null);
+    if (typeof text !== 'string' || !parseItemMap(text).ok) return null;
+    log.log("[vaultik] savegame adopted from '%s'", key);
+    swallow(log, '[vaultik] getStorage().setItem', () => this.backing().setItem(this.storageKey, text), undefined);
+    return text;
   }
 
   private save(): void {

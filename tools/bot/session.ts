@@ -4,9 +4,13 @@
 
 import type { ConsoleLike } from '../../src/engine/plugin.js';
 import { screenButtons, type ButtonName, type ScreenButton } from '../../src/game/buttons.js';
-import { headless, hostPage, QUIET, settle, type Headless, type TestHostPage } from '../../src/game/testing.js';
+import { headless, standInHost, type Headless, type StandInHostPage } from '../../src/game/testing.js';
+import { QUIET } from '../../src/testing/console.js';
 import { BotRun, TICK, liveCount } from './play.js';
 import type { PolicySettings } from './policy.js';
+
+/** The host's deferred answers settle before the next tick (one turn of the event loop). */
+const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 /** The finger the bot presses buttons with; the policy plays with another. */
 const BUTTON_FINGER = 2;
@@ -50,7 +54,7 @@ export interface SessionResult {
 
 export class Session {
   readonly h: Headless;
-  readonly page: TestHostPage;
+  readonly page: StandInHostPage;
   private readonly bot: BotRun;
   private readonly revivesPerRun: number;
   private readonly runSeconds: number;
@@ -69,7 +73,7 @@ export class Session {
 
   constructor(readonly opts: SessionOptions) {
     // A host that offers a rewarded ad (and grants it), so that every failure makes the offer.
-    this.page = hostPage({ rewarded: true }, { rewardedAd: true, reward: 'granted' });
+    this.page = standInHost({ rewarded: true }, { rewardedAd: true, reward: 'granted' });
     const console: ConsoleLike = { ...QUIET, error: () => void this.exceptions++ };
     this.h = headless({ seed: opts.seed, page: this.page, console });
     this.bot = new BotRun({ seed: opts.seed, policy: opts.policy, game: this.h });

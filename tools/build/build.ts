@@ -1,6 +1,6 @@
 // `npm run build`: writes the deployable package to dist/: each page script bundled on
-// its own (IIFE), the static files of public/, the game's images drawn as SVG and its
-// sounds rendered to WAV.
+// its own (IIFE) and checked to carry no other script's code, the static files of
+// public/, the game's images drawn as SVG and its sounds rendered to WAV.
 
 import { build } from 'esbuild';
 import { existsSync, promises as fs } from 'node:fs';
@@ -11,6 +11,8 @@ import { FONT_IMAGE } from '../../src/game/art/font.js';
 import { SOUND_NAMES, SAMPLE_RATE, synthesize } from '../../src/game/art/sounds.js';
 import { encodeWav } from '../../src/game/art/wav.js';
 import { writeHostImages } from '../../src/html5games/images/raster.js';
+import { assertScriptsApart, type PageScriptBundle } from './script-check.js';
+import { PAGE_SCRIPT_OPTIONS } from './script-options.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const dist = path.join(root, 'dist');
@@ -21,25 +23,34 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string }> = [
   { entry: 'src/vaultik/driver-main.ts', out: 'html5games/gameapi/vaultik.js' },
   { entry: 'src/game/main.ts', out: 'game.js' },
   { entry: 'src/html5games/gameapi/tracking/tracking-main.ts', out: 'html5games/gameapi/orbiqa_tracking.js' },
+  { entry: 'src/page/main.ts', out: 'start.js' },
+  { entry: 'src/html5games/gameapi/v1/main.ts', out: 'html5games/gameapi/v1.js' },
+  { entry: 'src/html5games/partner/settings-main.ts', out: 'sdk_interface.js' },
+  { entry: 'src/html5games/partner/custom-main.ts', out: 'sdk_interface_custom.js' },
+  { entry: 'src/html5games/gameapi/pagekit/main.ts', out: 'html5games/gameapi/lib/pagekit.js' },
+  { entry: 'src/html5games/gameapi/device/main.ts', out: 'html5games/gameapi/lib/device.js' },
+  { entry: 'src/html5games/gameapi/analytics/main.ts', out: 'html5games/gameapi/orbiqa_analytics_v1.js' },
+  { entry: 'src/html5games/gameapi/paneto/main.ts', out: 'html5games/gameapi/paneto.js' },
 ];
 
-async function bundle(): Promise<void> {
+async function bundle(): Promise<PageScriptBundle[]> {
+  const bundles: PageScriptBundle[] = [];
   for (const s of SCRIPTS) {
     const entry = path.join(root, s.entry);
     if (!existsSync(entry)) throw new Error(`missing entry ${s.entry}`);
-    await build({
+    const { metafile } = await build({
+      ...PAGE_SCRIPT_OPTIONS,
       entryPoints: [entry],
       outfile: path.join(dist, s.out),
-      bundle: true,
-      format: 'iife',
-      platform: 'browser',
-      target: 'es2020',
       minify: true,
       sourcemap: 'linked',
       legalComments: 'linked',
-      logLevel: 'warning',
+      absWorkingDir: root,
+      metafile: true,
     });
+    bundles.push({ ...s, metafile });
   }
+  return bundles;
 }
 
 async function copyPublic(): Promise<void> {
@@ -72,5 +83,5 @@ await copyPublic();
 const images = await writeArt();
 const sounds = await writeSounds();
 const hostImages = await writeHostImages(dist);
-await bundle();
+for (const line of assertScriptsApart(await bundle())) console.log(line);
 console.log(`built dist/ in ${Date.now() - started} ms: ${SCRIPTS.length} scripts, ${images} images, ${hostImages} host images, ${sounds} sounds`);

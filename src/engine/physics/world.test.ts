@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { PHYSICS } from '../behaviors/physics.js';
 import { Runtime } from '../runtime.js';
+import { QUIET } from '../../testing/console.js';
 import type { LayoutDef, ObjectTypeDef } from '../world/types.js';
 import { PHYSICS_WORLD_DEFAULTS } from './world.js';
 
@@ -18,7 +19,7 @@ function runtime(): Runtime {
     layouts: [layout('Moon', { gravity: 1.6, stepping: 'variable' }), layout('Plain'), layout('Half', { gravity: -4 })],
     sheets: {},
     firstLayout: 'Moon',
-    console: { log() {}, info() {}, warn() {}, error() {}, debug() {} },
+    console: QUIET,
   });
 }
 

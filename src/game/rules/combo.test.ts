@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { fakeHost } from '../../bridge/orbiqa-api/test-fakes.js';
 import type { Instance } from '../../engine/world/instance.js';
 import type { PageGlobals } from '../../shared/globals.js';
+import { fakeAnalytics, fakeHost } from '../../testing/host.js';
 import { bodyOf, tweenOf } from '../act.js';
 import { headless, type Headless } from '../testing.js';
 
@@ -90,18 +90,9 @@ describe('scoring landings', () => {
   });
 
   it('reports each bonus to the host as the statistic "bonus"', async () => {
-    const calls: unknown[][] = [];
-    const page = {
-      orbiqa: fakeHost(),
-      orbiqa_analytics: {
-        trackEvent: () => Promise.resolve(),
-        trackScreen: () => Promise.resolve(),
-        trackStats: (...args: unknown[]) => {
-          calls.push(args);
-          return Promise.resolve();
-        },
-      },
-    } as unknown as PageGlobals;
+    const analytics = fakeAnalytics();
+    const calls = analytics.trackStats.mock.calls;
+    const page = { orbiqa: fakeHost(), orbiqa_analytics: analytics } as unknown as PageGlobals;
     const h = inPlay(page);
     dropOnto(h, scoringBars(h)[1]);
     expect(calls).toEqual([['bonus', {}, 1]]);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { rgb } from '../../engine/world/types.js';
 import { tweenOf } from '../act.js';
-import { headless, hostPage, settle, type Headless, type HeadlessOptions } from '../testing.js';
+import { settle } from '../../testing/async.js';
+import { headless, standInHost, type Headless, type HeadlessOptions } from '../testing.js';
 
 /** Tick until `done` holds; the number of ticks it took. */
 function ticksUntil(h: Headless, done: () => boolean, max = 600): number {
@@ -133,7 +134,7 @@ describe('the end of a run, every acknowledgement at once', () => {
 
 describe('the end of a run on a host', () => {
   it('waits for each acknowledgement, and stays where it is while one does not come', async () => {
-    const page = hostPage({});
+    const page = standInHost({});
     const analytics = page.orbiqa_analytics as unknown as { trackEvent: (e: string, p: unknown) => Promise<void> };
     let hold = false;
     const held: Array<() => void> = [];

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { bodyOf, bulletOf } from '../act.js';
 import type { GameWorld } from '../names.js';
-import { headless, hostPage, settle, type Headless, type HeadlessOptions } from '../testing.js';
+import { settle } from '../../testing/async.js';
+import { headless, standInHost, type Headless, type HeadlessOptions } from '../testing.js';
 
 const CONFIG = readFileSync(new URL('../../../public/orbiqa.json', import.meta.url), 'utf8');
 
@@ -114,9 +115,9 @@ describe('after the dimming', () => {
 
   it.each<[string, boolean, HeadlessOptions]>([
     ['a page without a host', false, {}],
-    ['a host without the feature "rewarded"', false, { page: hostPage({}, { rewardedAd: true }) }],
-    ['a host without a rewarded ad', false, { page: hostPage({ rewarded: true }) }],
-    ['a host with both', true, { page: hostPage({ rewarded: true }, { rewardedAd: true }) }],
+    ['a host without the feature "rewarded"', false, { page: standInHost({}, { rewardedAd: true }) }],
+    ['a host without a rewarded ad', false, { page: standInHost({ rewarded: true }) }],
+    ['a host with both', true, { page: standInHost({ rewarded: true }, { rewardedAd: true }) }],
     ['the API switched off', false, { apiProperties: { apiEnabled: false, debugMode: false, hasRewardedAd: true, disableAlerts: false } }],
   ])('%s gets the offer at 0.8 s: %s; otherwise the end popup comes then', async (_label, offered, opts) => {
     const h = inPlay(opts);

@@ -2,8 +2,8 @@
 // through the page hooks, the sound setting and the save record left alone.
 
 import { describe, expect, it } from 'vitest';
-import { fakeHost, type FakeHost } from '../../bridge/orbiqa-api/test-fakes.js';
 import type { PageGlobals, PageHooks } from '../../shared/globals.js';
+import { fakeHost, type FakeHost } from '../../testing/host.js';
 import { setSound } from '../save.js';
 import { headless, type Headless } from '../testing.js';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { fakeHost } from '../../bridge/orbiqa-api/test-fakes.js';
 import type { PageGlobals } from '../../shared/globals.js';
-import { headless, hostPage } from '../testing.js';
+import { fakeAnalytics, fakeHost, hostPage } from '../../testing/host.js';
+import { headless } from '../testing.js';
 
 describe('every start of a run', () => {
   it('tells the host the game is ready and a level starts, and drops the pause button under an external pause', () => {
@@ -26,18 +26,9 @@ describe('every start of a run', () => {
 
 describe('the live score report', () => {
   it('reports every change of the score once, starting with the 0 of a new run', () => {
-    const events: Array<[string, unknown]> = [];
-    const page = {
-      orbiqa: fakeHost(),
-      orbiqa_analytics: {
-        trackEvent: (name: string, params: unknown) => {
-          events.push([name, params]);
-          return Promise.resolve();
-        },
-        trackScreen: () => Promise.resolve(),
-        trackStats: () => Promise.resolve(),
-      },
-    } as unknown as PageGlobals;
+    const analytics = fakeAnalytics();
+    const events = analytics.trackEvent.mock.calls;
+    const page = { orbiqa: fakeHost(), orbiqa_analytics: analytics } as unknown as PageGlobals;
     const h = headless({ page });
     h.ticks(1);
     h.world.first('playerCol')!.x = 716;

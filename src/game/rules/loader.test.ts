@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { ConsoleLike } from '../../engine/plugin.js';
-import type { PageGlobals } from '../../shared/globals.js';
-import { headless, hostPage, QUIET, type Headless, type HeadlessOptions } from '../testing.js';
+import { settle } from '../../testing/async.js';
+import { recordingConsole } from '../../testing/console.js';
+import { hostPage } from '../../testing/host.js';
+import { FakePageStorage } from '../../testing/page-storage.js';
+import { headless, type Headless, type HeadlessOptions } from '../testing.js';
 import { PARSE_ERROR } from './loader.js';
 
 const CONFIG = readFileSync(new URL('../../../public/orbiqa.json', import.meta.url), 'utf8');
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** The stored page item that holds a save record text. */
 const stored = (record: string) => ({ savegame: JSON.stringify({ tetherlux_storage: record }) });
@@ -16,7 +17,7 @@ const dict = (data: Record<string, unknown>) => JSON.stringify({ c2dictionary: t
 async function boot(opts: HeadlessOptions = {}): Promise<Headless> {
   const h = headless({ firstLayout: 'Loader', files: { 'orbiqa.json': CONFIG }, ...opts });
   for (let i = 0; i < 4; i++) {
-    await flush();
+    await settle();
     h.ticks(1);
   }
   return h;
@@ -94,30 +95,18 @@ describe('a stored record', () => {
     ['a 1 MB text', dict({ best: 7, sound: 0, pad: MB })],
     ['a 1 MB text that is no JSON', MB],
   ])('holding %s never stops the start and keeps the values in range', async (_label, text) => {
-    const errors: unknown[] = [];
-    const console: ConsoleLike = { ...QUIET, error: (...a: unknown[]) => errors.push(a) };
+    const console = recordingConsole();
     const h = await boot({ stored: stored(text), console });
     expect(h.rt.layoutName).toBe('Game');
     const { best, sound } = h.game.g;
     expect(Number.isInteger(best) && best >= 0 && best <= Number.MAX_SAFE_INTEGER).toBe(true);
     expect([0, 1]).toContain(sound);
     expect(h.game.storage.has('best') && h.game.storage.has('sound')).toBe(true);
-    expect(errors).toEqual([]);
+    expect(console.args('error')).toEqual([]);
   });
 
   it('a page storage that throws on every call does not stop the game', async () => {
-    const broken = {
-      getItem: () => {
-        throw new Error('denied');
-      },
-      setItem: () => {
-        throw new Error('denied');
-      },
-      removeItem: () => {
-        throw new Error('denied');
-      },
-    };
-    const h = await boot({ storage: broken });
+    const h = await boot({ storage: new FakePageStorage({}, 'throws') });
     expect(h.rt.layoutName).toBe('Game');
     expect([h.game.g.best, h.game.g.sound]).toEqual([0, 0]);
     h.ticks(30);
@@ -127,27 +116,24 @@ describe('a stored record', () => {
 
 describe('the configuration', () => {
   it('that cannot be parsed stops the start with the one error line', async () => {
-    const errors: unknown[][] = [];
-    const console: ConsoleLike = { ...QUIET, error: (...a: unknown[]) => errors.push(a) };
+    const console = recordingConsole();
     const h = await boot({ files: { 'orbiqa.json': '{ nope' }, console });
     expect(h.rt.layoutName).toBe('Loader');
-    expect(errors).toEqual([[PARSE_ERROR]]);
+    expect(console.args('error')).toEqual([[PARSE_ERROR]]);
   });
 
   it('that cannot be read is tried again and the start goes on once it can', async () => {
     const files: Record<string, string> = {};
-    const errors: unknown[][] = [];
-    const warnings: unknown[][] = [];
-    const console: ConsoleLike = { ...QUIET, error: (...a: unknown[]) => errors.push(a), warn: (...a: unknown[]) => warnings.push(a) };
+    const console = recordingConsole();
     const h = await boot({ files, console });
     expect(h.rt.layoutName).toBe('Loader');
-    expect(warnings.length).toBe(1);
-    expect(errors).toEqual([]);
+    expect(console.args('warn').length).toBe(1);
+    expect(console.args('error')).toEqual([]);
     files['orbiqa.json'] = CONFIG;
     h.ticks(121);
-    await flush();
+    await settle();
     h.ticks(1);
-    await flush();
+    await settle();
     h.ticks(1);
     expect(h.rt.layoutName).toBe('Game');
   });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { bodyOf, bulletOf } from '../act.js';
-import { headless, hostPage, type Headless, type HeadlessOptions } from '../testing.js';
+import { headless, standInHost, type Headless, type HeadlessOptions } from '../testing.js';
 
 const CONFIG = readFileSync(new URL('../../../public/orbiqa.json', import.meta.url), 'utf8');
 
@@ -102,7 +102,7 @@ describe('the pause button', () => {
   });
 
   it('home reports the quit and fades out into a new run without raising the best, whatever the score', () => {
-    const page = hostPage({});
+    const page = standInHost({});
     const h = headless({ page });
     h.ticks(30);
     h.game.g.bonus = 500;
@@ -156,7 +156,7 @@ describe('the pause button', () => {
   });
 
   it('with "external_mute" shows only play and home, closed up at 385 and 696, and the sound is never set from the menu', () => {
-    const h = paused({ page: hostPage({ external_mute: true }) });
+    const h = paused({ page: standInHost({ external_mute: true }) });
     expect(h.world.count('soundButton')).toBe(0);
     expect([h.world.first('pausePlay')!.x, h.world.first('pauseHome')!.x]).toEqual([385, 696]);
     expect(h.button('sound')).toBeUndefined();

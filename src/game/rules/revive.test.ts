@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { bodyOf, bulletOf } from '../act.js';
 import type { GameWorld } from '../names.js';
-import { headless, hostPage, settle, type Headless, type HostPageOptions, type TestHostPage } from '../testing.js';
+import { settle } from '../../testing/async.js';
+import { headless, standInHost, type Headless, type StandInHostOptions, type StandInHostPage } from '../testing.js';
 
 const ball = (w: GameWorld) => w.first('playerCol')!;
 const wall = (w: GameWorld) => w.first('spikeTiled')!;
@@ -9,12 +10,12 @@ const popup = (h: Headless) => h.world.first('revivePop');
 
 interface Offered {
   h: Headless;
-  page: TestHostPage;
+  page: StandInHostPage;
 }
 
 /** A run on a host with rewarded ads, failed by a fall at x; returned as the offer opens. */
-async function offered(opts: HostPageOptions = {}, x = 700): Promise<Offered> {
-  const page = hostPage({ rewarded: true }, { rewardedAd: true, ...opts });
+async function offered(opts: StandInHostOptions = {}, x = 700): Promise<Offered> {
+  const page = standInHost({ rewarded: true }, { rewardedAd: true, ...opts });
   const h = headless({ page });
   h.ticks(30);
   ball(h.world).setPosition(x, 1100);

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAnalytics, installAnalytics } from './analytics.js';
-import { EVENT_STYLE, registerAnalyticsLogging, SCREEN_STYLE, STATS_STYLE } from './logging.js';
-import { fakeHub, recordingConsole } from '../test-fakes.js';
+import { EVENT_STYLE, registerAnalyticsLogging, SCREEN_STYLE, STATS_STYLE } from '../v1/analytics-logging.js';
+import { fakeHub } from '../../../testing/host-hub.js';
+import { recordingConsole } from '../../../testing/console.js';
 
 function setup(opts: { capacity?: number; logging?: boolean } = {}) {
   const hub = fakeHub();

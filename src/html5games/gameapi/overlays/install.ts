@@ -1,10 +1,7 @@
 // Puts the overlays on the host object: `showSplashScreen`/`hideSplashScreen`, `menu` and
-// `orientation`, built over the real page; and the start-up step that creates them.
-//
-// Wiring from the host core:
-//   const overlays = installOverlays(orbiqa, { partnerSettings: () => window.SDK_INTERFACE_SETTINGS, device });
-//   ... at the end of start-up (after the game scripts): setUpOverlays(orbiqa);
-//   ... the splash step: orbiqa.showSplashScreen(handler, duration < 0) as before.
+// `orientation`, built over the real page; and the start-up step that creates them. The
+// host object installs them when it is created and runs the step after the game's scripts
+// (gameapi/v1/overlays.ts).
 
 import type { OrbiqaConfig } from '../../../shared/host-types.js';
 import type { DeviceAnswers, MenuOverlayApi, OrientationOverlayApi, SplashScreenApi } from '../../../shared/host-modules-types.js';

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OrbiqaConfig } from '../../../shared/host-types.js';
 import { createMenu, type MenuHost } from './menu.js';
-import { recordingConsole } from '../test-fakes.js';
+import { recordingConsole } from '../../../testing/console.js';
 
 interface Setup {
   config?: OrbiqaConfig;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { createOrientation } from './orientation.js';
-import { recordingConsole } from '../test-fakes.js';
+import { recordingConsole } from '../../../testing/console.js';
 
 interface Case {
   rotation?: unknown;

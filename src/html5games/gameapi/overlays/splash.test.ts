@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { createSplash, importFragment, type SplashAnswer } from './splash.js';
-import { recordingConsole } from '../test-fakes.js';
+import { recordingConsole } from '../../../testing/console.js';
 
 const FRAGMENT = readFileSync('public/html5games/splash/splash.html', 'utf8');
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OrbiqaOffsets } from '../../../shared/host-types.js';
 import { createPaneto, installPaneto, panetoDebug, type PanetoHost } from './paneto.js';
-import { fakeHub, recordingConsole } from '../test-fakes.js';
+import { fakeHub } from '../../../testing/host-hub.js';
+import { recordingConsole } from '../../../testing/console.js';
 
 function fakeWindow(width: number, height: number) {
   const resize: Array<() => void> = [];

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTracking, defaultEndpoint, EVENTS, pageLocale, type TrackingPostAnswer, type TrackingPostRequest } from './tracking.js';
-import { fakeHub, memoryStore, recordingConsole } from '../test-fakes.js';
+import { fakeHub } from '../../../testing/host-hub.js';
+import { recordingConsole } from '../../../testing/console.js';
+import { FakePageStorage } from '../../../testing/page-storage.js';
 
 const ENDPOINT = 'https://game.example/tracking/';
 
@@ -33,17 +35,17 @@ function fakePost(answer: (req: TrackingPostRequest) => Answer = () => ({ status
 
 interface SetupOptions {
   tracking?: boolean;
-  store?: ReturnType<typeof memoryStore>;
+  store?: FakePageStorage;
   answer?: (req: TrackingPostRequest) => Answer;
   host?: boolean;
-  pageStorage?: ReturnType<typeof memoryStore>;
+  pageStorage?: FakePageStorage;
   google?: boolean;
 }
 
 function setup(opts: SetupOptions = {}) {
   const hub = fakeHub();
   const console = recordingConsole();
-  const device = opts.store ?? memoryStore();
+  const device = opts.store ?? new FakePageStorage();
   const net = fakePost(opts.answer);
   const host = { hasFeature: (f: string) => f === 'tracking' && (opts.tracking ?? true), deviceStore: device, adapters: hub };
   const tracking = createTracking({
@@ -97,7 +99,7 @@ describe('init', () => {
   });
 
   it('keeps version 0 for a client version that is no whole number, and says so', async () => {
-    const { tracking, console, net } = setup({ store: memoryStore({ trackingUid: 'u-1' }) });
+    const { tracking, console, net } = setup({ store: new FakePageStorage({ trackingUid: 'u-1' }) });
     tracking.init('tetherlux', undefined, 1.5, true);
     tracking.trackEvent('PING', {});
     await vi.runAllTimersAsync();
@@ -125,7 +127,7 @@ describe('the user step', () => {
     ['nothing stored', {}, 'u-new', ['event/user']],
   ])('with %s sends events as user %s', async (_, stored, user, before) => {
     const { tracking, net, device } = setup({
-      store: memoryStore(stored),
+      store: new FakePageStorage(stored),
       answer: (r) => (r.url.endsWith('event/user') ? { status: 200, text: '{"data":{"uid":"u-new"}}' } : { status: 204, text: '' }),
     });
     tracking.init('tetherlux', undefined, 2);
@@ -133,7 +135,7 @@ describe('the user step', () => {
     await vi.runAllTimersAsync();
     expect(net.paths()).toEqual([...before, 'event/ping']);
     expect(net.requests.at(-1)!.headers['X-User']).toBe(user);
-    expect(device.map.get('trackingUid')).toBe(user);
+    expect(device.items.get('trackingUid')).toBe(user);
   });
 
   it('asks for a new user with the version, the game, the preferred id and the locale', async () => {
@@ -159,7 +161,7 @@ describe('the user step', () => {
   });
 
   it('uses the page storage on a page without the host object', async () => {
-    const pageStorage = memoryStore({ trackingUid: 'u-page' });
+    const pageStorage = new FakePageStorage({ trackingUid: 'u-page' });
     const { tracking, console } = setup({ host: false, pageStorage });
     tracking.init('tetherlux', undefined, 1, true);
     await vi.runAllTimersAsync();
@@ -179,12 +181,12 @@ describe('the user step', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(net.paths()).toEqual(['event/user']);
     expect(console.texts()).toContain('tracking init - failed');
-    expect(device.map.has('trackingUid')).toBe(false);
+    expect(device.items.has('trackingUid')).toBe(false);
   });
 
   it('survives a device store that throws: no stored id, and the new one is not kept', async () => {
     const { tracking, net } = setup({
-      store: memoryStore({}, true),
+      store: new FakePageStorage({}, 'throws'),
       answer: () => ({ status: 200, text: '{"data":{"uid":7}}' }),
     });
     tracking.init('tetherlux', undefined, 1);
@@ -217,7 +219,7 @@ describe('dry run', () => {
         post: net.post,
         endpoint: ENDPOINT,
         console: recordingConsole(),
-        pageStorage: () => memoryStore({ trackingUid: 'u-1' }),
+        pageStorage: () => new FakePageStorage({ trackingUid: 'u-1' }),
         hasAdLibrary: () => true,
         locale: () => 'en',
         setTimeout: (fn, ms) => setTimeout(fn, ms),
@@ -238,7 +240,7 @@ describe('dry run', () => {
 
 describe('trackEvent and the send chain', () => {
   it('sends an event queued before init after the user step, then later ones as they come', async () => {
-    const { tracking, net } = setup({ store: memoryStore({ trackingUid: 'u-1' }) });
+    const { tracking, net } = setup({ store: new FakePageStorage({ trackingUid: 'u-1' }) });
     tracking.trackEvent('LEVEL_START', { level: 1 });
     tracking.trackEvent('LEVEL_UPDATE', { level: 1, score: 5 });
     expect(net.requests).toEqual([]);
@@ -254,7 +256,7 @@ describe('trackEvent and the send chain', () => {
   });
 
   it('sends what the data was when queued, not what it became', async () => {
-    const { tracking, net } = setup({ store: memoryStore({ trackingUid: 'u-1' }) });
+    const { tracking, net } = setup({ store: new FakePageStorage({ trackingUid: 'u-1' }) });
     const data: Record<string, unknown> = { score: 1 };
     tracking.trackEvent('LEVEL_UPDATE', data);
     data.score = 2;
@@ -270,7 +272,7 @@ describe('trackEvent and the send chain', () => {
     ['data with a cycle', 'PING', (() => { const o: Record<string, unknown> = {}; o.o = o; return o; })()],
     ['data with a BigInt', 'PING', { n: 10n }],
   ])('cancels an event with %s by the wrong/missing parameters line, without throwing', async (_, event, data) => {
-    const { tracking, net, console } = setup({ store: memoryStore({ trackingUid: 'u-1' }) });
+    const { tracking, net, console } = setup({ store: new FakePageStorage({ trackingUid: 'u-1' }) });
     tracking.init('tetherlux', undefined, 1, true);
     expect(() => tracking.trackEvent(event as string, data as Record<string, unknown>)).not.toThrow();
     tracking.trackEvent('PING', { ok: true });
@@ -281,7 +283,7 @@ describe('trackEvent and the send chain', () => {
 
   it('goes on after a failed send and after one that never answers, which frees the chain after 10 s', async () => {
     const answers: Answer[] = ['network', 'never', { status: 500, text: '' }, { status: 200, text: '' }];
-    const { tracking, net, console } = setup({ store: memoryStore({ trackingUid: 'u-1' }), answer: () => answers.shift()! });
+    const { tracking, net, console } = setup({ store: new FakePageStorage({ trackingUid: 'u-1' }), answer: () => answers.shift()! });
     tracking.init('tetherlux', undefined, 1, true);
     for (let n = 1; n <= 4; n++) tracking.trackEvent('PING', { n });
     await vi.advanceTimersByTimeAsync(100);
@@ -298,7 +300,7 @@ describe('trackEvent and the send chain', () => {
   });
 
   it('sends a thousand queued events in order, one at a time, leaving no timer behind', async () => {
-    const { tracking, net } = setup({ store: memoryStore({ trackingUid: 'u-1' }) });
+    const { tracking, net } = setup({ store: new FakePageStorage({ trackingUid: 'u-1' }) });
     for (let n = 0; n < 1000; n++) tracking.trackEvent('LEVEL_UPDATE', { score: n });
     tracking.init('tetherlux', undefined, 1);
     let mostTimers = 0;
@@ -346,7 +348,7 @@ describe('the ad handler on "ads" "callback"', () => {
     ['a rewarded ad without its reward', { adType: 'rewarded', adDidLoad: true, rewardGranted: false }, true, null],
     ['a result that is no object', null, true, { fill: false, blocked: false }],
   ])('tracks "AD" for %s', async (_, result, google, expected) => {
-    const { tracking, net, hub } = setup({ store: memoryStore({ trackingUid: 'u-1' }), google });
+    const { tracking, net, hub } = setup({ store: new FakePageStorage({ trackingUid: 'u-1' }), google });
     tracking.init('tetherlux', undefined, 1);
     await vi.runAllTimersAsync();
     hub.run('ads', 'callback', result);

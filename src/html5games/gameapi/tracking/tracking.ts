@@ -9,14 +9,9 @@
 import type { ItemStore } from '../../../shared/host-types.js';
 import type { OrbiqaTrackingModule, TrackingParamType } from '../../../shared/host-modules-types.js';
 import { attempt, isFunction, ownMember, type DebugChannel } from '../guard.js';
+import { EVENTS } from './events.js';
 
-export const EVENTS = Object.freeze({
-  LEVEL_START: 'event/level/start',
-  LEVEL_END: 'event/level/end',
-  LEVEL_UPDATE: 'event/level/update',
-  PING: 'event/ping',
-  AD: 'event/ad',
-} as const);
+export { EVENTS };
 
 export const EVENT_PARAMS: Readonly<Record<string, TrackingParamType>> = Object.freeze({
   level: 'number',

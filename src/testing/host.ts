@@ -1,21 +1,9 @@
-// Test fakes for the host bridge: a runtime with spied triggers and calls by name, a small
-// host object, an analytics object and a page that carries them. Used only by tests.
+// The test kit's host page: a host object `orbiqa` that answers from plain data, an
+// analytics object and a tracking object, every operation a Vitest spy a test may override.
 
 import { vi } from 'vitest';
-import type { PluginRuntime } from '../../engine/plugin.js';
-import type { OrbiqaRewardedAdHandler, PageGlobals } from '../../shared/globals.js';
-import { OrbiqaAPI, ORBIQA_API_PROJECT_PROPERTIES, type OrbiqaApiProperties } from '../orbiqa-api.js';
-
-export function fakeRuntime(isPreview = false) {
-  return {
-    isPreview,
-    trigger: vi.fn<PluginRuntime['trigger']>(),
-    callFunction: vi.fn<PluginRuntime['callFunction']>(),
-    setSuspended: vi.fn<PluginRuntime['setSuspended']>(),
-    console: { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() },
-  };
-}
-export type FakeRuntime = ReturnType<typeof fakeRuntime>;
+import { EVENTS } from '../html5games/gameapi/tracking/events.js';
+import type { OrbiqaRewardedAdHandler, PageGlobals } from '../shared/globals.js';
 
 export interface FakeHostOptions {
   features?: Record<string, unknown>;
@@ -70,6 +58,7 @@ export function fakeHost(options: FakeHostOptions = {}) {
 }
 export type FakeHost = ReturnType<typeof fakeHost>;
 
+/** An analytics object whose every report resolves at once. */
 export function fakeAnalytics() {
   return {
     trackEvent: vi.fn((_event: string, _params?: Record<string, unknown>): Promise<unknown> => Promise.resolve()),
@@ -79,46 +68,16 @@ export function fakeAnalytics() {
 }
 export type FakeAnalytics = ReturnType<typeof fakeAnalytics>;
 
+/** A tracking object with the tracking module's own event paths; its calls do nothing. */
 export function fakeTracking() {
   return {
-    EVENTS: {
-      LEVEL_START: 'event/level/start',
-      LEVEL_END: 'event/level/end',
-      LEVEL_UPDATE: 'event/level/update',
-      PING: 'event/ping',
-      AD: 'event/ad',
-    },
+    EVENTS,
     init: vi.fn(),
     trackEvent: vi.fn(),
   };
 }
 
-export interface SetupOptions {
-  props?: Partial<OrbiqaApiProperties>;
-  preview?: boolean;
-  /** `null` leaves the page without a host object. */
-  host?: FakeHost | null;
-  analytics?: FakeAnalytics | null;
-  page?: Record<string, unknown>;
-  plugin?: new (rt: PluginRuntime, props: OrbiqaApiProperties, page: PageGlobals) => OrbiqaAPI;
-}
-
-/** A plugin instance on a fake page, with everything it talks to at hand. */
-export function setup(options: SetupOptions = {}) {
-  const rt = fakeRuntime(options.preview ?? false);
-  const host = options.host === undefined ? fakeHost() : options.host;
-  const analytics = options.analytics === undefined ? fakeAnalytics() : options.analytics;
-  const tracking = fakeTracking();
-  const page: Record<string, unknown> = { ...options.page, orbiqa_tracking: tracking };
-  if (host) page['orbiqa'] = host;
-  if (analytics) page['orbiqa_analytics'] = analytics;
-  const props = { ...ORBIQA_API_PROJECT_PROPERTIES, ...options.props };
-  const Plugin = options.plugin ?? OrbiqaAPI;
-  const api = new Plugin(rt, props, page as unknown as PageGlobals);
-  return { api, rt, host: host as FakeHost, analytics: analytics as FakeAnalytics, tracking, page };
-}
-
-/** Lets every pending promise reaction run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+/** A page whose host answers the given features, with an analytics object; every other host call does nothing. */
+export function hostPage(features: Record<string, unknown>): PageGlobals {
+  return { orbiqa: fakeHost({ features }), orbiqa_analytics: fakeAnalytics() } as unknown as PageGlobals;
 }

@@ -1,7 +1,7 @@
-// Test doubles shared by the host modules' tests: a small adapter hub with the queueing
-// event points the modules rely on, a console that records its lines, and a device store.
+// The test kit's adapter hub: a small stand-in for the host's hub with the queueing event
+// points the host modules rely on. Free of Vitest: the browser fixtures' fake host uses it.
 
-import type { OrbiqaAdapterHandler, OrbiqaAdapterHub } from '../../shared/host-types.js';
+import type { OrbiqaAdapterHandler, OrbiqaAdapterHub } from '../shared/host-types.js';
 
 const QUEUEING = new Set(['viewport.offsetChanged', 'viewport.orientationChanged', 'api.created']);
 const SECTIONS: Record<string, readonly string[]> = {
@@ -54,57 +54,4 @@ export function fakeHub(sections: Record<string, readonly string[]> = SECTIONS):
     },
   };
   return hub;
-}
-
-export interface RecordingConsole {
-  log(...args: unknown[]): void;
-  info(...args: unknown[]): void;
-  warn(...args: unknown[]): void;
-  error(...args: unknown[]): void;
-  debug(...args: unknown[]): void;
-  lines: Array<{ type: string; args: unknown[] }>;
-  /** The first argument of every line of that type. */
-  texts(type?: string): string[];
-}
-
-export function recordingConsole(): RecordingConsole {
-  const lines: RecordingConsole['lines'] = [];
-  const writer = (type: string) => (...args: unknown[]) => {
-    lines.push({ type, args });
-  };
-  return {
-    lines,
-    log: writer('log'),
-    info: writer('info'),
-    warn: writer('warn'),
-    error: writer('error'),
-    debug: writer('debug'),
-    texts: (type) => lines.filter((l) => type === undefined || l.type === type).map((l) => String(l.args[0])),
-  };
-}
-
-/** A key-value store over a Map, optionally failing every operation. */
-export function memoryStore(initial: Record<string, string> = {}, failing = false) {
-  const map = new Map(Object.entries(initial));
-  const fail = (): void => {
-    if (failing) throw new Error('storage refused');
-  };
-  return {
-    map,
-    getItem(key: string): string | null {
-      fail();
-      return map.has(key) ? map.get(key)! : null;
-    },
-    setItem(key: string, value: string): void {
-      fail();
-      map.set(key, String(value));
-    },
-    removeItem(key: string): void {
-      fail();
-      map.delete(key);
-    },
-    clear(): void {
-      map.clear();
-    },
-  };
 }

@@ -1,18 +1,21 @@
-// Small fakes of the page for the storage library's tests: a page storage, a host
-// object with its device store, and a console that records its lines.
+// The test kit's page storage: a Storage over a Map that can be made to fail, and the
+// host's device store as the host builds it over a page storage. Free of Vitest.
 
 import type { ItemStore } from '../shared/host-types.js';
-import type { ListablePageStorage } from './drivers/driver.js';
 
 export type StorageFault = 'none' | 'throws' | 'drops-writes';
 
-/** A page storage over a Map; `fault` makes it throw on every call or silently drop writes. */
-export class FakePageStorage implements ListablePageStorage {
+/**
+ * A page storage over a Map; `fault` makes it throw on every call (as a page whose storage
+ * is blocked does) or silently drop writes (as a full or private-mode storage may).
+ */
+export class FakePageStorage implements Storage {
   readonly items = new Map<string, string>();
+  /** How many times an item was read. */
   reads = 0;
 
   constructor(
-    entries: Record<string, string> = {},
+    entries: Readonly<Record<string, string>> = {},
     public fault: StorageFault = 'none',
   ) {
     for (const [key, value] of Object.entries(entries)) this.items.set(key, value);
@@ -47,6 +50,9 @@ export class FakePageStorage implements ListablePageStorage {
   private check(): void {
     if (this.fault === 'throws') throw new DOMException('The operation is insecure.', 'SecurityError');
   }
+
+  // A page's Storage also answers its items as members; code under test never reads them so.
+  [name: string]: unknown;
 }
 
 /** The host's device store as the host builds it: the game id and ":" before every key, failures swallowed. */
@@ -68,22 +74,4 @@ export function fakeDeviceStore(page: FakePageStorage, gameId: string): ItemStor
         for (const key of [...page.items.keys()]) if (key.startsWith(prefix)) page.removeItem(key);
       }, undefined),
   };
-}
-
-export interface ConsoleLine {
-  channel: 'log' | 'debug' | 'error';
-  args: unknown[];
-}
-
-/** A console that keeps its lines; `text` joins a line's arguments for matching. */
-export class RecordingConsole {
-  readonly lines: ConsoleLine[] = [];
-  log = (...args: unknown[]) => this.lines.push({ channel: 'log', args });
-  debug = (...args: unknown[]) => this.lines.push({ channel: 'debug', args });
-  error = (...args: unknown[]) => this.lines.push({ channel: 'error', args });
-
-  /** The first argument (the line's own text) of every line on a channel. */
-  texts(channel: ConsoleLine['channel']): string[] {
-    return this.lines.filter((line) => line.channel === channel).map((line) => String(line.args[0]));
-  }
 }

@@ -1,0 +1,74 @@
+// The host's pause counter of the game (`orbiqa.game`): nested pauses, and the page hooks
+// by which the first pause stops the game and the last resume restarts it.
+
+import type { OrbiqaGame, PageHooks } from '../../../shared/host-types.js';
+
+/** Where the counter finds the game's means of stopping: page globals, read at each use. */
+export interface PauseTarget extends Partial<Pick<PageHooks, 'orbiqa_onPauseRequested' | 'orbiqa_onResumeRequested' | 'rt_setSuspended'>> {
+  game?: unknown;
+}
+
+function pausable(game: unknown): game is { paused: boolean } {
+  return game !== null && typeof game === 'object' && 'paused' in game;
+}
+
+export class GamePause implements OrbiqaGame {
+  waitingCounter = 0;
+
+  constructor(
+    private readonly page: PauseTarget,
+    private readonly log: (...args: unknown[]) => void,
+  ) {}
+
+  setWaiting(flag: boolean): void {
+    if (flag) this.waitingCounter++;
+    else if (this.waitingCounter > 0) this.waitingCounter--;
+  }
+
+  isWaiting(): boolean {
+    return this.waitingCounter > 0;
+  }
+
+  canResume(): boolean {
+    return this.waitingCounter === 1;
+  }
+
+  init(): void {
+    this.waitingCounter = 0;
+  }
+
+  pause(): boolean {
+    if (this.isWaiting()) {
+      this.waitingCounter++;
+      return false;
+    }
+    this.waitingCounter++;
+    try {
+      const page = this.page;
+      if (typeof page.orbiqa_onPauseRequested === 'function') page.orbiqa_onPauseRequested();
+      else if (pausable(page.game)) page.game.paused = true;
+      else if (typeof page.rt_setSuspended === 'function') page.rt_setSuspended(true);
+    } catch (error) {
+      this.log('Pausing game failed: ' + String(error));
+    }
+    return true;
+  }
+
+  resume(): boolean {
+    if (!this.isWaiting()) return false;
+    if (this.waitingCounter > 1) {
+      this.waitingCounter--;
+      return false;
+    }
+    this.waitingCounter = 0;
+    try {
+      const page = this.page;
+      if (typeof page.orbiqa_onResumeRequested === 'function') page.orbiqa_onResumeRequested();
+      else if (pausable(page.game)) page.game.paused = false;
+      else if (typeof page.rt_setSuspended === 'function') page.rt_setSuspended(false);
+    } catch (error) {
+      this.log('Resuming game failed: ' + String(error));
+    }
+    return true;
+  }
+}

@@ -1,0 +1,97 @@
+// The host script's start-up order: partner adapter and no-op tracking object, the host
+// object, partner settings and page readiness, the wait for the partner, the hubs, `init`,
+// "api" "created", the preroll, then the game script queue and "deviceready".
+//
+// Limits: each step waits for the one before; a step that cannot go on stops start-up
+// with one console error saying why, and the game's scripts are then never loaded.
+
+import type { SdkInterface } from '../../../shared/partner-types.js';
+import { createSdkInterface } from '../../partner/sdk-interface.js';
+import { AdapterHub } from '../hubs/adapters.js';
+import { RequestHub } from '../hubs/requests.js';
+import { swallow, type HostWindow } from './env.js';
+import { HostObject, STOPPED } from './host.js';
+import { runGameScripts } from './queue.js';
+import { isOwnOrigin, loadScript, pageReady } from './script-loader.js';
+import { noopTracking } from './tracking-noop.js';
+
+/** The partner settings script, relative to the page. */
+export const PARTNER_SETTINGS_PATH = 'sdk_interface.js';
+/** Period of the wait for the partner adapter to finish its start-up. */
+export const PARTNER_POLL_MS = 500;
+/** "deviceready" follows the overlays' set-up this much later. */
+export const DEVICEREADY_DELAY_MS = 50;
+
+/** Runs the whole start-up on `page`; answers the host object, or none when one already existed. */
+export function startHost(page: HostWindow): HostObject | undefined {
+  if (!page.SDK_INTERFACE) page.SDK_INTERFACE = createSdkInterface(page);
+  if (!page.orbiqa_tracking) page.orbiqa_tracking = noopTracking();
+  if (page.orbiqa) return undefined;
+  const host = new HostObject(page);
+  page.orbiqa = host;
+
+  void Promise.all([loadScript(page.document, PARTNER_SETTINGS_PATH), pageReady(page.document)]).then(([loaded]) => {
+    if (!loaded) {
+      page.console.error(`${STOPPED} the partner settings script "${PARTNER_SETTINGS_PATH}" could not be loaded.`);
+      return;
+    }
+    whenPartnerDone(page.SDK_INTERFACE, () => afterPartner(page, host));
+  });
+  return host;
+}
+
+/** Goes on once the partner adapter reports done, checking now and then every 500 ms; at once without a started one. */
+function whenPartnerDone(partner: SdkInterface | undefined, next: () => void): void {
+  const started = partner !== undefined && partner.settings !== undefined;
+  if (!started || partner.isSDKInterfaceDone) {
+    next();
+    return;
+  }
+  const timer = setInterval(() => {
+    if (!partner.isSDKInterfaceDone) return;
+    clearInterval(timer);
+    next();
+  }, PARTNER_POLL_MS);
+}
+
+function afterPartner(page: HostWindow, host: HostObject): void {
+  host.adapters = new AdapterHub(
+    { log: (...args) => host.log(...args), warn: (...args) => page.console.warn(...args) },
+    page.orbiqa_adapters,
+  );
+  host.requests = new RequestHub({ adapters: () => host.adapters, warn: (...args) => page.console.warn(...args) });
+  void host.init().then(() => {
+    host.adapters?.run('api', 'created', host);
+    let prerollDone = false;
+    const afterPreroll = (): void => {
+      if (prerollDone) return;
+      prerollDone = true;
+      const delay = host.config?.nextTimeout ?? 0;
+      if (delay > 0) setTimeout(() => loadGame(page, host), delay);
+      else loadGame(page, host);
+    };
+    // A preroll that fails outright must not keep the game from loading.
+    const settled = swallow(page, 'orbiqa: preroll failed', () => host.showInterstitialAd('preroll', afterPreroll), null);
+    if (settled === null) afterPreroll();
+    else void Promise.resolve(settled).catch((error: unknown) => page.console.debug('orbiqa: preroll failed', error));
+  });
+}
+
+function loadGame(page: HostWindow, host: HostObject): void {
+  runGameScripts(
+    {
+      entries: host.gameJS,
+      load: (path) => loadScript(page.document, path),
+      allowed: (path) => isOwnOrigin(page.document, path),
+      translate: (name) => host.__(name),
+      beforeFunction: () => host.setToolkitAlias(),
+      console: () => page.console,
+    },
+    () => {
+      host.setupOverlays();
+      setTimeout(() => {
+        page.document.dispatchEvent(new Event('deviceready', { bubbles: true, cancelable: false }));
+      }, DEVICEREADY_DELAY_MS);
+    },
+  );
+}
