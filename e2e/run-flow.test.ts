@@ -1,8 +1,9 @@
-// The run flow in Chromium, pressed like a player at the positions `state().buttons`
-// gives: a run that fails by falling keeps the end screen's timeline and its okay press
-// restarts the run, a new best shows and is stored, home abandons a run without raising
-// the best, the sound setting survives a reload and silences the output, a host that
-// grants the reward revives the ball, and restarts leave nothing behind.
+// The run flow in Chromium on the game page with its real host, pressed like a player at
+// the positions `state().buttons` gives: a run that fails by falling keeps the end
+// screen's timeline and its okay press restarts the run, a new best shows and is stored,
+// home abandons a run without raising the best, the sound setting survives a reload and
+// silences the output, the host's simulated provider granting a rewarded ad revives the
+// ball, and restarts leave nothing behind.
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -67,13 +68,16 @@ function watchTheEnd(): void {
   requestAnimationFrame(step);
 }
 
-const storedRecord = (page: Page): Promise<Record<string, unknown> | null> =>
-  page.evaluate(() => {
-    const raw = localStorage.getItem('savegame');
-    return raw === null ? null : (JSON.parse(JSON.parse(raw).tetherlux_storage).data as Record<string, unknown>);
-  });
+/** Where the save record lives on a hosted page: the host's device store, under the game's id. */
+const RECORD_KEY = 'tetherlux:savegame';
 
-describe('a run that fails by falling, with no host on the page', () => {
+const storedRecord = (page: Page): Promise<Record<string, unknown> | null> =>
+  page.evaluate((key) => {
+    const raw = localStorage.getItem(key);
+    return raw === null ? null : (JSON.parse(JSON.parse(raw).tetherlux_storage).data as Record<string, unknown>);
+  }, RECORD_KEY);
+
+describe('a run that fails by falling, on the page as it ships (no rewarded ad, so no offer)', () => {
   let g: GamePage | undefined;
   let marks: Record<string, { time: number; clock: number }> = {};
   let landing = 0;
@@ -202,28 +206,36 @@ describe('the pause menu', () => {
   });
 });
 
-/** Runs in the page before its scripts: a host that offers a rewarded ad and grants it 100 ms after it was asked for. */
-const GRANTING_HOST = `
-  window.orbiqa = {
-    game: { isWaiting: () => false },
-    hasFeature: (name) => name === 'rewarded',
-    hasRewardedAd: () => true,
-    getFeatureProperties: () => ({}),
-    getVolume: () => 1,
-    gameReady() {}, setPreloadProgress() {}, onRequest() {}, log() {},
-    rewardedAd(done) {
-      window.e2eAdsShown = (window.e2eAdsShown || 0) + 1;
-      setTimeout(() => done({ rewardGranted: true, adDidLoad: true, adDidShow: true }), 100);
-    },
-  };
-  window.orbiqa_analytics = { trackEvent: () => Promise.resolve(), trackStats: () => Promise.resolve(), trackScreen: () => Promise.resolve() };
-`;
+/**
+ * What a QA page does to have the host offer a rewarded ad that is granted: the feature
+ * "rewarded" on, the partner's rewarded ads on and preloaded, and the simulated provider
+ * answering a shown one with the reward.
+ */
+async function offerGrantedAds(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      orbiqa: { config: { features: Record<string, unknown> } };
+      SDK_INTERFACE_SETTINGS: { isProd: boolean; rewarded: { enabled: boolean } };
+      SDK_INTERFACE: { setAdState(type: string, state: unknown): void; preload(type: string): void; AD_STATES: { IDLE: unknown } };
+      SDK_INTERFACE_SIMULATOR: { set(step: string, outcome: string): boolean };
+    };
+    w.orbiqa.config.features.rewarded = true;
+    w.SDK_INTERFACE_SETTINGS.isProd = false;
+    w.SDK_INTERFACE_SETTINGS.rewarded.enabled = true;
+    w.SDK_INTERFACE.setAdState('rewarded', w.SDK_INTERFACE.AD_STATES.IDLE);
+    w.SDK_INTERFACE.preload('rewarded');
+    w.SDK_INTERFACE_SIMULATOR.set('showRewarded', 'grant');
+  });
+  await page.waitForFunction(() => (window as unknown as { orbiqa: { hasRewardedAd(): boolean } }).orbiqa.hasRewardedAd());
+}
 
-describe('a host that grants the reward', () => {
+describe('the host granting a rewarded ad', () => {
   it('lifts the ball above a fresh platform and hook, and play goes on', async () => {
-    const g = await openGame(live.browser, live.url, { viewport: WINDOW, initScript: { content: GRANTING_HOST } });
+    const g = await openGame(live.browser, live.url, { viewport: WINDOW });
     try {
       const page = g.page;
+      await untilPlayable(page);
+      await offerGrantedAds(page);
       await flingOnce(page);
       await page.waitForFunction(() => window.tetherlux!.state().globals.gameOver === 1, undefined, { timeout: 20_000 });
       const failed = await state(page);
@@ -233,7 +245,12 @@ describe('a host that grants the reward', () => {
       await page.waitForFunction(() => window.tetherlux!.state().ball!.y < -200, undefined, { timeout: 5_000 });
       await page.waitForFunction(() => window.tetherlux!.state().globals.gameOver === 0);
       const revived = await state(page);
-      expect(await page.evaluate(() => (window as unknown as { e2eAdsShown: number }).e2eAdsShown)).toBe(1);
+      const shown = await page.evaluate(() =>
+        (window as unknown as { SDK_INTERFACE_SIMULATOR: { calls(): Array<{ step: string; answer: string }> } }).SDK_INTERFACE_SIMULATOR.calls()
+          .filter((c) => c.step === 'showRewarded')
+          .map((c) => c.answer),
+      );
+      expect(shown).toEqual(['resolved']);
       expect(revived.ball!.x).toBeCloseTo(failed.ball!.x, 6);
       expect(revived.counts.revivePop ?? 0).toBe(0);
       expect(revived.selected).toEqual({ x: revived.ball!.x + 200, y: 0 });
