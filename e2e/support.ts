@@ -196,6 +196,17 @@ export async function afterTicks(page: Page, ticks: number): Promise<GameSnapsho
   return state(page);
 }
 
+/**
+ * Press a button like a player: wait until `state().buttons` lists it as pressable, then
+ * click at the centre of its box (CSS pixels of the page). Returns the button pressed.
+ */
+export async function pressButton(page: Page, name: string, timeout = 15_000): Promise<GameSnapshot['buttons'][number]> {
+  await page.waitForFunction((n) => window.tetherlux!.state().buttons.some((b) => b.name === n && b.allowed), name, { timeout });
+  const button = (await state(page)).buttons.find((b) => b.name === name)!;
+  await page.mouse.click(button.x, button.y);
+  return button;
+}
+
 /** Hold the game still (the host's suspend): the view keeps drawing the same world. */
 export async function freeze(page: Page): Promise<GameSnapshot> {
   return page.evaluate(() => {

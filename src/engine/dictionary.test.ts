@@ -20,14 +20,22 @@ describe('dictionary text form', () => {
     ['JSON without the envelope', '{"best":12,"sound":0}'],
     ['a marker that is not true', '{"c2dictionary":1,"data":{"best":1}}'],
     ['data that is a list', '{"c2dictionary":true,"data":[1,2]}'],
-    ['a value that is neither number nor text', '{"c2dictionary":true,"data":{"best":{"a":1}}}'],
-    ['an overflowing number', '{"c2dictionary":true,"data":{"best":1e999}}'],
     ['null', 'null'],
   ])('refuses %s and stays unchanged', (_label, text) => {
     const d = new Dictionary();
     d.add('keep', 1);
     expect(d.loadJSON(text)).toBe(false);
     expect(d.keys()).toEqual(['keep']);
+  });
+
+  it('keeps every pair of an envelope, carrying values of other kinds as they were until their key is set', () => {
+    const d = new Dictionary();
+    const text = '{"c2dictionary":true,"data":{"best":300,"sound":true,"extra":{"a":[1,null]},"big":1e999}}';
+    expect(d.loadJSON(text)).toBe(true);
+    expect(d.keys()).toEqual(['best', 'sound', 'extra', 'big']);
+    expect([d.get('best'), d.has('sound'), d.get('sound'), d.get('extra')]).toEqual([300, true, undefined, undefined]);
+    d.set('sound', 0);
+    expect(JSON.parse(d.toJSON()).data).toEqual({ best: 300, sound: 0, extra: { a: [1, null] }, big: null });
   });
 
   it('changes only existing keys with set, and adds with add', () => {

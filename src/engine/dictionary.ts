@@ -1,19 +1,26 @@
 // A dictionary of text keys to numbers or texts, with a JSON text form that wraps
-// the keys in an envelope; loading refuses any text without that envelope.
+// the keys in an envelope; loading refuses any text without that envelope, and keeps
+// every pair of one that has it.
 
 export type DictValue = number | string;
 
 export const DICTIONARY_MARKER = 'c2dictionary';
 
 export class Dictionary {
-  private readonly map = new Map<string, DictValue>();
+  /**
+   * Rules write numbers and texts; a loaded pair of any other JSON kind (true, null, a
+   * list, an object) is carried as it was, so a write gives it back unchanged.
+   */
+  private readonly map = new Map<string, unknown>();
 
   has(key: string): boolean {
     return this.map.has(key);
   }
 
+  /** The key's number or text; undefined when it is missing or holds another kind of value. */
   get(key: string): DictValue | undefined {
-    return this.map.get(key);
+    const v = this.map.get(key);
+    return typeof v === 'number' || typeof v === 'string' ? v : undefined;
   }
 
   /** Add a key, or overwrite it when it exists. */
@@ -44,7 +51,7 @@ export class Dictionary {
 
   /** The JSON text form: `{"c2dictionary":true,"data":{...}}`. */
   toJSON(): string {
-    const data: Record<string, DictValue> = {};
+    const data: Record<string, unknown> = {};
     for (const [k, v] of this.map) {
       // Own data properties, so a key such as "__proto__" stays a plain key.
       Object.defineProperty(data, k, { value: v, enumerable: true, writable: true, configurable: true });
@@ -53,9 +60,9 @@ export class Dictionary {
   }
 
   /**
-   * Replace the content with the pairs of a JSON text form. A text that is not
-   * JSON, lacks the envelope, or holds a value that is neither a number nor a text
-   * is refused: the dictionary is left unchanged and false is returned.
+   * Replace the content with the pairs of a JSON text form, whatever their values. A
+   * text that is not JSON or lacks the envelope is refused: the dictionary is left
+   * unchanged and false is returned. One odd value never costs the other pairs.
    */
   loadJSON(text: string): boolean {
     const pairs = parseDictionaryText(text);
@@ -67,7 +74,7 @@ export class Dictionary {
 }
 
 /** The pairs of a dictionary's JSON text form, or null when the text is not one. */
-export function parseDictionaryText(text: string): Array<[string, DictValue]> | null {
+export function parseDictionaryText(text: string): Array<[string, unknown]> | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -75,13 +82,8 @@ export function parseDictionaryText(text: string): Array<[string, DictValue]> | 
     return null;
   }
   if (!isDictionaryExport(parsed)) return null;
-  const pairs: Array<[string, DictValue]> = [];
-  for (const k of Object.keys(parsed.data)) {
-    const v = (parsed.data as Record<string, unknown>)[k];
-    if (typeof v === 'number' && Number.isFinite(v)) pairs.push([k, v]);
-    else if (typeof v === 'string') pairs.push([k, v]);
-    else return null;
-  }
+  const pairs: Array<[string, unknown]> = [];
+  for (const k of Object.keys(parsed.data)) pairs.push([k, (parsed.data as Record<string, unknown>)[k]]);
   return pairs;
 }
 

@@ -15,6 +15,8 @@ import type { Instance } from '../engine/world/instance.js';
 import { BAR_BODY, type GameWorld, type TypeName } from './names.js';
 
 export const tweenOf = (i: Instance): TweenBehavior => i.behavior<TweenBehavior>('Tween');
+/** The tween the revive popup's art (`endFam`) has from its family; those types have none of their own. */
+export const famTweenOf = (i: Instance): TweenBehavior => i.behavior<TweenBehavior>('FamTween');
 export const bulletOf = (i: Instance): BulletBehavior => i.behavior<BulletBehavior>('Bullet');
 export const sineOf = (i: Instance, name = 'Sine'): SineBehavior => i.behavior<SineBehavior>(name);
 export const rotateOf = (i: Instance): RotateBehavior => i.behavior<RotateBehavior>('Rotate');

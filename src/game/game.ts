@@ -9,11 +9,14 @@
 // - Instance state: the instance variables the object table declares (`combo`, `canPick` ...).
 
 import { CollisionMemory } from '../engine/collision.js';
+import type { Touch } from '../engine/input.js';
 import { Dictionary } from '../engine/dictionary.js';
 import type { Group } from '../engine/sheet.js';
 import type { Instance } from '../engine/world/instance.js';
 import { INITIAL_GLOBALS, type GameGlobals } from './data/globals.js';
-import type { GameNames, GameRuntime, GameSheet, GameWorld } from './names.js';
+import type { GameNames, GameRuntime, GameSheet, GameWorld, LayoutName } from './names.js';
+
+const PLAY_LAYOUT: LayoutName = 'Game';
 
 /** What the rules ask of the host bridge. */
 export interface HostBridge {
@@ -55,6 +58,10 @@ export class RunState {
   readonly grab = { vX: 0, vY: 0 };
   /** grab.ts: whether play input was open last tick (the hint appears as it opens). */
   inputWasOpen = false;
+  /** pause.ts, revive.ts, end-screen.ts: touches a button took; grab.ts hooks with none of them. */
+  readonly buttonTouches = new WeakSet<Touch>();
+  /** revive.ts: revive popups whose outcome is known and that are on their way out. */
+  readonly closingOffers = new Set<Instance>();
 }
 
 export class Game {
@@ -62,6 +69,8 @@ export class Game {
   readonly g: GameGlobals;
   /** The save record in memory; one for the whole program. */
   readonly storage = new Dictionary();
+  /** Starts of the play layout since the program began: one per run. */
+  private _runs = 0;
   private _run = new RunState();
 
   constructor(
@@ -71,7 +80,14 @@ export class Game {
   ) {
     Object.assign(rt.globals, INITIAL_GLOBALS);
     this.g = rt.globals as unknown as GameGlobals;
-    rt.events.on('layoutStarted', () => (this._run = new RunState()));
+    rt.events.on('layoutStarted', (world) => {
+      this._run = new RunState();
+      if (world.layout.name === PLAY_LAYOUT) this._runs++;
+    });
+  }
+
+  get runs(): number {
+    return this._runs;
   }
 
   /** The running layout's run state. */

@@ -9,7 +9,7 @@ import { createBrowserPlatform, startBrowserGame } from '../engine/platform/brow
 import type { PageGlobals } from '../shared/globals.js';
 import { SOUND_NAMES } from './art/sounds.js';
 import { CATALOG, createTetherlux } from './create.js';
-import { snapshot } from './inspect.js';
+import { snapshot, type PageView } from './inspect.js';
 import { seedFrom } from './seed.js';
 
 interface TetherluxPage extends PageGlobals {
@@ -37,9 +37,22 @@ async function main(): Promise<void> {
     loading: platform.assets,
     page,
   });
-  page.tetherlux = { state: () => snapshot(t) };
+  let view: PageView | undefined;
+  page.tetherlux = { state: () => snapshot(t, view) };
   // The view keeps clear of a host banner at the right or bottom: it fits the page less those offsets.
   const game = await startBrowserGame({ rt: t.rt, platform, canvasParent: parent, viewBox: () => hostViewBox(page, window) });
+  view = {
+    toPage(x, y) {
+      const r = game.canvas.getBoundingClientRect();
+      const k = game.view.fit.scale;
+      return { x: r.left + x * k, y: r.top + y * k };
+    },
+    get scale() {
+      return game.view.fit.scale;
+    },
+    displayObjects: () => game.view.displayObjectCount(),
+    audioOutput: () => ({ silent: platform.audio.isSilent, gain: platform.audio.masterGain }),
+  };
   followHostOffsets(page, game.refit);
 }
 

@@ -26,6 +26,17 @@ export type GameFunctions = {
   createStar: [x: number, y: number, type: number, color: Color];
   createConfetti: [];
   CreateFadeIn: [];
+  /** A run fails: play freezes, then the revive offer or the end of the run. */
+  fail: [];
+  /** The revive offer's outcomes, called by the host bridge after the rewarded ad. */
+  revive: [];
+  dontRevive: [];
+  removeRevive: [];
+  /** The end of a run, and the two steps the host's acknowledgements bring back. */
+  gameOver: [];
+  levelend: [];
+  endButton: [];
+  setSound: [];
 };
 
 /** The conditions each bridge fires into the sheets, with what they fire with. */
@@ -71,3 +82,15 @@ export const CHUNK = 'levelCeator' satisfies TypeName;
 export const TEXT = 'spriteFont' satisfies TypeName;
 /** The tutorial hint. */
 export const HINT = 'tuto' satisfies TypeName;
+/** The failure cross that marks where a run failed. */
+export const CROSS = 'falseSprite' satisfies TypeName;
+/** A full-screen fill on layer TOP: the run's opening fade, the dimming of a failure, the closing fade. */
+export const FADER = 'fader' satisfies TypeName;
+/** The root of the revive offer's popup. */
+export const REVIVE_POPUP = 'revivePop' satisfies TypeName;
+/** The revive popup's two buttons: frame 0 accepts (watch the ad), frame 1 declines. */
+export const OFFER_BUTTON = 'adsButton' satisfies TypeName;
+/** The root of the end-of-run popup. */
+export const END_POPUP = 'endPop' satisfies TypeName;
+/** The root of the pause menu; its width (0 to 8) drives the menu's growth and the dimming. */
+export const MENU = 'pauseCreator' satisfies TypeName;

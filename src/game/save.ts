@@ -2,13 +2,16 @@
 // stored whole as one text item; read once at start-up with its values corrected,
 // written whenever either value changes (fire and forget).
 
-import type { DictValue } from '../engine/dictionary.js';
 import type { Game } from './game.js';
 
 export const SAVE_KEY = 'tetherlux_storage';
 
-/** A stored value as a whole number: numbers and number texts count, anything else is 0. */
-export function wholeNumber(v: DictValue | undefined): number {
+/**
+ * A stored value as a whole number: numbers and number texts count; anything else (true,
+ * null, a list, an object, a text that is no number) reads as 0, the value a missing
+ * record starts from.
+ */
+export function wholeNumber(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
   if (!Number.isFinite(n)) return 0;
   // Beyond this a whole number no longer counts exactly; no score gets there.

@@ -12,6 +12,7 @@ describe('the sheets', () => {
       'Orbiqa API',
       'Colors',
       'Init',
+      'Pause',
       'Score',
       'Generate',
       'FX',

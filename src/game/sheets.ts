@@ -12,11 +12,15 @@ import { cleanupRules } from './rules/cleanup.js';
 import { colorRules } from './rules/colors.js';
 import { barColliderRules, landingRules } from './rules/combo.js';
 import { confettiRules } from './rules/confetti.js';
+import { endScreenRules } from './rules/end-screen.js';
+import { failureRules } from './rules/failure.js';
 import { generateRules } from './rules/generate.js';
 import { grabRules } from './rules/grab.js';
 import { hostRules } from './rules/host.js';
 import { hostAudioRules } from './rules/host-audio.js';
 import { loaderRules } from './rules/loader.js';
+import { pauseRules } from './rules/pause.js';
+import { reviveRules } from './rules/revive.js';
 import { runStartRules } from './rules/run-start.js';
 import { scoreRules } from './rules/score.js';
 import { screenFadeRules } from './rules/screen-fade.js';
@@ -44,12 +48,14 @@ export const GAME_EVENT: SheetPlan = [
   ['Orbiqa API', hostRules, hostAudioRules],
   ['Colors', colorRules],
   ['Init', runStartRules, barColliderRules],
+  ['Pause', pauseRules],
   ['Score', scoreRules],
   ['Generate', generateRules, cleanupRules],
   ['FX', ballTrailRules],
   ['Camera', cameraRules],
   ['Zoom', zoomRules],
-  ['Game Over', wallRules],
+  // The failure tests run before the wall moves in the same tick; the offer and the end screen are triggers.
+  ['Game Over', failureRules, reviveRules, endScreenRules, wallRules],
   ['Physics', velocityCapRules],
   ['Target', targetRules],
   ['Grab', landingRules, hookPointFrameRules, grabRules],

@@ -1,5 +1,7 @@
 // Headless runs of the game for tests and tools: in-memory storage, a page with no
-// host unless one is given, a recording audio sink and helpers to press and hold.
+// host unless one is given, a recording audio sink, helpers to press and hold and to tap
+// the screen's buttons, and a stand-in host page for runs that need a host's answers
+// (plain functions, no test runner, so that the headless bot can play on it too).
 
 import { RecordingAudioSink } from '../engine/audio.js';
 import { TableFileSource } from '../engine/files.js';
@@ -9,11 +11,14 @@ import { QUIET } from '../testing/console.js';
 import { FakePageStorage } from '../testing/page-storage.js';
 import { createVaultikRecord, type PageStorageLike } from '../vaultik/record.js';
 import type { OrbiqaApiProperties } from '../bridge/orbiqa-api.js';
+import { screenButtons, type ButtonName, type ScreenButton } from './buttons.js';
 import { createTetherlux, type Tetherlux } from './create.js';
 import type { GameWorld, LayoutName } from './names.js';
 
 export interface HeadlessOptions {
   seed?: number;
+  /** Run as a preview build (the bridge then answers feature and rewarded questions itself). */
+  preview?: boolean;
   firstLayout?: LayoutName;
   page?: PageGlobals;
   apiProperties?: OrbiqaApiProperties;
@@ -35,6 +40,10 @@ export interface Headless extends Tetherlux {
   /** Press (touch start) with one finger; returns its id. */
   press(id?: number, x?: number, y?: number): number;
   lift(id?: number): void;
+  /** The button of that name as a player sees it now, or undefined when there is none. */
+  button(name: ButtonName): ScreenButton | undefined;
+  /** Press the named button at its centre and lift again; throws when there is none. */
+  tap(name: ButtonName, id?: number): ScreenButton;
 }
 
 export function headless(opts: HeadlessOptions = {}): Headless {
@@ -51,6 +60,7 @@ export function headless(opts: HeadlessOptions = {}): Headless {
     storage,
     seed: opts.seed ?? 1,
     firstLayout: opts.firstLayout ?? 'Game',
+    preview: opts.preview,
     audio: sink,
     console,
     page: opts.page ?? ({} as PageGlobals),
@@ -75,5 +85,67 @@ export function headless(opts: HeadlessOptions = {}): Headless {
     lift(id = 1) {
       t.rt.input.touchEnd(id);
     },
+    button(name) {
+      return screenButtons(t.game).find((b) => b.name === name);
+    },
+    tap(name, id = 9) {
+      const b = screenButtons(t.game).find((x) => x.name === name);
+      if (!b) throw new Error(`no ${name} button on the screen`);
+      t.rt.input.touchStart(id, b.x, b.y);
+      t.rt.input.touchEnd(id);
+      return b;
+    },
   };
+}
+
+export interface StandInHostOptions {
+  /** Whether the host has a rewarded ad to offer (default false). */
+  rewardedAd?: boolean;
+  /** How it ends a rewarded ad: the reward granted, refused, or no answer ever (default granted). */
+  reward?: 'granted' | 'refused' | 'never';
+}
+
+/** A stand-in host page, with what it was asked for. */
+export interface StandInHostPage extends PageGlobals {
+  /** Every analytics event reported, in order (a long run may empty it). */
+  readonly reports: Array<{ event: string; params: unknown }>;
+  /** How many rewarded ads the game asked for. */
+  readonly rewardedAds: { count: number };
+}
+
+/**
+ * A host page whose feature map answers the given features; analytics reports resolve at
+ * once and are kept, a rewarded ad ends as asked; every other host call does nothing.
+ * Its answers arrive as deferred results: let them settle between ticks.
+ */
+export function standInHost(features: Record<string, boolean>, opts: StandInHostOptions = {}): StandInHostPage {
+  const reports: StandInHostPage['reports'] = [];
+  const rewardedAds = { count: 0 };
+  const report = (event: string, params: unknown): Promise<void> => {
+    reports.push({ event, params });
+    return Promise.resolve();
+  };
+  return {
+    reports,
+    rewardedAds,
+    orbiqa: {
+      hasFeature: (name: string) => Object.hasOwn(features, name) && features[name] === true,
+      hasRewardedAd: () => opts.rewardedAd === true,
+      rewardedAd: (handler: (result?: { rewardGranted?: boolean }) => void) => {
+        rewardedAds.count++;
+        const reward = opts.reward ?? 'granted';
+        if (reward !== 'never') handler({ rewardGranted: reward === 'granted' });
+      },
+      getVolume: () => 1,
+      gameReady() {},
+      setPreloadProgress() {},
+      getFeatureProperties: () => ({}),
+      game: { isWaiting: () => false },
+    },
+    orbiqa_analytics: {
+      trackEvent: report,
+      trackStats: (key: string) => report(`stats:${key}`, undefined),
+      trackScreen: () => Promise.resolve(),
+    },
+  } as unknown as StandInHostPage;
 }

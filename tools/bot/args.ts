@@ -1,8 +1,9 @@
-// The bot's command line: --seed N --seconds S, checked strictly; anything else is an error with a message.
+// The bot's command line: --seed N --seconds S --revive, checked strictly; anything else is an error with a message.
 
-export const USAGE = 'usage: npm run bot -- [--seed N] [--seconds S]\n' +
+export const USAGE = 'usage: npm run bot -- [--seed N] [--seconds S] [--revive]\n' +
   '  --seed N     whole number from 0 to 4294967295 (default 1)\n' +
-  '  --seconds S  game time to play, more than 0 and at most 3600 (default 60)';
+  '  --seconds S  game time to play, more than 0 and at most 3600 (default 60)\n' +
+  '  --revive     accept every revive offer (by default each is declined)';
 
 export const MAX_SECONDS = 3600;
 const MAX_SEED = 0xffffffff;
@@ -10,6 +11,7 @@ const MAX_SEED = 0xffffffff;
 export interface BotArgs {
   seed: number;
   seconds: number;
+  revive: boolean;
 }
 
 export type Parsed = { ok: true; args: BotArgs } | { ok: true; help: true } | { ok: false; error: string };
@@ -20,11 +22,17 @@ const WHOLE = /^\d+$/;
 const DECIMAL = /^\d+(\.\d+)?$/;
 
 export function parseArgs(argv: ReadonlyArray<string>): Parsed {
-  const args: BotArgs = { seed: 1, seconds: 60 };
+  const args: BotArgs = { seed: 1, seconds: 60, revive: false };
   const seen = new Set<string>();
   for (let i = 0; i < argv.length; i++) {
     const raw = argv[i];
     if (raw === '--help' || raw === '-h') return { ok: true, help: true };
+    if (raw === '--revive') {
+      if (seen.has(raw)) return { ok: false, error: '--revive given twice' };
+      seen.add(raw);
+      args.revive = true;
+      continue;
+    }
     // Both "--seed 7" and "--seed=7".
     const eq = raw.indexOf('=');
     const flag = eq >= 0 ? raw.slice(0, eq) : raw;

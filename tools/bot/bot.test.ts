@@ -1,8 +1,11 @@
-// Tests of the headless bot: a short seeded run makes progress and repeats itself; the policy and the command line, case by case.
+// Tests of the headless bot: a short seeded run makes progress and repeats itself; a seeded
+// session plays run after run through the end screen (and the revive offer); the policy
+// and the command line, case by case.
 
 import { describe, expect, it } from 'vitest';
 import { parseArgs } from './args.js';
 import { playRun } from './play.js';
+import { playSession } from './session.js';
 import { decide, type Sight } from './policy.js';
 
 describe('a short seeded run', () => {
@@ -18,6 +21,34 @@ describe('a short seeded run', () => {
 
   it('plays the same again from the same seed', () => {
     expect(playRun({ seed: 7, seconds: 6 })).toEqual(first);
+  });
+});
+
+describe('a short seeded session', async () => {
+  // Each run is played for 6 s and then left to fail, so that a minute holds several.
+  const session = await playSession({ seed: 7, seconds: 60, runSeconds: 6 });
+
+  it('plays run after run through the end screen, declining every offer, with no exception', () => {
+    expect(session.runs).toBeGreaterThanOrEqual(3);
+    expect(session.exceptions).toBe(0);
+    expect(session.offers).toBeGreaterThanOrEqual(session.runs);
+    expect(session.revives).toBe(0);
+    expect(session.scores.every((s) => s > 0)).toBe(true);
+    // The run in progress may already have set a new best on its end screen.
+    expect(session.best).toBeGreaterThanOrEqual(session.max);
+    expect(session.mean).toBeCloseTo(session.scores.reduce((a, b) => a + b, 0) / session.runs, 9);
+    expect(session.maxLive).toBeGreaterThan(60);
+  });
+
+  it('plays the same again from the same seed', async () => {
+    expect(await playSession({ seed: 7, seconds: 60, runSeconds: 6 })).toEqual(session);
+  });
+
+  it('accepting an offer a run revives the ball and plays on; the next failure ends the run', async () => {
+    const revived = await playSession({ seed: 7, seconds: 60, runSeconds: 6, revivesPerRun: 1 });
+    expect(revived.runs).toBeGreaterThanOrEqual(2);
+    expect(revived.revives).toBeGreaterThanOrEqual(revived.runs);
+    expect(revived.exceptions).toBe(0);
   });
 });
 
@@ -53,9 +84,9 @@ describe('the policy', () => {
 
 describe('the command line', () => {
   it.each<[string[], unknown]>([
-    [[], { seed: 1, seconds: 60 }],
-    [['--seed', '42', '--seconds', '2.5'], { seed: 42, seconds: 2.5 }],
-    [['--seed=0', '--seconds=3600'], { seed: 0, seconds: 3600 }],
+    [[], { seed: 1, seconds: 60, revive: false }],
+    [['--seed', '42', '--seconds', '2.5'], { seed: 42, seconds: 2.5, revive: false }],
+    [['--seed=0', '--seconds=3600', '--revive'], { seed: 0, seconds: 3600, revive: true }],
   ])('%j is read as %j', (argv, args) => {
     expect(parseArgs(argv)).toEqual({ ok: true, args });
   });
@@ -72,6 +103,8 @@ describe('the command line', () => {
     [['--seed', '--seconds', '3']],
     [['--seed', '1', '--seed', '2']],
     [['--speed', '3']],
+    [['--revive', '--revive']],
+    [['--revive=1']],
     [['7']],
   ])('%j is refused with a message', (argv) => {
     const p = parseArgs(argv);

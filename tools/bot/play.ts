@@ -1,6 +1,6 @@
 // A seeded headless run played by the policy through touches only: it reads the ball,
 // the hook points and the bars near it, presses and lifts, and keeps the figures of the
-// run.
+// run. A session of many runs (session.ts) plays each of its runs through one of these.
 
 import { headless, type Headless } from '../../src/game/testing.js';
 import { bodyOf } from '../../src/game/act.js';
@@ -29,6 +29,8 @@ export function liveCount(h: Headless): number {
 export interface BotOptions {
   seed: number;
   policy?: PolicySettings;
+  /** The game to play in (default: a fresh headless one on the seed, with no host). */
+  game?: Headless;
 }
 
 export interface BotResult {
@@ -45,7 +47,7 @@ export interface BotResult {
   presses: number;
   /** The most live instances seen at the end of a tick. */
   maxLive: number;
-  /** Game time at which the ball fell below the world, or null. */
+  /** Game time at which the run failed (the ball below the world or caught by the wall), or null. */
   fellAt: number | null;
 }
 
@@ -63,7 +65,7 @@ export class BotRun {
   private readonly near: Instance[] = [];
 
   constructor(readonly opts: BotOptions) {
-    this.h = headless({ seed: opts.seed, firstLayout: 'Game' });
+    this.h = opts.game ?? headless({ seed: opts.seed, firstLayout: 'Game' });
     this.policy = opts.policy ?? DEFAULT_POLICY;
     this.note();
   }
@@ -165,11 +167,11 @@ export class BotRun {
   }
 
   private note(): void {
-    const { rt, sink } = this.h;
+    const { rt, sink, game } = this.h;
     const ball = rt.world.first('playerCol');
     if (ball) {
       if (ball.x > this.distance) this.distance = ball.x;
-      if (ball.y > FALL_Y && this.fellAt === null) this.fellAt = rt.time;
+      if ((ball.y > FALL_Y || game.g.gameOver === 1) && this.fellAt === null) this.fellAt = rt.time;
     }
     const live = liveCount(this.h);
     if (live > this.maxLive) this.maxLive = live;
@@ -177,6 +179,9 @@ export class BotRun {
     for (; this.soundCursor < played.length; this.soundCursor++) {
       if (played[this.soundCursor].name === 'positive-match-score') this.landings++;
     }
+    // What was heard is counted; the recording is let go, so a long session keeps no record of it.
+    sink.clear();
+    this.soundCursor = 0;
   }
 }
 

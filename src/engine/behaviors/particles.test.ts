@@ -6,7 +6,11 @@ import { PARTICLES } from './particles.js';
 describe('a one-shot burst', () => {
   function burst() {
     const created: number[] = [];
-    const sheet = new Sheet('s').onCreated('spark', (i) => created.push(i.uid));
+    const seen: number[] = [];
+    const sheet = new Sheet('s').onCreated('spark', (i) => {
+      created.push(i.uid);
+      seen.push(i.width);
+    });
     const { rt } = testRuntime({
       sheet,
       behaviors: [PARTICLES],
@@ -19,7 +23,7 @@ describe('a one-shot burst', () => {
         },
       ],
     });
-    return { rt, created };
+    return { rt, created, seen };
   }
 
   it('spawns its particles at once, sized within the spread, and they slow down as they fly out', () => {
@@ -34,6 +38,16 @@ describe('a one-shot burst', () => {
     const d2 = Math.hypot(sparks[0].x - 100, sparks[0].y - 100);
     expect(d1).toBeGreaterThan(0.1 * 250 - 1);
     expect(d2 - d1).toBeLessThan(d1);
+  });
+
+  it('gives each particle its drawn size before its creation rules run', () => {
+    const { rt, seen } = burst();
+    rt.world.create('emitter', 'Main', 0, 0);
+    const sizes = rt.world.instancesOf('spark').map((s) => s.width);
+    expect(seen).toEqual(sizes);
+    // Drawn within 80 +- 20, never the type's own 100.
+    expect(new Set(seen).size).toBeGreaterThan(1);
+    for (const w of seen) expect(w).not.toBe(100);
   });
 
   it('ends every particle after its lifetime and then removes the emitter', () => {

@@ -82,10 +82,16 @@ export class ParticleBurst implements BehaviorInstance {
     const r = this.world.random;
     for (let i = 0; i < s.count; i++) {
       const spread = () => (s.positionSpread > 0 ? r.range(-s.positionSpread, s.positionSpread) : 0);
-      const p = this.world.create(s.particleType, this.inst.layer, this.inst.x + spread(), this.inst.y + spread());
+      const x = this.inst.x + spread();
+      const y = this.inst.y + spread();
       const size = s.size + (s.sizeSpread > 0 ? r.range(-s.sizeSpread, s.sizeSpread) : 0);
-      p.setSize(size, size);
-      p.opacity = s.opacity;
+      // The drawn size and opacity are the particle's own before its creation rules run.
+      const p = this.world.create(s.particleType, this.inst.layer, x, y, {
+        setup: (q) => {
+          q.setSize(size, size);
+          q.opacity = s.opacity;
+        },
+      });
       this.particles.push({
         inst: p,
         angle: this.inst.angle + r.range(-s.sprayCone / 2, s.sprayCone / 2),

@@ -194,6 +194,11 @@ export class WebAudioSink implements AudioSink {
     return this.silent;
   }
 
+  /** The gain every sound passes through last (0 while silent); null without Web Audio. */
+  get masterGain(): number | null {
+    return this.master ? this.master.gain.value : null;
+  }
+
   private release(handle: number): void {
     const v = this.voices.get(handle);
     if (!v) return;

@@ -275,6 +275,21 @@ export class PixiView {
     }
   }
 
+  /**
+   * Display objects the view holds now: the scene graph's, and those of nodes kept aside
+   * while their instances are off screen (for inspection: a restart must not leave any).
+   */
+  displayObjectCount(): number {
+    const count = (c: Container): number => {
+      let n = 1;
+      for (const child of c.children) n += count(child);
+      return n;
+    };
+    let n = count(this.stage);
+    for (const node of this.nodes.values()) if (node.display && !node.attached) n += count(node.display);
+    return n;
+  }
+
   destroy(): void {
     this.rtOff();
     this.detach();

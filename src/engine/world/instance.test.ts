@@ -36,4 +36,20 @@ describe('instances', () => {
     expect(rt.input.isOver({ id: 2, x: 540 + 2 * 9, y: 540 }, bar)).toBe(false);
     expect(world.visibleRect()).toMatchObject({ left: 730, width: 540, top: 270, height: 540 });
   });
+
+  it('maps layer points back to the window, the inverse of toLayer, on a wide window and a scaled screen layer', () => {
+    const { rt } = testRuntime({ types, layers: [{ name: 'World', parallaxX: 1, parallaxY: 1 }, { name: 'Screen', parallaxX: 0, parallaxY: 0 }] });
+    rt.setViewSize(1920, 1080);
+    rt.view.scrollX = 3000;
+    const screen = rt.world.layer('Screen');
+    screen.scale = 1.1;
+    // A screen layer scales about the design centre, which sits at the window's centre.
+    expect(screen.toWindow(540, 540)).toEqual({ x: 960, y: 540 });
+    expect(screen.toWindow(640, 540).x).toBeCloseTo(960 + 110);
+    for (const layer of [screen, rt.world.layer('World')]) {
+      const back = layer.toLayer(layer.toWindow(123, 456).x, layer.toWindow(123, 456).y);
+      expect(back.x).toBeCloseTo(123, 9);
+      expect(back.y).toBeCloseTo(456, 9);
+    }
+  });
 });

@@ -116,6 +116,15 @@ export class Layer {
     };
   }
 
+  /** Layer coordinates to window position (layout units of the unscaled window, from its top-left): the inverse of toLayer. */
+  toWindow(lx: number, ly: number): { x: number; y: number } {
+    const s = this.effectiveScale;
+    return {
+      x: this.view.viewWidth / 2 + (lx - this.viewCenterX) * s,
+      y: this.view.viewHeight / 2 + (ly - this.viewCenterY) * s,
+    };
+  }
+
   /** @internal z-order keys: higher draws later. */
   nextTop(): number {
     return ++this.topZ;

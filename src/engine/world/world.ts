@@ -51,6 +51,11 @@ export interface CreateOptions {
   template?: string;
   /** Create the model's or template's children too (default true). */
   children?: boolean;
+  /**
+   * Runs on the new root before any creation trigger or behaviour hears of it, so that
+   * what the creator decides (a drawn size, say) is what those see.
+   */
+  setup?: (inst: Instance) => void;
 }
 
 type Source = ModelData;
@@ -210,6 +215,7 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
     if (opts.children === false) delete (data as { children?: unknown }).children;
     const inst = this.build(data, l, x, y, false);
     if (opts.template !== undefined) inst.templateName = opts.template;
+    opts.setup?.(inst);
     if (this.started) this.flushCreated();
     return inst;
   }

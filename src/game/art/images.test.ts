@@ -189,6 +189,17 @@ describe('images with rules of their own', () => {
     expect(Number(hang?.cy) / 215).toBeCloseTo(0.521, 2);
   });
 
+  it('the decline button is drawn about its frame origin (0.501, 0.646), its cross there too', () => {
+    const rects = [...walk(svgOf('adsButton-1'))].filter((n) => n.name === 'rect');
+    // The pill's shaded body: the second of its rounded rectangles.
+    const body = rects[1].attrs;
+    expect((Number(body.x) + Number(body.width) / 2) / 500).toBeCloseTo(0.501, 2);
+    expect((Number(body.y) + Number(body.height) / 2) / 250).toBeCloseTo(0.646, 2);
+    const cross = [...walk(svgOf('adsButton-1'))].find((n) => n.name === 'path')!.attrs.d;
+    const [x1, y1, x2, y2] = cross.match(/-?[\d.]+/g)!.map(Number);
+    expect([(x1 + x2) / 2 / 500, (y1 + y2) / 2 / 250].map((v) => Math.round(v * 1000) / 1000)).toEqual([0.501, 0.646]);
+  });
+
   it('the wash fades from fully clear on the first row to fully opaque on the last', () => {
     const stops = [...walk(svgOf('gradient'))]
       .filter((n) => n.name === 'stop')

@@ -178,8 +178,13 @@ export function adsAccept(): string {
 }
 
 export function adsDecline(): string {
-  const x = path('M204 62L296 154M296 62L204 154', inkLine(36));
-  return doc(500, 250, pill(14, 10, 472, 208, 20, x));
+  // Drawn about the frame's origin (0.501, 0.646 of the image), where the popup places it:
+  // lower and slimmer than the accept button above it.
+  const cx = 250.5;
+  const cy = 161.5;
+  const h = 148;
+  const x = path(`M${cx - 40} ${cy - 40}L${cx + 40} ${cy + 40}M${cx + 40} ${cy - 40}L${cx - 40} ${cy + 40}`, inkLine(32));
+  return doc(500, 250, pill(14, cy - h / 2, 472, h, 14, x));
 }
 
 export function okayButton(): string {

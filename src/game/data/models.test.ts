@@ -2,6 +2,8 @@
 
 import { describe, expect, it } from 'vitest';
 import { rgb, WHITE, type ChildData } from '../../engine/world/types.js';
+import { headless } from '../testing.js';
+import type { LayerName, TypeName } from '../names.js';
 import { MODEL_INSTANCES } from './models.js';
 import { STAR_BURST } from './objects.js';
 
@@ -150,5 +152,28 @@ describe('popup and menu hierarchies', () => {
     for (const t of texts) expect(t.text).toEqual({ scale: 0.5, spacing: 5, halign: 'left', valign: 'center' });
     const okay = children('endPop')[6];
     expect(okay.behaviors?.Sine).toEqual({ movement: 'angle', magnitude: 20, period: 1, active: false });
+  });
+});
+
+describe('creating from every model instance', () => {
+  const LAYERS: Partial<Record<string, LayerName>> = { revivePop: 'End', endPop: 'End', pauseCreator: 'TOP', fader: 'TOP', confetti: 'TOP' };
+
+  it.each(Object.keys(MODEL_INSTANCES))('builds %s with all its children, runs its creation rules and lives on', (type) => {
+    const h = headless();
+    h.ticks(1);
+    const root = h.world.create(type as TypeName, LAYERS[type] ?? 'Game', 540, 540);
+    expect(root.children.map((r) => r.child.type.name)).toEqual(children(type).map((c) => c.type));
+    expect(() => h.ticks(30)).not.toThrow();
+  });
+
+  it('pulses the revive heart towards white and back, from its own tint', () => {
+    const h = headless();
+    const pop = h.world.create('revivePop', 'End', 540, 540);
+    const heart = pop.children.find((r) => r.child.type.name === 'heart')!.child;
+    expect(heart.tint).toBe(rgb(166, 128, 255));
+    h.ticks(30);
+    expect(heart.tint).toBe(WHITE);
+    h.ticks(30);
+    expect(heart.tint).toBe(rgb(166, 128, 255));
   });
 });

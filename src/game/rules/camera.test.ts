@@ -9,6 +9,8 @@ describe('camera follow', () => {
     [5000, 5150],
   ])('a ball at x %s puts the camera at x %s, always on the line y 540', (x, expected) => {
     const run = headless();
+    // The wall stands aside, so that a ball left of its start is not caught.
+    run.rt.world.first('spikeTiled')!.x = -5000;
     run.rt.world.first('playerCol')!.x = x;
     run.ticks(1);
     const cam = run.rt.world.first('camera')!;

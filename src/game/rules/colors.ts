@@ -2,7 +2,7 @@
 // palettes, selection ring ticks in the selected hook point's colour, and the
 // revive heart's endless pulse towards white.
 
-import { tweenOf } from '../act.js';
+import { famTweenOf } from '../act.js';
 import { HOOK_POINT_COLORS, SCORING_BAR_COLORS, START_BAR_COLOR, WHITE } from '../data/palettes.js';
 import type { Rules } from '../game.js';
 import { BAR, HOOK_POINT } from '../names.js';
@@ -21,6 +21,6 @@ export const colorRules: Rules = (game, sheet) => {
     if (t) tick.tint = t.tint;
   });
   sheet.onCreated('heart', (h) => {
-    tweenOf(h).start({ tag: 'pulse', property: 'color', to: WHITE, duration: 0.5, ease: 'in-out-quad', pingPong: true, loop: true });
+    famTweenOf(h).start({ tag: 'pulse', property: 'color', to: WHITE, duration: 0.5, ease: 'in-out-quad', pingPong: true, loop: true });
   });
 };

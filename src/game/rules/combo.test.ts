@@ -44,7 +44,10 @@ describe('scoring landings', () => {
     h.ticks(20);
     dropOnto(h, bars[2]);
     expect(ball(h).num('combo')).toBe(2);
+    // Held in the air meanwhile, so that the ball does not fall out of the world.
+    bodyOf(ball(h)).immovable = true;
     h.ticks(125);
+    bodyOf(ball(h)).immovable = false;
     expect(ball(h).num('combo')).toBe(0);
     const before = h.game.g.bonus;
     dropOnto(h, bars[4]);

@@ -58,13 +58,18 @@ describe('a press', () => {
     expect(w(h).count('tuto')).toBe(0);
   });
 
-  it('over the pause button never grabs and leaves the hint alone', () => {
+  it('over the pause button or on the menu\'s play button never grabs and leaves the hint alone', () => {
     const h = inPlay();
     const button = w(h).first('pauseButton')!;
     h.press(1, button.x, button.y);
     expect(w(h).count('hookCol')).toBe(0);
     expect(hint(h).num('which')).toBe(0);
     h.lift(1);
+    h.ticks(20);
+    // The tap that resumes play is not a press of the game.
+    h.tap('play');
+    expect(h.game.g.pause).toBe(0);
+    expect(w(h).count('hookCol')).toBe(0);
     h.press(2, 540, 900);
     expect(w(h).count('hookCol')).toBe(1);
   });
@@ -154,6 +159,34 @@ describe('fingers and releases', () => {
     h.lift(2);
     expect(w(h).count('rope')).toBe(0);
     expect(w(h).count('hookCol')).toBe(0);
+  });
+
+  it('a hook point that goes while the ball hangs from it takes rope, hook body and joint along; the lift after is quiet', () => {
+    const h = inPlay();
+    const target = selected(h);
+    h.press(1);
+    h.ticks(5);
+    expect([w(h).count('rope'), w(h).count('hookCol'), bodyOf(ball(h)).jointCount]).toEqual([1, 1, 1]);
+    // What the cleanup behind the wall does to a hook point left far behind.
+    target.destroy();
+    expect([w(h).count('rope'), w(h).count('hookCol'), w(h).first('player')!.frame]).toEqual([0, 0, 0]);
+    expect(h.world.physics.collidesBetween('groundCol', 'playerCol')).toBe(true);
+    h.ticks(1);
+    expect(bodyOf(ball(h)).jointCount).toBe(0);
+    h.sink.clear();
+    h.lift(1);
+    expect(h.sink.played).toEqual([]);
+  });
+
+  it('a lift frees the ball of whatever rope is left, even with no hook point marked as hooked', () => {
+    const h = inPlay();
+    const target = selected(h);
+    h.press(1);
+    h.ticks(2);
+    target.set('picked', 0);
+    h.lift(1);
+    h.ticks(1);
+    expect([w(h).count('rope'), w(h).count('hookCol'), bodyOf(ball(h)).jointCount]).toEqual([0, 0, 0]);
   });
 
   it('keeps the ball\'s velocity at the release', () => {

@@ -7,7 +7,7 @@ import type { Instance } from '../../engine/world/instance.js';
 import { lerpAngle } from '../../engine/behaviors/ease.js';
 import { angleTo, barBodiesMet, bodyOf, clamp, clockwiseFrom, distance, setCollisions, tweenOf } from '../act.js';
 import type { Game, Rules } from '../game.js';
-import { BALL, BALL_LOOK, BAR_BODY, HINT, HOOK_BODY } from '../names.js';
+import { BALL, BALL_LOOK, BAR_BODY, HINT, HOOK_BODY, HOOK_POINT } from '../names.js';
 import { lively, playSound } from '../sound.js';
 import { hookedTargets, selectedTarget, setPicked } from './target.js';
 
@@ -35,11 +35,15 @@ export function inPlay(game: Game): boolean {
 
 export const grabRules: Rules = (game, sheet) => {
   sheet.onTouchStart((touch) => grab(game, touch));
-  // Lifting any finger lets the ball fly on with the speed it has.
+  // Lifting any finger lets the ball fly on with the speed it has, whatever of the rope is left.
   sheet.onTouchEnd(() => {
     if (!inPlay(game)) return;
     const hooked = hookedTargets(game);
-    if (hooked.length > 0) release(game, hooked);
+    if (hooked.length > 0 || ropeLeft(game)) release(game, hooked);
+  });
+  // A hook point that goes while the ball hangs from it (cleanup behind the wall) takes the rope along.
+  sheet.onDestroyed(HOOK_POINT, (t) => {
+    if (t.num('picked') === 1) freeBall(game);
   });
   return () => {
     const ball = game.world.first(BALL);
@@ -57,7 +61,7 @@ function grab(game: Game, touch: Touch): void {
   const w = game.world;
   const rt = game.rt;
   if (!inPlay(game)) return;
-  if (rt.input.isOverAny(touch, w.instancesOf('pauseButton'))) return;
+  if (game.run.buttonTouches.has(touch) || rt.input.isOverAny(touch, w.instancesOf('pauseButton'))) return;
   for (const hint of w.instancesOf(HINT)) {
     if (hint.num('which') !== 0) continue;
     hint.set('which', 1);
@@ -166,18 +170,36 @@ function swing(game: Game, ball: Instance): void {
 }
 
 export function release(game: Game, hooked: Instance[]): void {
-  const w = game.world;
   playSound(game, 'throw-whoosh', lively(game));
-  setCollisions(w, BAR_BODY, BALL, true);
-  const look = w.first(BALL_LOOK);
-  if (look) look.angle = 0;
+  for (const t of hooked) t.set('picked', 0);
+  freeBall(game);
+}
+
+/** Whether a rope, a hook body or a joint of the ball is still there. */
+function ropeLeft(game: Game): boolean {
+  const w = game.world;
+  const ball = w.first(BALL);
+  return w.count('rope') > 0 || w.count(HOOK_BODY) > 0 || (ball !== null && bodyOf(ball).jointCount > 0);
+}
+
+/** Rope, joints and hook bodies go; the ball is left with the speed it has. */
+export function cutRope(game: Game): void {
+  const w = game.world;
   for (const rope of [...w.instancesOf('rope')]) rope.destroy();
   const ball = w.first(BALL);
   if (ball) bodyOf(ball).removeAllJoints();
-  for (const t of hooked) t.set('picked', 0);
+  for (const h of [...w.instancesOf(HOOK_BODY)]) h.destroy();
+}
+
+/** The ball hangs from nothing any more: bars are solid again and it shows as the free ball. */
+function freeBall(game: Game): void {
+  const w = game.world;
+  setCollisions(w, BAR_BODY, BALL, true);
+  cutRope(game);
+  const look = w.first(BALL_LOOK);
   if (look) {
+    look.angle = 0;
     look.mirrored = false;
     look.frame = 0;
   }
-  for (const h of [...w.instancesOf(HOOK_BODY)]) h.destroy();
 }

@@ -60,6 +60,9 @@ describe('a stored record', () => {
     ['only a best', { best: 300 }, 0, 0, { best: 0, sound: 0 }],
     ['number texts', { best: '41', sound: '1' }, 41, 1, { best: '41', sound: 1 }],
     ['extra keys', { best: 5, sound: 0, theme: 'dark' }, 5, 0, { best: 5, sound: 0, theme: 'dark' }],
+    ['a sound that is true', { best: 300, sound: true }, 300, 0, { best: 300, sound: 0 }],
+    ['an extra nested key', { best: 300, sound: 1, opts: { a: [1, null] } }, 300, 1, { best: 300, sound: 1, opts: { a: [1, null] } }],
+    ['a best that is null', { best: null, sound: 1 }, 0, 1, { best: null, sound: 1 }],
   ])('with %s loads corrected working copies and is written back at once', async (_label, data, best, sound, written) => {
     const h = await boot({ stored: stored(dict(data)) });
     expect(h.rt.layoutName).toBe('Game');

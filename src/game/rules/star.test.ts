@@ -28,6 +28,17 @@ describe('flash and star burst', () => {
     expect(h.world.count('starSprite')).toBe(0);
   });
 
+  it('shrinks every star from the size the burst drew for it (80 +- 20), not from its image size', () => {
+    const h = headless();
+    createStar(h.game, 700, 500, 1, 0xffffff);
+    const stars = [...h.world.instancesOf('starSprite')];
+    const drawn = stars.map((s) => s.width);
+    for (const w of drawn) expect(w).toBeGreaterThanOrEqual(60), expect(w).toBeLessThan(100);
+    h.ticks(15);
+    // Halfway through the 0.5 s in-out-quad shrink: each star is at half its own start.
+    stars.forEach((s, i) => expect(s.width).toBeCloseTo(drawn[i] / 2, 5));
+  });
+
   it('shows two bursts side by side for two landings in quick succession', () => {
     const h = headless();
     createStar(h.game, 700, 500, 1, 0xffff00);
