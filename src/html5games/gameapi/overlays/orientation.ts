@@ -47,15 +47,15 @@ export function createOrientation(deps: OrientationDeps): OrientationOverlayApi 
     if (!screen || screen.height === screen.width) return;
     root.classList.remove('oq-orientation-portrait', 'oq-orientation-landscape');
     root.classList.add(`oq-orientation-${o}`);
-    for (const spec of OVERLAYS) {
-      if (doc.getElementById(spec.id)) continue;
+    for (const look of OVERLAYS) {
+      if (doc.getElementById(look.id)) continue;
       const overlay = doc.createElement('div');
-      overlay.id = spec.id;
+      overlay.id = look.id;
       overlay.className = 'oq-orientation-overlay';
       const icon = doc.createElement('img');
       icon.className = 'oq-orientation-icon';
-      icon.src = `${IMAGES_PATH}${spec.image}`;
-      icon.alt = spec.alt;
+      icon.src = `${IMAGES_PATH}${look.image}`;
+      icon.alt = look.alt;
       icon.draggable = false;
       overlay.appendChild(icon);
       root.appendChild(overlay);
