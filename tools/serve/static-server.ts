@@ -41,7 +41,14 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return full === base || full.startsWith(base + path.sep) ? full : null;
 }
 
-export function startStaticServer(root: string, opts: { host?: string; port?: number } = {}): Promise<StaticServer> {
+export interface StaticServerOptions {
+  host?: string;
+  port?: number;
+  /** Sent with every file (the browser benchmark isolates its pages for a fine clock). */
+  headers?: Readonly<Record<string, string>>;
+}
+
+export function startStaticServer(root: string, opts: StaticServerOptions = {}): Promise<StaticServer> {
   const host = opts.host ?? '127.0.0.1';
   const server: Server = createServer(async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -61,6 +68,7 @@ export function startStaticServer(root: string, opts: { host?: string; port?: nu
         'Content-Length': st.size,
         'Cache-Control': 'no-cache',
         'X-Content-Type-Options': 'nosniff',
+        ...opts.headers,
       });
       if (req.method === 'HEAD') res.end();
       // A file that vanishes or fails mid-read ends this response, not the server.
