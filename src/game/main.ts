@@ -5,6 +5,8 @@
 import { disableFullscreenSupport } from '../bridge/orbiqa-api.js';
 import { fullscreen } from '../engine/platform/fullscreen.js';
 import { createBrowserPlatform, startBrowserGame } from '../engine/platform/browser-game.js';
+import type { PixiView } from '../engine/view/pixi-view.js';
+import type { TextureStore } from '../engine/view/textures.js';
 import type { PageGlobals } from '../shared/globals.js';
 import { SOUND_NAMES } from './art/sounds.js';
 import { CATALOG, createTetherlux } from './create.js';
@@ -12,7 +14,12 @@ import { snapshot } from './inspect.js';
 import { seedFrom } from './seed.js';
 
 interface TetherluxPage extends PageGlobals {
-  tetherlux?: { state: () => ReturnType<typeof snapshot> };
+  tetherlux?: {
+    state: () => ReturnType<typeof snapshot>;
+    /** The renderer's side, for the browser benchmark and debugging: read it, never change it. */
+    view?: PixiView;
+    textures?: TextureStore;
+  };
 }
 
 async function main(): Promise<void> {
@@ -34,8 +41,10 @@ async function main(): Promise<void> {
     loading: platform.assets,
     page,
   });
-  page.tetherlux = { state: () => snapshot(t) };
-  await startBrowserGame({ rt: t.rt, platform, canvasParent: parent });
+  const inspect = { state: () => snapshot(t) };
+  page.tetherlux = inspect;
+  const game = await startBrowserGame({ rt: t.rt, platform, canvasParent: parent });
+  Object.assign(inspect, { view: game.view, textures: platform.textures });
 }
 
 void main();
