@@ -8,7 +8,9 @@ import { createBrowserPlatform, startBrowserGame } from '../engine/platform/brow
 import type { PixiView } from '../engine/view/pixi-view.js';
 import type { TextureStore } from '../engine/view/textures.js';
 import type { PageGlobals } from '../shared/globals.js';
-import { SOUND_NAMES } from './art/sounds.js';
+import { SAMPLE_RATE, SOUND_NAMES, synthesize, type SoundName } from './art/sounds.js';
+import { asPcm16 } from './art/wav.js';
+import { WorkerSynth } from '../engine/platform/sound-synth.js';
 import { CATALOG, createTetherlux } from './create.js';
 import { snapshot } from './inspect.js';
 import { seedFrom } from './seed.js';
@@ -31,7 +33,14 @@ async function main(): Promise<void> {
     console.error('The storage library must load before the game.');
     return;
   }
-  const platform = createBrowserPlatform({ catalog: CATALOG, sounds: SOUND_NAMES });
+  // The sounds are made from their recipes while the images load: a few lines of code
+  // rather than half a megabyte of files, and the same samples as those files held.
+  const synth = new WorkerSynth({
+    url: 'sound-worker.js',
+    sampleRate: SAMPLE_RATE,
+    render: (name) => asPcm16(synthesize(name as SoundName)),
+  });
+  const platform = createBrowserPlatform({ catalog: CATALOG, sounds: SOUND_NAMES, synth });
   const t = createTetherlux({
     storage,
     seed: seedFrom(location.search, Date.now()),

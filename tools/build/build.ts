@@ -1,6 +1,7 @@
 // `npm run build`: writes the deployable package to dist/: each page script bundled on
-// its own (IIFE), the static files of public/, the game's images drawn as SVG and its
-// sounds rendered to WAV.
+// its own (IIFE), the static files of public/ and the game's images drawn as SVG (its
+// sounds are made in the browser from their recipes, by sound-worker.js). Source maps
+// go to maps/ beside the package, never into it. Prints the package's gzip -9 size.
 
 import { build } from 'esbuild';
 import { existsSync, promises as fs } from 'node:fs';
@@ -8,17 +9,19 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { IMAGES } from '../../src/game/art/images.js';
 import { FONT_IMAGE } from '../../src/game/art/font.js';
-import { SOUND_NAMES, SAMPLE_RATE, synthesize } from '../../src/game/art/sounds.js';
-import { encodeWav } from '../../src/game/art/wav.js';
+import { packageGzipBytes } from './package-size.js';
+import { pixiParts } from './pixi-parts.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const dist = path.join(root, 'dist');
+const maps = path.join(root, 'maps');
 
 /** Every separately loaded page script: entry module and where it lands in the package. */
 export const SCRIPTS: ReadonlyArray<{ entry: string; out: string }> = [
   { entry: 'src/vaultik/record-main.ts', out: 'vaultik.js' },
   { entry: 'src/vaultik/driver-main.ts', out: 'html5games/gameapi/vaultik.js' },
   { entry: 'src/game/main.ts', out: 'game.js' },
+  { entry: 'src/game/sound-worker.ts', out: 'sound-worker.js' },
 ];
 
 async function bundle(): Promise<void> {
@@ -33,10 +36,16 @@ async function bundle(): Promise<void> {
       platform: 'browser',
       target: 'es2020',
       minify: true,
-      sourcemap: 'linked',
+      // Written without a link from the script; moved out of the package below.
+      sourcemap: 'external',
       legalComments: 'linked',
       logLevel: 'warning',
+      plugins: [pixiParts],
     });
+    const map = path.join(dist, `${s.out}.map`);
+    const kept = path.join(maps, `${s.out}.map`);
+    await fs.mkdir(path.dirname(kept), { recursive: true });
+    await fs.rename(map, kept);
   }
 }
 
@@ -54,20 +63,12 @@ async function writeArt(): Promise<number> {
   return all.length;
 }
 
-async function writeSounds(): Promise<number> {
-  const dir = path.join(dist, 'media');
-  await fs.mkdir(dir, { recursive: true });
-  for (const name of SOUND_NAMES) {
-    await fs.writeFile(path.join(dir, `${name}.wav`), encodeWav(synthesize(name), SAMPLE_RATE));
-  }
-  return SOUND_NAMES.length;
-}
-
 const started = Date.now();
 await fs.rm(dist, { recursive: true, force: true });
+await fs.rm(maps, { recursive: true, force: true });
 await fs.mkdir(dist, { recursive: true });
 await copyPublic();
 const images = await writeArt();
-const sounds = await writeSounds();
 await bundle();
-console.log(`built dist/ in ${Date.now() - started} ms: ${SCRIPTS.length} scripts, ${images} images, ${sounds} sounds`);
+console.log(`built dist/ in ${Date.now() - started} ms: ${SCRIPTS.length} scripts, ${images} images; source maps in maps/`);
+console.log(`package-gzip-bytes: ${await packageGzipBytes(dist)}`);

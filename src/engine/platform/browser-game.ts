@@ -23,13 +23,16 @@ import { pickResolution, windowToLayout } from '../view/fit.js';
 import { AssetLoader } from './assets.js';
 import { FetchFileSource } from './fetch-files.js';
 import { FrameLoop } from './frame-loop.js';
+import type { SoundSynth } from './sound-synth.js';
 import { attachPointerInput } from './pointer.js';
 import { WebAudioSink } from './web-audio.js';
 
 export interface BrowserPlatformOptions {
   catalog: Pick<WorldCatalog, 'types'>;
-  /** Names of the sounds under media/ (the catalogue does not list sounds). */
+  /** Names of the sounds (the catalogue does not list sounds): files under media/, or made by `synth`. */
   sounds?: ReadonlyArray<string>;
+  /** Makes the sounds at load time instead of fetching them. */
+  synth?: SoundSynth;
   /** Images to load beyond those the catalogue names. */
   images?: ReadonlyArray<string>;
   /** Prefix of the package's folders (default: the page's own folder). */
@@ -55,6 +58,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     catalog: opts.catalog,
     images: opts.images,
     sounds: opts.sounds,
+    synth: opts.synth,
     imageSink: textures,
     soundSink: audio,
     base,
