@@ -53,8 +53,12 @@ class LayerView {
     return s > 0 && Number.isFinite(s);
   }
 
-  /** Mirror the layer's own state; true when anything visible changed. */
-  syncLayer(viewWidth: number, viewHeight: number): boolean {
+  /**
+   * Mirror the layer's own state; true when anything visible changed. `clear` is the
+   * colour the canvas is cleared to when nothing is drawn beneath this layer (null
+   * otherwise): a background of that colour, at any opacity, would change no pixel.
+   */
+  syncLayer(viewWidth: number, viewHeight: number, clear: number | null): boolean {
     const l = this.layer;
     let changed = false;
     if (l.rev !== this.seenRev) {
@@ -64,7 +68,7 @@ class LayerView {
       changed = true;
     }
     const bg = l.background;
-    const hasBg = bg !== null && bg !== undefined;
+    const hasBg = bg !== null && bg !== undefined && bg !== clear;
     if (this.background.visible !== hasBg || (hasBg && this.background.tint !== bg)) {
       this.background.visible = hasBg;
       if (hasBg) this.background.tint = bg;
@@ -107,6 +111,8 @@ export class PixiView {
   private worldOff: Array<() => void> = [];
   private readonly rtOff: () => void;
   private texturesSeen = -1;
+  /** The renderer's clear colour (0xRRGGBB), which the bottom layer's background need not repeat. */
+  private readonly clearColor: number | null;
   private needsRender = true;
   private _fit: WindowFit;
   private readonly design: { width: number; height: number };
@@ -118,6 +124,8 @@ export class PixiView {
   ) {
     this.design = { width: opts.designWidth ?? 1080, height: opts.designHeight ?? 1080 };
     this.ctx = { textures: opts.textures, meshes: 'mesh' in renderer.renderPipes };
+    // A see-through canvas shows the page beneath: only an opaque clear stands in for a background.
+    this.clearColor = renderer.background.alpha >= 1 ? renderer.background.color.toNumber() : null;
     // Nothing on the stage answers pointer events: input goes straight to the runtime.
     this.stage.eventMode = 'none';
     this.stage.interactiveChildren = false;
@@ -227,8 +235,9 @@ export class PixiView {
     const vh = this._fit.viewHeight;
     let drawn = 0;
     let applied = 0;
+    const bottom = this.stage.children[0];
     for (const lv of this.order) {
-      if (lv.syncLayer(vw, vh)) changed = true;
+      if (lv.syncLayer(vw, vh, lv.group === bottom ? this.clearColor : null)) changed = true;
       // A hidden layer keeps its nodes as they are; they catch up when it shows again.
       if (!lv.shown()) continue;
       const r = lv.layer.visibleRect();
