@@ -106,6 +106,8 @@ export interface AssetLoaderOptions {
   concurrency?: number;
   fetch?: FetchLike;
   rasterise?: (svg: string, resolution: number) => Promise<RasterImage>;
+  /** Paces the main-thread part of each item (rasterising, keeping a sound); default: at once. */
+  pace?: <T>(job: () => T | Promise<T>) => Promise<T>;
   console?: Pick<ConsoleLike, 'warn'>;
 }
 
@@ -202,9 +204,10 @@ export class AssetLoader implements LoadingSource {
 
   private async load(item: Item): Promise<void> {
     try {
+      const pace = this.opts.pace ?? (<T>(job: () => T | Promise<T>): Promise<T> => Promise.resolve().then(job));
       if (item.kind === 'synth') {
         const made = await this.opts.synth!.render(item.name);
-        this.opts.soundSink?.addSamples?.(item.name, made.samples, made.sampleRate);
+        await pace(() => this.opts.soundSink?.addSamples?.(item.name, made.samples, made.sampleRate));
         item.progress = 1;
         return;
       }
@@ -213,8 +216,10 @@ export class AssetLoader implements LoadingSource {
         await this.opts.soundSink?.decode(item.name, bytes);
       } else {
         const svg = new TextDecoder().decode(bytes);
-        const raster = await (this.opts.rasterise ?? rasteriseSvg)(svg, this.opts.resolution ?? 2);
-        this.opts.imageSink.addImage(item.name, raster, { mipmaps: item.kind !== 'font' });
+        await pace(async () => {
+          const raster = await (this.opts.rasterise ?? rasteriseSvg)(svg, this.opts.resolution ?? 2);
+          this.opts.imageSink.addImage(item.name, raster, { mipmaps: item.kind !== 'font' });
+        });
       }
     } catch (e) {
       this.failed.push(item.name);

@@ -17,10 +17,12 @@ import type { Runtime } from '../runtime.js';
 import type { ConsoleLike } from '../plugin.js';
 import type { WorldCatalog } from '../world/world.js';
 import { PixiView } from '../view/pixi-view.js';
+import { GpuWarmup } from '../view/warmup.js';
 import { createRenderer } from '../view/renderer.js';
 import { TextureStore } from '../view/textures.js';
 import { pickResolution, windowToLayout } from '../view/fit.js';
 import { AssetLoader } from './assets.js';
+import { FrameBudget } from './frame-budget.js';
 import { FetchFileSource } from './fetch-files.js';
 import { FrameLoop } from './frame-loop.js';
 import type { SoundSynth } from './sound-synth.js';
@@ -42,6 +44,9 @@ export interface BrowserPlatformOptions {
   console?: Pick<ConsoleLike, 'warn'>;
 }
 
+/** The loading step in which the renderer readies the GPU for the game (startBrowserGame drives it). */
+export const WARMUP_STEP = 'renderer';
+
 export interface BrowserPlatform {
   readonly audio: WebAudioSink;
   readonly files: FetchFileSource;
@@ -54,15 +59,19 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
   const base = opts.base ?? '';
   const audio = new WebAudioSink();
   const textures = new TextureStore();
+  // Loading shares the main thread with the loader's frames: each frame carries a slice.
+  const pace = new FrameBudget();
   const assets = new AssetLoader({
     catalog: opts.catalog,
     images: opts.images,
     sounds: opts.sounds,
     synth: opts.synth,
+    steps: [WARMUP_STEP],
     imageSink: textures,
     soundSink: audio,
     base,
     resolution: opts.imageResolution,
+    pace: (job) => pace.run(job),
     console: opts.console ?? globalThis.console,
   });
   void assets.start();
@@ -71,7 +80,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
 
 export interface StartOptions {
   rt: Runtime;
-  platform: Pick<BrowserPlatform, 'audio' | 'textures'>;
+  platform: Pick<BrowserPlatform, 'audio' | 'textures'> & Partial<Pick<BrowserPlatform, 'assets'>>;
   /** The element the canvas fills (it should fill the window). */
   canvasParent: HTMLElement;
   /** Enter the first layout when none runs yet (default true). */
@@ -118,8 +127,14 @@ export async function startBrowserGame(opts: StartOptions): Promise<BrowserGame>
   });
   canvasParent.appendChild(canvas);
 
+  // The GPU is readied while the assets load: the loader ends only when it is.
+  const assets = opts.platform.assets;
+  const warmup = new GpuWarmup(renderer, opts.platform.textures, { report: assets?.step(WARMUP_STEP) });
+  warmup.prime();
+  void (assets ? assets.files : Promise.resolve()).then(() => warmup.begin());
   const view = new PixiView(rt, renderer, {
     textures: opts.platform.textures,
+    upload: (source) => warmup.upload(source),
     designWidth: opts.designWidth,
     designHeight: opts.designHeight,
   });
@@ -163,7 +178,7 @@ export async function startBrowserGame(opts: StartOptions): Promise<BrowserGame>
   const loop = new FrameLoop({
     rt,
     beforeTick: applySize,
-    render: () => view.frame(),
+    render: () => view.frame(warmup.frame()),
     onError: (e) => (opts.console ?? globalThis.console).error(e),
   });
   const onVisibility = (): void => {

@@ -1,6 +1,6 @@
 // Mirrors the running world in PixiJS, one container per layer and one node per drawable instance, synced once per frame; decides nothing about play.
 
-import { Container, Sprite, Texture, type Renderer } from 'pixi.js';
+import { Container, Sprite, Texture, type Renderer, type TextureSource } from 'pixi.js';
 import type { Runtime } from '../runtime.js';
 import type { Instance } from '../world/instance.js';
 import type { Layer } from '../world/layer.js';
@@ -96,6 +96,8 @@ class LayerView {
 
 export interface PixiViewOptions {
   textures: TextureStore;
+  /** Takes each new image's source for upload (default: uploaded at once). */
+  upload?: (source: TextureSource) => void;
   /** The design area the window fits around (default 1080 x 1080). */
   designWidth?: number;
   designHeight?: number;
@@ -129,7 +131,7 @@ export class PixiView {
     // Nothing on the stage answers pointer events: input goes straight to the runtime.
     this.stage.eventMode = 'none';
     this.stage.interactiveChildren = false;
-    opts.textures.setUploader((source) => renderer.texture.initSource(source));
+    opts.textures.setUploader(opts.upload ?? ((source) => renderer.texture.initSource(source)));
     this._fit = fitWindow(renderer.width, renderer.height, this.design.width, this.design.height);
     this.rtOff = rt.events.on('layoutStarted', (world) => this.attach(world));
     if (rt.hasWorld) this.attach(rt.world, true);
@@ -274,9 +276,9 @@ export class PixiView {
     return changed;
   }
 
-  /** Sync, then draw the frame unless nothing visible changed since the last one. */
-  frame(): void {
-    if (this.sync()) {
+  /** Sync, then draw the frame unless nothing visible changed since the last one (or something else drew on the canvas). */
+  frame(force = false): void {
+    if (this.sync() || force) {
       this.renderer.render(this.stage);
       this.stats.rendered++;
     } else {
