@@ -46,7 +46,9 @@ const ISOLATED: Readonly<Record<string, string>> = {
 };
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const dist = path.join(root, 'dist');
+/** The package measured: dist/, or the folder after --dist (an older build, for a before and after). */
+const distArg = process.argv.indexOf('--dist');
+const dist = distArg >= 0 && process.argv[distArg + 1] ? path.resolve(process.argv[distArg + 1]) : path.join(root, 'dist');
 const out = (line: string): void => void process.stdout.write(`${line}\n`);
 
 async function bundle(entry: string, outfile?: string): Promise<string> {
@@ -117,8 +119,8 @@ const setPlay = (page: Page, on: boolean): Promise<void> =>
   }, on);
 
 interface FrameRatio {
-  game: { cpu: number[]; total: number[] };
-  bare: { cpu: number[]; total: number[] };
+  game: { cpu: number[]; total: number[]; sync: number[]; render: number[] };
+  bare: { cpu: number[]; total: number[]; apply: number[]; render: number[] };
   reloads: number;
   recorded: { nodes: number; changes: number };
 }
@@ -132,8 +134,8 @@ async function frameRatio(browser: Browser, gameUrl: string, bareUrl: string, in
   await bare.goto(`${bareUrl}bare.html`);
   await bare.evaluate((r) => window.__bare.load(r), recording);
   const result: FrameRatio = {
-    game: { cpu: [], total: [] },
-    bare: { cpu: [], total: [] },
+    game: { cpu: [], total: [], sync: [], render: [] },
+    bare: { cpu: [], total: [], apply: [], render: [] },
     reloads: 0,
     recorded: {
       nodes: recording.first.length,
@@ -152,6 +154,8 @@ async function frameRatio(browser: Browser, gameUrl: string, bareUrl: string, in
       if (timed) {
         result.game.cpu.push(...s.cpu);
         result.game.total.push(...s.total);
+        result.game.sync.push(...s.sync);
+        result.game.render.push(...s.render);
       }
       left -= s.total.length;
       if (s.ended) {
@@ -164,10 +168,12 @@ async function frameRatio(browser: Browser, gameUrl: string, bareUrl: string, in
     // The bare page's block.
     await bare.evaluate(() => window.__bare.start());
     const s: FrameSamples = await bare.evaluate((n) => window.__bench.measure(n), opts.blockFrames);
-    await bare.evaluate(() => window.__bare.stop());
+    const parts = await bare.evaluate(() => window.__bare.stop());
     if (timed) {
       result.bare.cpu.push(...s.cpu);
       result.bare.total.push(...s.total);
+      result.bare.apply.push(...parts.apply);
+      result.bare.render.push(...parts.render);
     }
   }
   await game.context().close();
@@ -213,6 +219,8 @@ async function main(opts: BrowserBenchOptions = BROWSER_BENCH_DEFAULTS): Promise
     out(`frame-ratio-vs-bare: ${(median(f.game.cpu) / median(f.bare.cpu)).toFixed(3)}`);
     out(`  game callback: ${spread(f.game.cpu)}${f.reloads ? `; loaded afresh ${f.reloads} times after a run ended` : ''}`);
     out(`  bare callback: ${spread(f.bare.cpu)}`);
+    const tick = f.game.cpu.map((c, i) => c - f.game.sync[i] - f.game.render[i]);
+    out(`  game callback in parts (medians): tick and loop ${ms(median(tick))} ms, view sync ${ms(median(f.game.sync))} ms, renderer.render ${ms(median(f.game.render))} ms against the bare page's replay ${ms(median(f.bare.apply))} ms and render ${ms(median(f.bare.render))} ms`);
     out(`  with the GPU finishing each frame: ${(median(f.game.total) / median(f.bare.total)).toFixed(3)} (game ${spread(f.game.total)}; bare ${spread(f.bare.total)})`);
     out(`  recorded stage: ${f.recorded.nodes} display objects, median ${f.recorded.changes} changes a frame over ${opts.recordFrames} frames`);
   } finally {

@@ -8,7 +8,7 @@ import { PROPS, type FrameChanges, type NodeState, type Recording } from './scen
 
 declare global {
   interface Window {
-    __bare: { load(r: Recording): Promise<void>; start(): void; stop(): void };
+    __bare: { load(r: Recording): Promise<void>; start(): void; stop(): { apply: number[]; render: number[] } };
   }
 }
 
@@ -141,12 +141,19 @@ async function load(r: Recording): Promise<void> {
   render();
 }
 
+/** Time each frame spends replaying the changes and rendering (the benchmark reads it after each block). */
+const spent = { apply: [] as number[], render: [] as number[] };
+
 function loop(): void {
   if (!running || !recording) return;
   requestAnimationFrame(loop);
+  const t0 = performance.now();
   apply(recording.changes[frame]);
   frame = (frame + 1) % recording.changes.length;
+  const t1 = performance.now();
   render!();
+  spent.apply.push(t1 - t0);
+  spent.render.push(performance.now() - t1);
 }
 
 window.__bare = {
@@ -156,7 +163,9 @@ window.__bare = {
     running = true;
     requestAnimationFrame(loop);
   },
-  stop(): void {
+  stop(): { apply: number[]; render: number[] } {
     running = false;
+    const out = { apply: spent.apply.splice(0), render: spent.render.splice(0) };
+    return out;
   },
 };

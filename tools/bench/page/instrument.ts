@@ -12,7 +12,8 @@ interface Inspect {
   state(): GameSnapshot;
   view?: {
     stage: DisplayLike;
-    renderer: { resolution: number; width: number; height: number; background: { color: { toNumber(): number } } };
+    sync(): boolean;
+    renderer: { resolution: number; width: number; height: number; background: { color: { toNumber(): number } }; render(...a: unknown[]): void };
   };
   textures?: { names(): string[]; get(name: string): { source: { uid: number } } | undefined };
 }
@@ -30,6 +31,9 @@ export interface FrameSamples {
   /** Frame callback alone, then the callback plus the GPU finishing its frame. */
   cpu: number[];
   total: number[];
+  /** Of the callback: the view's sync and the renderer's render (game page only). */
+  sync: number[];
+  render: number[];
   /** The game ended before enough frames were timed (the runner loads it again). */
   ended: boolean;
 }
@@ -74,14 +78,32 @@ const playing = (s: GameSnapshot): boolean => s.layout === 'Game' && s.globals.g
 type FrameHook = (ts: number, cpu: number, total: number) => void;
 const hooks = new Set<FrameHook>();
 
+// A frame may run several of the page's callbacks (the game's loop, its loader's pacing):
+// their costs are summed, and the hooks hear of a frame once the next one begins.
+let frameTs = -1;
+let frameCpu = 0;
+let frameTotal = 0;
+
+function closeFrame(): void {
+  if (frameTs < 0) return;
+  for (const h of hooks) h(frameTs, frameCpu, frameTotal);
+}
+
 window.requestAnimationFrame = (cb: FrameRequestCallback): number =>
   raw((ts) => {
+    if (ts !== frameTs) {
+      closeFrame();
+      frameTs = ts;
+      frameCpu = 0;
+      frameTotal = 0;
+    }
     const t0 = performance.now();
     cb(ts);
     const t1 = performance.now();
     if (timing) finishGpu();
     const t2 = performance.now();
-    for (const h of hooks) h(ts, t1 - t0, t2 - t0);
+    frameCpu += t1 - t0;
+    frameTotal += t2 - t0;
   });
 
 let timing = false;
@@ -156,10 +178,33 @@ hooks.add(function bot() {
 
 // ------------------------------------------------------------------ timing and recording
 
+// Time spent in the view's sync and the renderer's render, per frame (wrapped once, on the game's page).
+let inSync = 0;
+let inRender = 0;
+let split = false;
+function splitGameFrame(): void {
+  const view = inspected()?.view;
+  if (split || !view) return;
+  split = true;
+  const timed = <A extends unknown[], R>(fn: (...a: A) => R, add: (ms: number) => void) =>
+    function (this: unknown, ...a: A): R {
+      const t0 = performance.now();
+      try {
+        return fn.apply(this, a);
+      } finally {
+        add(performance.now() - t0);
+      }
+    };
+  view.sync = timed(view.sync.bind(view), (ms) => (inSync += ms));
+  const r = view.renderer;
+  r.render = timed(r.render.bind(r), (ms) => (inRender += ms));
+}
+
 /** Time `frames` frame callbacks (the game only while it is being played). */
 function measure(frames: number): Promise<FrameSamples> {
+  splitGameFrame();
   return new Promise((resolve) => {
-    const out: FrameSamples = { cpu: [], total: [], ended: false };
+    const out: FrameSamples = { cpu: [], total: [], sync: [], render: [], ended: false };
     let over = 0;
     timing = true;
     const hook: FrameHook = (_ts, cpu, total) => {
@@ -171,7 +216,11 @@ function measure(frames: number): Promise<FrameSamples> {
         over = 0;
         out.cpu.push(cpu);
         out.total.push(total);
+        out.sync.push(inSync);
+        out.render.push(inRender);
       }
+      inSync = 0;
+      inRender = 0;
       if (out.total.length >= frames || out.ended) {
         hooks.delete(hook);
         timing = false;
