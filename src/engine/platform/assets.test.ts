@@ -67,7 +67,8 @@ function loader(missing: string[] = []) {
     console: { warn: (...a: unknown[]) => warnings.push(a) },
   });
   const flush = async (): Promise<void> => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
+    // Let every pending step of the loader run: promise hops and the body reads under them.
+    for (let i = 0; i < 3; i++) await new Promise<void>((r) => setImmediate(r));
   };
   return { l, requested, gates, added, decoded, warnings, flush };
 }

@@ -204,7 +204,7 @@ export class AssetLoader implements LoadingSource {
 
   private async load(item: Item): Promise<void> {
     try {
-      const pace = this.opts.pace ?? (<T>(job: () => T | Promise<T>): Promise<T> => Promise.resolve().then(job));
+      const pace = this.opts.pace ?? (<T>(job: () => T | Promise<T>): Promise<T> => Promise.resolve(job()));
       if (item.kind === 'synth') {
         const made = await this.opts.synth!.render(item.name);
         await pace(() => this.opts.soundSink?.addSamples?.(item.name, made.samples, made.sampleRate));
