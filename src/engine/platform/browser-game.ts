@@ -98,6 +98,18 @@ export interface BrowserGame {
   stop(): void;
 }
 
+/** Resolves once `n` animation frames have been shown (at once where the page shows none). */
+function afterFrames(win: Window, n: number): Promise<void> {
+  if (typeof win.requestAnimationFrame !== 'function' || win.document.visibilityState === 'hidden') return Promise.resolve();
+  return new Promise((resolve) => {
+    const step = (): void => {
+      if (--n <= 0) resolve();
+      else win.requestAnimationFrame(step);
+    };
+    win.requestAnimationFrame(step);
+  });
+}
+
 export async function startBrowserGame(opts: StartOptions): Promise<BrowserGame> {
   const { rt, canvasParent } = opts;
   const doc = canvasParent.ownerDocument;
@@ -130,7 +142,6 @@ export async function startBrowserGame(opts: StartOptions): Promise<BrowserGame>
   // The GPU is readied while the assets load: the loader ends only when it is.
   const assets = opts.platform.assets;
   const warmup = new GpuWarmup(renderer, opts.platform.textures, { report: assets?.step(WARMUP_STEP) });
-  warmup.prime();
   void (assets ? assets.files : Promise.resolve()).then(() => warmup.begin());
   const view = new PixiView(rt, renderer, {
     textures: opts.platform.textures,
@@ -172,6 +183,12 @@ export async function startBrowserGame(opts: StartOptions): Promise<BrowserGame>
     onPress: () => audio.unlock(),
     toLayout: (cx, cy) => windowToLayout(view.fit, cx - rect.left, cy - rect.top),
   });
+
+  // The canvas's first frames cost the browser most (its buffers made, the first
+  // pipeline built): they are shown, black, before the first layout starts, so that its
+  // frames come evenly from the first one on.
+  warmup.prime();
+  await afterFrames(win, 2);
 
   if ((opts.start ?? true) && !rt.hasWorld) rt.start();
 

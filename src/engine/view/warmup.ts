@@ -72,7 +72,7 @@ export class GpuWarmup {
     else this.pending.push(source);
   }
 
-  /** Ready the pipelines the view draws with (the sprite batcher) now, before the first frame. */
+  /** Ready the pipeline the view draws most with (the sprite batcher) now, before the first frame. */
   prime(): void {
     const stage = new Container();
     stage.addChild(new Sprite({ texture: Texture.WHITE, width: 1, height: 1 }));
