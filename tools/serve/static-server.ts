@@ -46,6 +46,11 @@ export interface StaticServerOptions {
   port?: number;
   /** Sent with every file (the browser benchmark isolates its pages for a fine clock). */
   headers?: Readonly<Record<string, string>>;
+  /**
+   * A folder of source maps kept beside the package (development only): each script
+   * names its map in a SourceMap header, and `NAME.js.map` is served from this folder.
+   */
+  sourceMaps?: string;
 }
 
 export function startStaticServer(root: string, opts: StaticServerOptions = {}): Promise<StaticServer> {
@@ -55,7 +60,9 @@ export function startStaticServer(root: string, opts: StaticServerOptions = {}):
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    const file = resolveInside(root, req.url ?? '/');
+    const urlPath = (req.url ?? '/').split('?')[0];
+    const maps = opts.sourceMaps;
+    const file = maps && urlPath.endsWith('.js.map') ? resolveInside(maps, urlPath) : resolveInside(root, req.url ?? '/');
     if (!file) {
       res.writeHead(400).end('Bad request');
       return;
@@ -68,6 +75,7 @@ export function startStaticServer(root: string, opts: StaticServerOptions = {}):
         'Content-Length': st.size,
         'Cache-Control': 'no-cache',
         'X-Content-Type-Options': 'nosniff',
+        ...(maps && file.endsWith('.js') ? { SourceMap: `${path.basename(file)}.map` } : {}),
         ...opts.headers,
       });
       if (req.method === 'HEAD') res.end();
