@@ -58,8 +58,16 @@ export function rasterResolution(width: number, height: number, wanted: number, 
   return Math.max(Math.min(wanted, maxSide / side), 1 / side);
 }
 
-/** Draw SVG text into a canvas at its natural size times `resolution` (browser only). */
-export async function rasteriseSvg(svg: string, resolution: number): Promise<RasterImage> {
+/** Runs a piece of main-thread work when the frame has time for it. */
+export type Pace = <T>(job: () => T | Promise<T>) => Promise<T>;
+
+const atOnce: Pace = (job) => Promise.resolve(job());
+
+/**
+ * Draw SVG text into a canvas at its natural size times `resolution` (browser only).
+ * The image decodes on its own; the drawing, the costly part on this thread, is paced.
+ */
+export async function rasteriseSvg(svg: string, resolution: number, pace: Pace = atOnce): Promise<RasterImage> {
   const url = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
   try {
     const img = new Image();
@@ -70,15 +78,17 @@ export async function rasteriseSvg(svg: string, resolution: number): Promise<Ras
     const w = img.naturalWidth || declared?.width || 1;
     const h = img.naturalHeight || declared?.height || 1;
     const res = rasterResolution(w, h, resolution);
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.max(1, Math.round(w * res));
-    canvas.height = Math.max(1, Math.round(h * res));
-    const g = canvas.getContext('2d');
-    if (!g) throw new Error('no 2D canvas');
-    g.imageSmoothingEnabled = true;
-    g.imageSmoothingQuality = 'high';
-    g.drawImage(img, 0, 0, canvas.width, canvas.height);
-    return { canvas, resolution: canvas.width / w };
+    return await pace(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.max(1, Math.round(w * res));
+      canvas.height = Math.max(1, Math.round(h * res));
+      const g = canvas.getContext('2d');
+      if (!g) throw new Error('no 2D canvas');
+      g.imageSmoothingEnabled = true;
+      g.imageSmoothingQuality = 'high';
+      g.drawImage(img, 0, 0, canvas.width, canvas.height);
+      return { canvas, resolution: canvas.width / w };
+    });
   } finally {
     URL.revokeObjectURL(url);
   }
@@ -105,9 +115,9 @@ export interface AssetLoaderOptions {
   /** Requests in flight at once (default 6). */
   concurrency?: number;
   fetch?: FetchLike;
-  rasterise?: (svg: string, resolution: number) => Promise<RasterImage>;
-  /** Paces the main-thread part of each item (rasterising, keeping a sound); default: at once. */
-  pace?: <T>(job: () => T | Promise<T>) => Promise<T>;
+  rasterise?: (svg: string, resolution: number, pace?: Pace) => Promise<RasterImage>;
+  /** Paces the main-thread part of each item (drawing an image, keeping a sound); default: at once. */
+  pace?: Pace;
   console?: Pick<ConsoleLike, 'warn'>;
 }
 
@@ -204,7 +214,7 @@ export class AssetLoader implements LoadingSource {
 
   private async load(item: Item): Promise<void> {
     try {
-      const pace = this.opts.pace ?? (<T>(job: () => T | Promise<T>): Promise<T> => Promise.resolve(job()));
+      const pace = this.opts.pace ?? atOnce;
       if (item.kind === 'synth') {
         const made = await this.opts.synth!.render(item.name);
         await pace(() => this.opts.soundSink?.addSamples?.(item.name, made.samples, made.sampleRate));
@@ -216,10 +226,8 @@ export class AssetLoader implements LoadingSource {
         await this.opts.soundSink?.decode(item.name, bytes);
       } else {
         const svg = new TextDecoder().decode(bytes);
-        await pace(async () => {
-          const raster = await (this.opts.rasterise ?? rasteriseSvg)(svg, this.opts.resolution ?? 2);
-          this.opts.imageSink.addImage(item.name, raster, { mipmaps: item.kind !== 'font' });
-        });
+        const raster = await (this.opts.rasterise ?? rasteriseSvg)(svg, this.opts.resolution ?? 2, pace);
+        this.opts.imageSink.addImage(item.name, raster, { mipmaps: item.kind !== 'font' });
       }
     } catch (e) {
       this.failed.push(item.name);

@@ -24,7 +24,7 @@ export interface WarmupOptions {
   afterFrame?: (fn: () => void) => void;
 }
 
-export const WARMUP_DEFAULTS = { pixelsPerFrame: 1 << 20, imagesPerStep: 8 } as const;
+export const WARMUP_DEFAULTS = { pixelsPerFrame: 1 << 19, imagesPerStep: 8 } as const;
 
 function defaultAfterFrame(fn: () => void): void {
   if (typeof MessageChannel !== 'function') {
