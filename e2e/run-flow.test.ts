@@ -126,10 +126,19 @@ describe('a run that fails by falling, on the page as it ships (no rewarded ad, 
     const clock = Object.fromEntries(Object.entries(marks).map(([k, v]) => [k, ((v.clock - marks.fail.clock) / 1000).toFixed(3)]));
     // The measured timeline, game time and page clock, for the record.
     console.log('run-flow timeline (game s from the failure):', JSON.stringify(seen), 'page clock s:', JSON.stringify(clock));
-    const expected = { dimming: 0.5, popup: 0.8, landing: 1.1, shown: 3.1, pressable: 3.4, restartAfterPress: 0.8 };
-    for (const [k, v] of Object.entries(expected)) {
-      expect(Math.abs(seen[k as keyof typeof seen] - v), k).toBeLessThanOrEqual(TWO_FRAMES);
-    }
+    // Each step from the one before, within two frames: a page's frames may be shorter than
+    // 1/60 s, so every wait and tween may end up to a tick after its due time, and those
+    // overshoots add up along the chain; each step on its own stays within two frames.
+    const steps: Array<[string, number, number]> = [
+      ['dimming after the failure', seen.dimming, 0.5],
+      ['popup after the dimming', seen.popup - seen.dimming, 0.3],
+      ['landing after the popup', seen.landing - seen.popup, 0.3],
+      // The okay button is seen growing from the tick after `endButton` makes it visible.
+      ['okay shown after the landing', seen.shown - seen.landing, 2.0 + 1 / 60],
+      ['okay pressable after shown', seen.pressable - seen.shown, 0.3],
+      ['restart after the press', seen.restartAfterPress, 0.8],
+    ];
+    for (const [name, took, due] of steps) expect(Math.abs(took - due), name).toBeLessThanOrEqual(TWO_FRAMES);
   });
 
   it('shows this run\'s score as the new best, and the okay press starts the next run', async () => {

@@ -6,14 +6,23 @@ import { disableFullscreenSupport } from '../bridge/orbiqa-api.js';
 import { followHostOffsets, hostViewBox } from '../bridge/orbiqa-api/view-box.js';
 import { pageFullscreen } from '../engine/platform/fullscreen.js';
 import { createBrowserPlatform, startBrowserGame } from '../engine/platform/browser-game.js';
+import type { PixiView } from '../engine/view/pixi-view.js';
+import type { TextureStore } from '../engine/view/textures.js';
 import type { PageGlobals } from '../shared/globals.js';
-import { SOUND_NAMES } from './art/sounds.js';
+import { SAMPLE_RATE, SOUND_NAMES, synthesize, type SoundName } from './art/sounds.js';
+import { asPcm16 } from './art/wav.js';
+import { WorkerSynth } from '../engine/platform/sound-synth.js';
 import { CATALOG, createTetherlux } from './create.js';
 import { snapshot, type PageView } from './inspect.js';
 import { seedFrom } from './seed.js';
 
 interface TetherluxPage extends PageGlobals {
-  tetherlux?: { state: () => ReturnType<typeof snapshot> };
+  tetherlux?: {
+    state: () => ReturnType<typeof snapshot>;
+    /** The renderer's side, for the browser benchmark and debugging: read it, never change it. */
+    view?: PixiView;
+    textures?: TextureStore;
+  };
 }
 
 async function main(): Promise<void> {
@@ -27,7 +36,14 @@ async function main(): Promise<void> {
     console.error('The storage library must load before the game.');
     return;
   }
-  const platform = createBrowserPlatform({ catalog: CATALOG, sounds: SOUND_NAMES, fullscreen });
+  // The sounds are made from their recipes while the images load: a few lines of code
+  // rather than half a megabyte of files, and the same samples as those files held.
+  const synth = new WorkerSynth({
+    url: 'sound-worker.js',
+    sampleRate: SAMPLE_RATE,
+    render: (name) => asPcm16(synthesize(name as SoundName)),
+  });
+  const platform = createBrowserPlatform({ catalog: CATALOG, sounds: SOUND_NAMES, synth, fullscreen });
   const t = createTetherlux({
     storage,
     seed: seedFrom(location.search, Date.now()),
@@ -38,7 +54,8 @@ async function main(): Promise<void> {
     page,
   });
   let view: PageView | undefined;
-  page.tetherlux = { state: () => snapshot(t, view) };
+  const inspect = { state: () => snapshot(t, view) };
+  page.tetherlux = inspect;
   // The view keeps clear of a host banner at the right or bottom: it fits the page less those offsets.
   const game = await startBrowserGame({ rt: t.rt, platform, canvasParent: parent, viewBox: () => hostViewBox(page, window) });
   view = {
@@ -54,6 +71,8 @@ async function main(): Promise<void> {
     audioOutput: () => ({ silent: platform.audio.isSilent, gain: platform.audio.masterGain }),
   };
   followHostOffsets(page, game.refit);
+  // Read-only handles for the browser benchmark's stage recording.
+  Object.assign(inspect, { view: game.view, textures: platform.textures });
 }
 
 void main();

@@ -1,6 +1,8 @@
 // `npm run build`: writes the deployable package to dist/: each page script bundled on
-// its own (IIFE) and checked to carry no other script's code, the static files of
-// public/, the game's images drawn as SVG and its sounds rendered to WAV.
+// its own (IIFE) and checked to carry no other script's code, the static files of public/,
+// the game's images drawn as SVG (its sounds are made in the browser from their recipes, by
+// sound-worker.js) and the host's images. Source maps go to maps/ beside the package, never
+// into it. Prints the package's gzip -9 size.
 
 import { build } from 'esbuild';
 import { existsSync, promises as fs } from 'node:fs';
@@ -8,20 +10,22 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { IMAGES } from '../../src/game/art/images.js';
 import { FONT_IMAGE } from '../../src/game/art/font.js';
-import { SOUND_NAMES, SAMPLE_RATE, synthesize } from '../../src/game/art/sounds.js';
-import { encodeWav } from '../../src/game/art/wav.js';
 import { writeHostImages } from '../../src/html5games/images/raster.js';
+import { packageGzipBytes } from './package-size.js';
+import { pixiParts } from './pixi-parts.js';
 import { assertScriptsApart, type PageScriptBundle } from './script-check.js';
 import { PAGE_SCRIPT_OPTIONS } from './script-options.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const dist = path.join(root, 'dist');
+const maps = path.join(root, 'maps');
 
 /** Every separately loaded page script: entry module and where it lands in the package. */
 export const SCRIPTS: ReadonlyArray<{ entry: string; out: string }> = [
   { entry: 'src/vaultik/record-main.ts', out: 'vaultik.js' },
   { entry: 'src/vaultik/driver-main.ts', out: 'html5games/gameapi/vaultik.js' },
   { entry: 'src/game/main.ts', out: 'game.js' },
+  { entry: 'src/game/sound-worker.ts', out: 'sound-worker.js' },
   { entry: 'src/html5games/gameapi/tracking/tracking-main.ts', out: 'html5games/gameapi/orbiqa_tracking.js' },
   { entry: 'src/page/main.ts', out: 'start.js' },
   { entry: 'src/html5games/gameapi/v1/main.ts', out: 'html5games/gameapi/v1.js' },
@@ -43,12 +47,18 @@ async function bundle(): Promise<PageScriptBundle[]> {
       entryPoints: [entry],
       outfile: path.join(dist, s.out),
       minify: true,
-      sourcemap: 'linked',
+      // Written without a link from the script; moved out of the package below.
+      sourcemap: 'external',
       legalComments: 'linked',
+      plugins: [pixiParts],
       absWorkingDir: root,
       metafile: true,
     });
     bundles.push({ ...s, metafile });
+    const map = path.join(dist, `${s.out}.map`);
+    const kept = path.join(maps, `${s.out}.map`);
+    await fs.mkdir(path.dirname(kept), { recursive: true });
+    await fs.rename(map, kept);
   }
   return bundles;
 }
@@ -67,21 +77,13 @@ async function writeArt(): Promise<number> {
   return all.length;
 }
 
-async function writeSounds(): Promise<number> {
-  const dir = path.join(dist, 'media');
-  await fs.mkdir(dir, { recursive: true });
-  for (const name of SOUND_NAMES) {
-    await fs.writeFile(path.join(dir, `${name}.wav`), encodeWav(synthesize(name), SAMPLE_RATE));
-  }
-  return SOUND_NAMES.length;
-}
-
 const started = Date.now();
 await fs.rm(dist, { recursive: true, force: true });
+await fs.rm(maps, { recursive: true, force: true });
 await fs.mkdir(dist, { recursive: true });
 await copyPublic();
 const images = await writeArt();
-const sounds = await writeSounds();
 const hostImages = await writeHostImages(dist);
 for (const line of assertScriptsApart(await bundle())) console.log(line);
-console.log(`built dist/ in ${Date.now() - started} ms: ${SCRIPTS.length} scripts, ${images} images, ${hostImages} host images, ${sounds} sounds`);
+console.log(`built dist/ in ${Date.now() - started} ms: ${SCRIPTS.length} scripts, ${images} images, ${hostImages} host images; source maps in maps/`);
+console.log(`package-gzip-bytes: ${await packageGzipBytes(dist)}`);

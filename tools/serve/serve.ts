@@ -1,10 +1,11 @@
-// `npm start`: serve the built package in dist/ on http://localhost:8080 (PORT overrides).
+// `npm start`: serve the built package in dist/ on http://localhost:8080 (PORT overrides), with the source maps of maps/ for the browser's developer tools.
 
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startStaticServer } from './static-server.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../dist');
+const maps = path.resolve(root, '../maps');
 const raw = process.env.PORT ?? '8080';
 const port = Number(raw);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -12,7 +13,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const server = await startStaticServer(root, { host: 'localhost', port });
+const server = await startStaticServer(root, { host: 'localhost', port, sourceMaps: maps });
 console.log(`Tetherlux is served from ${root}`);
 console.log(`Play it at http://localhost:${server.port}/  (Ctrl+C stops)`);
 const stop = () => void server.close().then(() => process.exit(0));

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -33,6 +33,31 @@ describe('a file that cannot be read', () => {
       expect(await ok.text()).toBe('fine');
     } finally {
       await server.close();
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('source maps kept beside the package', () => {
+  it('are named by each script and served from their folder in development, and not otherwise', async () => {
+    const root = mkdtempSync(path.join(os.tmpdir(), 'static-server-'));
+    const dist = path.join(root, 'dist');
+    const maps = path.join(root, 'maps');
+    for (const dir of [dist, maps]) mkdirSync(path.join(dir, 'lib'), { recursive: true });
+    writeFileSync(path.join(dist, 'lib', 'game.js'), 'void 0;');
+    writeFileSync(path.join(maps, 'lib', 'game.js.map'), '{"version":3}');
+    const dev = await startStaticServer(dist, { sourceMaps: maps });
+    const plain = await startStaticServer(dist);
+    try {
+      const script = await fetch(`${dev.url}lib/game.js`);
+      expect(script.headers.get('sourcemap')).toBe('game.js.map');
+      expect(await (await fetch(`${dev.url}lib/game.js.map`)).text()).toBe('{"version":3}');
+      const bare = await fetch(`${plain.url}lib/game.js`);
+      expect(bare.headers.get('sourcemap')).toBeNull();
+      expect((await fetch(`${plain.url}lib/game.js.map`)).status).toBe(404);
+    } finally {
+      await dev.close();
+      await plain.close();
       rmSync(root, { recursive: true, force: true });
     }
   });

@@ -41,14 +41,28 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return full === base || full.startsWith(base + path.sep) ? full : null;
 }
 
-export function startStaticServer(root: string, opts: { host?: string; port?: number } = {}): Promise<StaticServer> {
+export interface StaticServerOptions {
+  host?: string;
+  port?: number;
+  /** Sent with every file (the browser benchmark isolates its pages for a fine clock). */
+  headers?: Readonly<Record<string, string>>;
+  /**
+   * A folder of source maps kept beside the package (development only): each script
+   * names its map in a SourceMap header, and `NAME.js.map` is served from this folder.
+   */
+  sourceMaps?: string;
+}
+
+export function startStaticServer(root: string, opts: StaticServerOptions = {}): Promise<StaticServer> {
   const host = opts.host ?? '127.0.0.1';
   const server: Server = createServer(async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    const file = resolveInside(root, req.url ?? '/');
+    const urlPath = (req.url ?? '/').split('?')[0];
+    const maps = opts.sourceMaps;
+    const file = maps && urlPath.endsWith('.js.map') ? resolveInside(maps, urlPath) : resolveInside(root, req.url ?? '/');
     if (!file) {
       res.writeHead(400).end('Bad request');
       return;
@@ -61,6 +75,8 @@ export function startStaticServer(root: string, opts: { host?: string; port?: nu
         'Content-Length': st.size,
         'Cache-Control': 'no-cache',
         'X-Content-Type-Options': 'nosniff',
+        ...(maps && file.endsWith('.js') ? { SourceMap: `${path.basename(file)}.map` } : {}),
+        ...opts.headers,
       });
       if (req.method === 'HEAD') res.end();
       // A file that vanishes or fails mid-read ends this response, not the server.

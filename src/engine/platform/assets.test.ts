@@ -67,7 +67,8 @@ function loader(missing: string[] = []) {
     console: { warn: (...a: unknown[]) => warnings.push(a) },
   });
   const flush = async (): Promise<void> => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
+    // Let every pending step of the loader run: promise hops and the body reads under them.
+    for (let i = 0; i < 3; i++) await new Promise<void>((r) => setImmediate(r));
   };
   return { l, requested, gates, added, decoded, warnings, flush };
 }
@@ -123,5 +124,64 @@ describe('AssetLoader', () => {
     expect(h.warnings).toHaveLength(2);
     expect(h.l.fraction()).toBe(1);
     expect(h.added.map((a) => a.name)).not.toContain('ball-1');
+  });
+});
+
+describe('AssetLoader with sounds made from recipes and steps of its own', () => {
+  function made() {
+    const renders = new Map<string, () => void>();
+    const kept: Array<[string, number, number]> = [];
+    const l = new AssetLoader({
+      images: ['one'],
+      sounds: ['pop', 'boom'],
+      synth: {
+        render: (name) =>
+          new Promise((resolve, reject) =>
+            renders.set(name, () => (name === 'boom' ? reject(new Error('no recipe')) : resolve({ samples: new Float32Array(3), sampleRate: 8000 }))),
+          ),
+      },
+      steps: ['warm-up'],
+      fetch: async () => new Response('<svg width="4" height="4"></svg>'),
+      rasterise: async (_svg, resolution): Promise<RasterImage> => ({ canvas: {} as OffscreenCanvas, resolution }),
+      imageSink: { addImage: () => undefined },
+      soundSink: { decode: async () => undefined, addSamples: (name, s, rate) => void kept.push([name, s.length, rate]) },
+      console: { warn: () => undefined },
+    });
+    return { l, renders, kept };
+  }
+  const flush = async (): Promise<void> => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  };
+
+  it('makes every sound at once, beside the downloads, and fetches none', async () => {
+    const h = made();
+    void h.l.start();
+    await flush();
+    expect([...h.renders.keys()]).toEqual(['pop', 'boom']);
+    for (const r of h.renders.values()) r();
+    await flush();
+    expect(h.kept).toEqual([['pop', 3, 8000]]);
+    expect(h.l.failed).toEqual(['boom']);
+  });
+
+  it('is done only once its steps are, and counts their progress, unlike the files alone', async () => {
+    const h = made();
+    let done = false;
+    let files = false;
+    void h.l.start().then(() => (done = true));
+    void h.l.files.then(() => (files = true));
+    await flush();
+    for (const r of h.renders.values()) r();
+    await flush();
+    expect(files).toBe(true);
+    expect(done).toBe(false);
+    expect(h.l.fraction()).toBeCloseTo(3 / 4, 9);
+    const step = h.l.step('warm-up');
+    step.progress(0.5);
+    expect(h.l.fraction()).toBeCloseTo(3.5 / 4, 9);
+    step.finish();
+    await flush();
+    expect(done).toBe(true);
+    expect(h.l.fraction()).toBe(1);
   });
 });

@@ -1,10 +1,11 @@
-// Loads the catalogue's images (SVG, rasterised sharp) and the game's sounds (WAV, decoded) with real progress; a failed file is reported and skipped.
+// Loads the catalogue's images (SVG, rasterised sharp) and the game's sounds (WAV files decoded, or made from their recipes) with real progress, and counts the steps the platform adds (the renderer's warm-up); a failed item is reported and skipped.
 
 import type { ConsoleLike } from '../plugin.js';
 import type { LoadingSource } from '../files.js';
 import type { WorldCatalog } from '../world/world.js';
 import type { RasterImage } from '../view/textures.js';
 import type { FetchLike } from './fetch-files.js';
+import type { SoundSynth } from './sound-synth.js';
 
 export type { RasterImage };
 
@@ -16,6 +17,8 @@ export interface ImageSink {
 /** Where decoded sounds go (the WebAudioSink). */
 export interface SoundSink {
   decode(name: string, data: ArrayBuffer): Promise<void>;
+  /** Keep mono samples made here under a name. */
+  addSamples?(name: string, samples: Float32Array, sampleRate: number): void;
 }
 
 export interface CatalogImages {
@@ -55,8 +58,16 @@ export function rasterResolution(width: number, height: number, wanted: number, 
   return Math.max(Math.min(wanted, maxSide / side), 1 / side);
 }
 
-/** Draw SVG text into a canvas at its natural size times `resolution` (browser only). */
-export async function rasteriseSvg(svg: string, resolution: number): Promise<RasterImage> {
+/** Runs a piece of main-thread work when the frame has time for it. */
+export type Pace = <T>(job: () => T | Promise<T>) => Promise<T>;
+
+const atOnce: Pace = (job) => Promise.resolve(job());
+
+/**
+ * Draw SVG text into a canvas at its natural size times `resolution` (browser only).
+ * The image decodes on its own; the drawing, the costly part on this thread, is paced.
+ */
+export async function rasteriseSvg(svg: string, resolution: number, pace: Pace = atOnce): Promise<RasterImage> {
   const url = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
   try {
     const img = new Image();
@@ -67,15 +78,17 @@ export async function rasteriseSvg(svg: string, resolution: number): Promise<Ras
     const w = img.naturalWidth || declared?.width || 1;
     const h = img.naturalHeight || declared?.height || 1;
     const res = rasterResolution(w, h, resolution);
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.max(1, Math.round(w * res));
-    canvas.height = Math.max(1, Math.round(h * res));
-    const g = canvas.getContext('2d');
-    if (!g) throw new Error('no 2D canvas');
-    g.imageSmoothingEnabled = true;
-    g.imageSmoothingQuality = 'high';
-    g.drawImage(img, 0, 0, canvas.width, canvas.height);
-    return { canvas, resolution: canvas.width / w };
+    return await pace(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.max(1, Math.round(w * res));
+      canvas.height = Math.max(1, Math.round(h * res));
+      const g = canvas.getContext('2d');
+      if (!g) throw new Error('no 2D canvas');
+      g.imageSmoothingEnabled = true;
+      g.imageSmoothingQuality = 'high';
+      g.drawImage(img, 0, 0, canvas.width, canvas.height);
+      return { canvas, resolution: canvas.width / w };
+    });
   } finally {
     URL.revokeObjectURL(url);
   }
@@ -86,6 +99,13 @@ export interface AssetLoaderOptions {
   /** Images beyond the catalogue's (or all of them, without a catalogue). */
   images?: ReadonlyArray<string>;
   sounds?: ReadonlyArray<string>;
+  /** Makes the sounds from their recipes instead of fetching media/NAME.wav; they are made alongside the downloads. */
+  synth?: SoundSynth;
+  /**
+   * Work the platform does before the game may leave its loader (warming the renderer
+   * up, say), driven through step(name); each counts in the progress like one file.
+   */
+  steps?: ReadonlyArray<string>;
   imageSink: ImageSink;
   soundSink?: SoundSink;
   /** Prefix of the package's folders (default: the page's folder). */
@@ -95,12 +115,22 @@ export interface AssetLoaderOptions {
   /** Requests in flight at once (default 6). */
   concurrency?: number;
   fetch?: FetchLike;
-  rasterise?: (svg: string, resolution: number) => Promise<RasterImage>;
+  rasterise?: (svg: string, resolution: number, pace?: Pace) => Promise<RasterImage>;
+  /** Paces the main-thread part of each item (drawing an image, keeping a sound); default: at once. */
+  pace?: Pace;
   console?: Pick<ConsoleLike, 'warn'>;
 }
 
+/** A step of loading driven from outside the loader. */
+export interface LoadStep {
+  /** How far the step has got, 0 to 1. */
+  progress(fraction: number): void;
+  /** The step is done (also when it gave up). */
+  finish(): void;
+}
+
 interface Item {
-  kind: 'font' | 'image' | 'sound';
+  kind: 'font' | 'image' | 'sound' | 'synth' | 'step';
   name: string;
   url: string;
   progress: number;
@@ -108,11 +138,15 @@ interface Item {
 
 export class AssetLoader implements LoadingSource {
   readonly done: Promise<void>;
+  /** Settles when every image and sound is in (or given up); the steps may still be running. */
+  readonly files: Promise<void>;
   /** Names of the assets that could not be loaded. */
   readonly failed: string[] = [];
   private readonly items: Item[];
   private started = false;
   private resolveDone!: () => void;
+  private resolveFiles!: () => void;
+  private readonly stepDone = new Map<string, () => void>();
 
   constructor(private readonly opts: AssetLoaderOptions) {
     const base = opts.base ?? '';
@@ -121,14 +155,35 @@ export class AssetLoader implements LoadingSource {
     this.items = [
       ...found.fonts.map((name): Item => ({ kind: 'font', name, url: `${base}images/${name}.svg`, progress: 0 })),
       ...images.map((name): Item => ({ kind: 'image', name, url: `${base}images/${name}.svg`, progress: 0 })),
-      ...[...new Set(opts.sounds ?? [])].map((name): Item => ({ kind: 'sound', name, url: `${base}media/${name}.wav`, progress: 0 })),
+      ...[...new Set(opts.sounds ?? [])].map(
+        (name): Item => ({ kind: opts.synth ? 'synth' : 'sound', name, url: `${base}media/${name}.wav`, progress: 0 }),
+      ),
+      ...[...new Set(opts.steps ?? [])].map((name): Item => ({ kind: 'step', name, url: '', progress: 0 })),
     ];
     this.done = new Promise((resolve) => (this.resolveDone = resolve));
+    this.files = new Promise((resolve) => (this.resolveFiles = resolve));
+  }
+
+  /** The handle of a step named in the options; a name not reserved there gets a handle that does nothing. */
+  step(name: string): LoadStep {
+    const item = this.items.find((i) => i.kind === 'step' && i.name === name);
+    let finished = false;
+    return {
+      progress: (f) => {
+        if (item && !finished && Number.isFinite(f)) item.progress = Math.max(item.progress, Math.min(0.99, f));
+      },
+      finish: () => {
+        if (!item || finished) return;
+        finished = true;
+        item.progress = 1;
+        this.stepDone.get(name)?.();
+      },
+    };
   }
 
   /** Everything to load, in loading order. */
   get names(): string[] {
-    return this.items.map((i) => `${i.kind === 'sound' ? 'media' : 'images'}/${i.name}`);
+    return this.items.map((i) => `${i.kind === 'step' ? 'steps' : i.kind === 'sound' || i.kind === 'synth' ? 'media' : 'images'}/${i.name}`);
   }
 
   fraction(): number {
@@ -142,23 +197,36 @@ export class AssetLoader implements LoadingSource {
   start(): Promise<void> {
     if (this.started) return this.done;
     this.started = true;
-    const queue = [...this.items];
+    const queue = this.items.filter((i) => i.kind !== 'synth' && i.kind !== 'step');
     const worker = async (): Promise<void> => {
       for (let item = queue.shift(); item; item = queue.shift()) await this.load(item);
     };
     const n = Math.max(1, Math.min(this.opts.concurrency ?? 6, queue.length));
-    void Promise.all(Array.from({ length: n }, worker)).then(() => this.resolveDone());
+    // Sounds made here do not wait for a download slot: they are made while the files come.
+    const made = this.items.filter((i) => i.kind === 'synth').map((i) => this.load(i));
+    const steps = this.items
+      .filter((i) => i.kind === 'step')
+      .map((i) => (i.progress >= 1 ? Promise.resolve() : new Promise<void>((r) => this.stepDone.set(i.name, r))));
+    const files = Promise.all([...Array.from({ length: n }, worker), ...made]).then(() => this.resolveFiles());
+    void Promise.all([files, ...steps]).then(() => this.resolveDone());
     return this.done;
   }
 
   private async load(item: Item): Promise<void> {
     try {
+      const pace = this.opts.pace ?? atOnce;
+      if (item.kind === 'synth') {
+        const made = await this.opts.synth!.render(item.name);
+        await pace(() => this.opts.soundSink?.addSamples?.(item.name, made.samples, made.sampleRate));
+        item.progress = 1;
+        return;
+      }
       const bytes = await this.download(item);
       if (item.kind === 'sound') {
         await this.opts.soundSink?.decode(item.name, bytes);
       } else {
         const svg = new TextDecoder().decode(bytes);
-        const raster = await (this.opts.rasterise ?? rasteriseSvg)(svg, this.opts.resolution ?? 2);
+        const raster = await (this.opts.rasterise ?? rasteriseSvg)(svg, this.opts.resolution ?? 2, pace);
         this.opts.imageSink.addImage(item.name, raster, { mipmaps: item.kind !== 'font' });
       }
     } catch (e) {

@@ -17,20 +17,25 @@ import type { Runtime } from '../runtime.js';
 import type { ConsoleLike } from '../plugin.js';
 import type { WorldCatalog } from '../world/world.js';
 import { PixiView } from '../view/pixi-view.js';
+import { GpuWarmup } from '../view/warmup.js';
 import { createRenderer } from '../view/renderer.js';
 import { TextureStore } from '../view/textures.js';
 import { boxedSize, pickResolution, windowToLayout, type ViewBox } from '../view/fit.js';
 import { AssetLoader } from './assets.js';
+import { FrameBudget } from './frame-budget.js';
 import { FetchFileSource } from './fetch-files.js';
 import { FrameLoop } from './frame-loop.js';
 import { pageFullscreen, type FullscreenSupport } from './fullscreen.js';
+import type { SoundSynth } from './sound-synth.js';
 import { attachPointerInput } from './pointer.js';
 import { WebAudioSink } from './web-audio.js';
 
 export interface BrowserPlatformOptions {
   catalog: Pick<WorldCatalog, 'types'>;
-  /** Names of the sounds under media/ (the catalogue does not list sounds). */
+  /** Names of the sounds (the catalogue does not list sounds): files under media/, or made by `synth`. */
   sounds?: ReadonlyArray<string>;
+  /** Makes the sounds at load time instead of fetching them. */
+  synth?: SoundSynth;
   /** Images to load beyond those the catalogue names. */
   images?: ReadonlyArray<string>;
   /** Prefix of the package's folders (default: the page's own folder). */
@@ -41,6 +46,9 @@ export interface BrowserPlatformOptions {
   /** The platform's fullscreen tests (default: the page document's). */
   fullscreen?: FullscreenSupport;
 }
+
+/** The loading step in which the renderer readies the GPU for the game (startBrowserGame drives it). */
+export const WARMUP_STEP = 'renderer';
 
 export interface BrowserPlatform {
   readonly audio: WebAudioSink;
@@ -55,14 +63,19 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
   const base = opts.base ?? '';
   const audio = new WebAudioSink();
   const textures = new TextureStore();
+  // Loading shares the main thread with the loader's frames: each frame carries a slice.
+  const pace = new FrameBudget();
   const assets = new AssetLoader({
     catalog: opts.catalog,
     images: opts.images,
     sounds: opts.sounds,
+    synth: opts.synth,
+    steps: [WARMUP_STEP],
     imageSink: textures,
     soundSink: audio,
     base,
     resolution: opts.imageResolution,
+    pace: (job) => pace.run(job),
     console: opts.console ?? globalThis.console,
   });
   void assets.start();
@@ -71,7 +84,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
 
 export interface StartOptions {
   rt: Runtime;
-  platform: Pick<BrowserPlatform, 'audio' | 'textures'>;
+  platform: Pick<BrowserPlatform, 'audio' | 'textures'> & Partial<Pick<BrowserPlatform, 'assets'>>;
   /** The element the canvas fills (it should fill the window). */
   canvasParent: HTMLElement;
   /** Enter the first layout when none runs yet (default true). */
@@ -95,6 +108,18 @@ export interface BrowserGame {
   refit(): void;
   /** Stop drawing and listening; the runtime itself is left as it is. */
   stop(): void;
+}
+
+/** Resolves once `n` animation frames have been shown (at once where the page shows none). */
+function afterFrames(win: Window, n: number): Promise<void> {
+  if (typeof win.requestAnimationFrame !== 'function' || win.document.visibilityState === 'hidden') return Promise.resolve();
+  return new Promise((resolve) => {
+    const step = (): void => {
+      if (--n <= 0) resolve();
+      else win.requestAnimationFrame(step);
+    };
+    win.requestAnimationFrame(step);
+  });
 }
 
 export async function startBrowserGame(opts: StartOptions): Promise<BrowserGame> {
@@ -124,8 +149,13 @@ export async function startBrowserGame(opts: StartOptions): Promise<BrowserGame>
   });
   canvasParent.appendChild(canvas);
 
+  // The GPU is readied while the assets load: the loader ends only when it is.
+  const assets = opts.platform.assets;
+  const warmup = new GpuWarmup(renderer, opts.platform.textures, { report: assets?.step(WARMUP_STEP) });
+  void (assets ? assets.files : Promise.resolve()).then(() => warmup.begin());
   const view = new PixiView(rt, renderer, {
     textures: opts.platform.textures,
+    upload: (source) => warmup.upload(source),
     designWidth: opts.designWidth,
     designHeight: opts.designHeight,
   });
@@ -165,12 +195,18 @@ export async function startBrowserGame(opts: StartOptions): Promise<BrowserGame>
     toLayout: (cx, cy) => windowToLayout(view.fit, cx - rect.left, cy - rect.top),
   });
 
+  // The canvas's first frames cost the browser most (its buffers made, the first
+  // pipeline built): they are shown, black, before the first layout starts, so that its
+  // frames come evenly from the first one on.
+  warmup.prime();
+  await afterFrames(win, 2);
+
   if ((opts.start ?? true) && !rt.hasWorld) rt.start();
 
   const loop = new FrameLoop({
     rt,
     beforeTick: applySize,
-    render: () => view.frame(),
+    render: () => view.frame(warmup.frame()),
     onError: (e) => (opts.console ?? globalThis.console).error(e),
   });
   const onVisibility = (): void => {

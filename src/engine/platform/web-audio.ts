@@ -69,6 +69,15 @@ export class WebAudioSink implements AudioSink {
     this.buffers.set(name, buffer);
   }
 
+  /** Keep mono samples made on the page under a name (the context resamples them as they play). */
+  addSamples(name: string, samples: Float32Array, sampleRate: number): void {
+    const ctx = this.context;
+    if (!ctx || samples.length === 0) return;
+    const buffer = ctx.createBuffer(1, samples.length, sampleRate);
+    buffer.getChannelData(0).set(samples);
+    this.buffers.set(name, buffer);
+  }
+
   has(name: string): boolean {
     return this.buffers.has(name);
   }

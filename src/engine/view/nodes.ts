@@ -9,6 +9,11 @@ import { layoutText, type TextLayout } from './text-layout.js';
 import type { TextureStore } from './textures.js';
 
 const DEG = Math.PI / 180;
+
+function setSize(t: TilingSprite, width: number, height: number): void {
+  if (t.width !== width) t.width = width;
+  if (t.height !== height) t.height = height;
+}
 const NOWHERE: Bounds = { left: 0, top: 0, right: -1, bottom: -1 };
 
 export interface NodeContext {
@@ -70,15 +75,21 @@ export abstract class Node {
   protected abstract create(ctx: NodeContext): Container;
   protected abstract update(d: Container, ctx: NodeContext): void;
 
-  /** Position, turn, mirror, opacity, tint and order shared by every kind drawn as one box. */
+  /**
+   * Position, turn, mirror, opacity, tint and order shared by every kind drawn as one box.
+   * Only what differs is set: PixiJS re-derives colour and redraws on some setters even
+   * when the value is the same.
+   */
   protected place(d: Container, sx: number, sy: number): void {
     const i = this.inst;
     d.position.set(i.x, i.y);
-    d.rotation = i.angle * DEG;
+    const rotation = i.angle * DEG;
+    if (d.rotation !== rotation) d.rotation = rotation;
     d.scale.set(i.mirrored ? -sx : sx, sy);
-    d.alpha = i.opacity / 100;
-    d.tint = i.tint;
-    d.zIndex = i.z;
+    const alpha = i.opacity / 100;
+    if (d.alpha !== alpha) d.alpha = alpha;
+    if (d.tint !== i.tint) d.tint = i.tint;
+    if (d.zIndex !== i.z) d.zIndex = i.z;
   }
 }
 
@@ -119,6 +130,13 @@ export class SpriteNode extends Node {
 export class TiledNode extends Node {
   private main: TilingSprite | null = null;
   private rest: TilingSprite | null = null;
+  /** The size, tile scale and image the tiles were last laid out for: a move alone leaves them. */
+  private laidW = Number.NaN;
+  private laidH = Number.NaN;
+  private laidScale = Number.NaN;
+  private laidOX = Number.NaN;
+  private laidOY = Number.NaN;
+  private laidTexture: Texture | null = null;
 
   protected computeBounds(): Bounds {
     const i = this.inst;
@@ -140,19 +158,35 @@ export class TiledNode extends Node {
       d.visible = false;
       return;
     }
-    d.visible = true;
+    if (!d.visible) d.visible = true;
     const w = i.width;
     const h = i.height;
     const ts = i.tileScale;
+    const laid = w === this.laidW && h === this.laidH && ts === this.laidScale && texture === this.laidTexture;
+    if (!laid || i.originX !== this.laidOX || i.originY !== this.laidOY) {
+      this.laidW = w;
+      this.laidH = h;
+      this.laidScale = ts;
+      this.laidOX = i.originX;
+      this.laidOY = i.originY;
+      this.laidTexture = texture;
+      this.layTiles(d, ctx, texture, w, h, ts);
+    }
+    this.place(d, Math.sign(w) || 1, Math.sign(h) || 1);
+  }
+
+  private layTiles(d: Container, ctx: NodeContext, texture: Texture, w: number, h: number, ts: number): void {
+    const tile = this.inst.type.def.tile!;
+    const i = this.inst;
     // Scale the loaded image to the declared tile size, then by the tile scale.
     const kx = (tile.width / texture.width) * ts;
     const ky = (tile.height / texture.height) * ts;
     const main = this.main!;
     if (main.texture !== texture) main.texture = texture;
     main.tileScale.set(kx, ky);
-    main.width = Math.abs(w);
+    // A tiled sprite rebuilds its quad on every size set, even to the same size.
     const once = tile.repeatY === false ? Math.min(Math.abs(h), tile.height * ts) : Math.abs(h);
-    main.height = once;
+    setSize(main, Math.abs(w), once);
     if (tile.repeatY === false && Math.abs(h) > once) {
       const row = ctx.textures.lastRow(tile.image)!;
       if (!this.rest) {
@@ -163,21 +197,25 @@ export class TiledNode extends Node {
       rest.visible = true;
       if (rest.texture !== row) rest.texture = row;
       rest.position.set(0, once);
-      rest.width = Math.abs(w);
-      rest.height = Math.abs(h) - once;
+      setSize(rest, Math.abs(w), Math.abs(h) - once);
       // One copy of the row spans the whole remainder.
       rest.tileScale.set(kx, (Math.abs(h) - once) / row.height);
     } else if (this.rest) {
       this.rest.visible = false;
     }
     d.pivot.set(i.originX * Math.abs(w), i.originY * Math.abs(h));
-    this.place(d, Math.sign(w) || 1, Math.sign(h) || 1);
+  }
+
+  override invalidate(): void {
+    super.invalidate();
+    this.laidTexture = null;
   }
 
   override destroy(): void {
     super.destroy();
     this.main = null;
     this.rest = null;
+    this.laidTexture = null;
   }
 }
 
@@ -309,15 +347,18 @@ export class RibbonNode extends Node {
     const a = this.arrays!;
     const g = this.geometry!;
     if (this.geometryArrays !== a) {
+      // New arrays come with a new number of points: indices and image mapping change with it.
       this.geometryArrays = a;
       g.indices = a.indices;
+      g.uvs = a.uvs;
     }
-    // Same arrays or new ones: either way the buffers are told to upload again.
+    // The same arrays hold new points: the positions' buffer is told to upload again.
+    // Their mapping depends only on the number of points, so it stays as uploaded.
     g.positions = a.positions;
-    g.uvs = a.uvs;
-    m.alpha = i.opacity / 100;
-    m.tint = i.tint;
-    m.zIndex = i.z;
+    const alpha = i.opacity / 100;
+    if (m.alpha !== alpha) m.alpha = alpha;
+    if (m.tint !== i.tint) m.tint = i.tint;
+    if (m.zIndex !== i.z) m.zIndex = i.z;
   }
 
   override destroy(): void {

@@ -1,6 +1,6 @@
 // Mirrors the running world in PixiJS, one container per layer and one node per drawable instance, synced once per frame; decides nothing about play.
 
-import { Container, Sprite, Texture, type Renderer } from 'pixi.js';
+import { Container, Sprite, Texture, type Renderer, type TextureSource } from 'pixi.js';
 import type { Runtime } from '../runtime.js';
 import type { Instance } from '../world/instance.js';
 import type { Layer } from '../world/layer.js';
@@ -53,8 +53,12 @@ class LayerView {
     return s > 0 && Number.isFinite(s);
   }
 
-  /** Mirror the layer's own state; true when anything visible changed. */
-  syncLayer(viewWidth: number, viewHeight: number): boolean {
+  /**
+   * Mirror the layer's own state; true when anything visible changed. `clear` is the
+   * colour the canvas is cleared to when nothing is drawn beneath this layer (null
+   * otherwise): a background of that colour, at any opacity, would change no pixel.
+   */
+  syncLayer(viewWidth: number, viewHeight: number, clear: number | null): boolean {
     const l = this.layer;
     let changed = false;
     if (l.rev !== this.seenRev) {
@@ -64,7 +68,7 @@ class LayerView {
       changed = true;
     }
     const bg = l.background;
-    const hasBg = bg !== null && bg !== undefined;
+    const hasBg = bg !== null && bg !== undefined && bg !== clear;
     if (this.background.visible !== hasBg || (hasBg && this.background.tint !== bg)) {
       this.background.visible = hasBg;
       if (hasBg) this.background.tint = bg;
@@ -92,6 +96,8 @@ class LayerView {
 
 export interface PixiViewOptions {
   textures: TextureStore;
+  /** Takes each new image's source for upload (default: uploaded at once). */
+  upload?: (source: TextureSource) => void;
   /** The design area the window fits around (default 1080 x 1080). */
   designWidth?: number;
   designHeight?: number;
@@ -107,6 +113,8 @@ export class PixiView {
   private worldOff: Array<() => void> = [];
   private readonly rtOff: () => void;
   private texturesSeen = -1;
+  /** The renderer's clear colour (0xRRGGBB), which the bottom layer's background need not repeat. */
+  private readonly clearColor: number | null;
   private needsRender = true;
   private _fit: WindowFit;
   private readonly design: { width: number; height: number };
@@ -118,10 +126,12 @@ export class PixiView {
   ) {
     this.design = { width: opts.designWidth ?? 1080, height: opts.designHeight ?? 1080 };
     this.ctx = { textures: opts.textures, meshes: 'mesh' in renderer.renderPipes };
+    // A see-through canvas shows the page beneath: only an opaque clear stands in for a background.
+    this.clearColor = renderer.background.alpha >= 1 ? renderer.background.color.toNumber() : null;
     // Nothing on the stage answers pointer events: input goes straight to the runtime.
     this.stage.eventMode = 'none';
     this.stage.interactiveChildren = false;
-    opts.textures.setUploader((source) => renderer.texture.initSource(source));
+    opts.textures.setUploader(opts.upload ?? ((source) => renderer.texture.initSource(source)));
     this._fit = fitWindow(renderer.width, renderer.height, this.design.width, this.design.height);
     this.rtOff = rt.events.on('layoutStarted', (world) => this.attach(world));
     if (rt.hasWorld) this.attach(rt.world, true);
@@ -227,8 +237,9 @@ export class PixiView {
     const vh = this._fit.viewHeight;
     let drawn = 0;
     let applied = 0;
+    const bottom = this.stage.children[0];
     for (const lv of this.order) {
-      if (lv.syncLayer(vw, vh)) changed = true;
+      if (lv.syncLayer(vw, vh, lv.group === bottom ? this.clearColor : null)) changed = true;
       // A hidden layer keeps its nodes as they are; they catch up when it shows again.
       if (!lv.shown()) continue;
       const r = lv.layer.visibleRect();
@@ -265,9 +276,9 @@ export class PixiView {
     return changed;
   }
 
-  /** Sync, then draw the frame unless nothing visible changed since the last one. */
-  frame(): void {
-    if (this.sync()) {
+  /** Sync, then draw the frame unless nothing visible changed since the last one (or something else drew on the canvas). */
+  frame(force = false): void {
+    if (this.sync() || force) {
       this.renderer.render(this.stage);
       this.stats.rendered++;
     } else {

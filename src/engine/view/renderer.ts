@@ -1,6 +1,13 @@
-// Creates the PixiJS renderer (WebGL first, antialiased, opaque black, no ticker, no texture eviction); nothing else.
+// Creates the PixiJS renderer (WebGL, antialiased, opaque black, no ticker, no texture eviction) with only the parts the view draws with; nothing else.
+//
+// The renderer is built directly rather than auto-detected, so neither the WebGPU nor
+// the 2D canvas renderer (which brings the Graphics machinery with it) is bundled, and
+// PixiJS's environment extensions (events, accessibility, DOM, filters) are never
+// loaded: the view takes no pointer input through PixiJS and draws no filters.
 
-import { autoDetectRenderer, type Renderer } from 'pixi.js';
+import { WebGLRenderer } from 'pixi.js';
+
+export type Renderer = WebGLRenderer;
 
 export interface RendererOptions {
   /** Size in CSS pixels and device pixels per CSS pixel. */
@@ -14,8 +21,8 @@ export interface RendererOptions {
 }
 
 export async function createRenderer(opts: RendererOptions): Promise<Renderer> {
-  return autoDetectRenderer({
-    preference: 'webgl',
+  const renderer = new WebGLRenderer();
+  await renderer.init({
     canvas: opts.canvas,
     width: opts.width,
     height: opts.height,
@@ -29,7 +36,7 @@ export async function createRenderer(opts: RendererOptions): Promise<Renderer> {
     preserveDrawingBuffer: false,
     gcActive: false,
     hello: false,
-    // Input goes from the platform's own listeners to the runtime; Pixi's hit testing stays idle.
-    eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
+    skipExtensionImports: true,
   });
+  return renderer;
 }

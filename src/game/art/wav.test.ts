@@ -1,6 +1,7 @@
 // Checks the WAV writer: a valid 16-bit mono PCM header and faithful, clamped samples.
 import { describe, expect, it } from 'vitest';
-import { encodeWav } from './wav';
+import { SOUND_NAMES, synthesize } from './sounds';
+import { asPcm16, encodeWav } from './wav';
 
 function header(bytes: Uint8Array) {
   const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -64,5 +65,22 @@ describe('encodeWav', () => {
   it('refuses a sample rate that is not a positive whole number', () => {
     expect(() => encodeWav(new Float32Array(4), 0)).toThrow(RangeError);
     expect(() => encodeWav(new Float32Array(4), 44100.5)).toThrow(RangeError);
+  });
+});
+
+describe('asPcm16', () => {
+  it('gives each sound the very samples a decoder reads back from its WAV file', () => {
+    for (const name of SOUND_NAMES) {
+      const file = header(encodeWav(synthesize(name), 44100));
+      const made = asPcm16(synthesize(name));
+      expect(made.length).toBe(file.dataSize / 2);
+      let differ = 0;
+      for (let i = 0; i < made.length; i++) if (made[i] !== file.sample(i) / 32768) differ++;
+      expect(differ, name).toBe(0);
+    }
+  });
+
+  it('clamps and silences like the file writer, unlike a plain copy', () => {
+    expect([...asPcm16(Float32Array.from([2, -2, Number.NaN, 0.5]))]).toEqual([32767 / 32768, -1, 0, 16384 / 32768]);
   });
 });

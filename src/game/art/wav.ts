@@ -1,4 +1,20 @@
-// Owns WAV encoding: mono float samples to a 16-bit PCM RIFF file.
+// Owns 16-bit PCM: mono float samples to a RIFF/WAVE file, and the same samples as a browser decodes them from one.
+
+/** A float sample in [-1, 1] (clamped; NaN is silence) as a signed 16-bit PCM value. */
+function toInt16(v: number): number {
+  const s = Number.isNaN(v) ? 0 : Math.max(-1, Math.min(1, v));
+  return Math.round(s < 0 ? s * 32768 : s * 32767);
+}
+
+/**
+ * The samples a browser's decoder gives for the WAV file of `samples` (16-bit values
+ * over 32768), in place: sounds made at load time are then the very samples that the
+ * decoded files held.
+ */
+export function asPcm16(samples: Float32Array): Float32Array {
+  for (let i = 0; i < samples.length; i++) samples[i] = toInt16(samples[i]) / 32768;
+  return samples;
+}
 
 /** Encodes mono samples in [-1, 1] (values beyond are clamped) as a 16-bit PCM WAV file. */
 export function encodeWav(samples: Float32Array, sampleRate: number): Uint8Array {
@@ -22,10 +38,6 @@ export function encodeWav(samples: Float32Array, sampleRate: number): Uint8Array
   view.setUint16(34, 16, true); // bits per sample
   ascii(36, 'data');
   view.setUint32(40, dataBytes, true);
-  for (let i = 0; i < samples.length; i++) {
-    const v = samples[i];
-    const s = Number.isNaN(v) ? 0 : Math.max(-1, Math.min(1, v));
-    view.setInt16(44 + i * 2, Math.round(s < 0 ? s * 32768 : s * 32767), true);
-  }
+  for (let i = 0; i < samples.length; i++) view.setInt16(44 + i * 2, toInt16(samples[i]), true);
   return out;
 }

@@ -1,0 +1,176 @@
+// Readies the GPU during loading: new images are uploaded a few per frame, and once every image is in, each kind of display object the view makes is drawn once, so that no shader program is built and no texture uploaded on the first frame that shows them.
+//
+// The warm-up draws on the page's own canvas (the pipelines a GPU builds depend on the
+// target drawn to), one step between two frames: run just after a frame was handed to
+// the compositor, the GPU builds what the step asked for while the page waits for the
+// next frame, which the view then draws over it (the step's drawing is never shown).
+
+import { Container, Mesh, MeshGeometry, Rectangle, Sprite, Texture, TilingSprite, type TextureSource, type WebGLRenderer } from 'pixi.js';
+import type { TextureStore } from './textures.js';
+
+/** Where the warm-up reports how far it has got (a loading step). */
+export interface WarmupReport {
+  progress(fraction: number): void;
+  finish(): void;
+}
+
+export interface WarmupOptions {
+  /** Device pixels uploaded per frame at most (one image always goes, however large). */
+  pixelsPerFrame?: number;
+  /** Images bound per sprite step: a GPU readies each on first use. */
+  imagesPerStep?: number;
+  report?: WarmupReport;
+  /** Runs `fn` as a task after the current frame (default: a message to the page). */
+  afterFrame?: (fn: () => void) => void;
+}
+
+export const WARMUP_DEFAULTS = { pixelsPerFrame: 1 << 19, imagesPerStep: 8 } as const;
+
+function defaultAfterFrame(fn: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(fn, 0);
+    return;
+  }
+  const ch = new MessageChannel();
+  ch.port1.onmessage = () => {
+    ch.port1.close();
+    fn();
+  };
+  ch.port2.postMessage(null);
+}
+
+/** Strips of more vertices than this are drawn by PixiJS's mesh shader rather than batched with sprites. */
+const BATCHED_MESH_VERTICES = 100;
+
+export class GpuWarmup {
+  private readonly pending: TextureSource[] = [];
+  private steps: Array<(stage: Container) => void> | null = null;
+  private total = 0;
+  private finished = false;
+  private readonly pixelsPerFrame: number;
+  /** A step ran since the view last drew: the canvas holds its drawing. */
+  private drew = false;
+  private stepQueued = false;
+  /** What a step made beside its display objects, let go once it has drawn. */
+  private readonly made: Array<{ destroy(): void }> = [];
+
+  constructor(
+    private readonly renderer: WebGLRenderer,
+    private readonly textures: TextureStore,
+    private readonly opts: WarmupOptions = {},
+  ) {
+    this.pixelsPerFrame = opts.pixelsPerFrame ?? WARMUP_DEFAULTS.pixelsPerFrame;
+  }
+
+  get done(): boolean {
+    return this.finished;
+  }
+
+  /** Queue a new image for upload (the texture store's uploader). */
+  upload(source: TextureSource): void {
+    if (this.finished) this.renderer.texture.initSource(source);
+    else this.pending.push(source);
+  }
+
+  /** Ready the pipeline the view draws most with (the sprite batcher) now, before the first frame. */
+  prime(): void {
+    const stage = new Container();
+    stage.addChild(new Sprite({ texture: Texture.WHITE, width: 1, height: 1 }));
+    this.renderer.render({ container: stage, clear: true });
+    stage.destroy({ children: true });
+  }
+
+  /** Every image is in: draw the pipelines once the uploads are through. */
+  begin(): void {
+    if (this.steps || this.finished) return;
+    const names = this.textures.names();
+    const per = Math.max(1, this.opts.imagesPerStep ?? WARMUP_DEFAULTS.imagesPerStep);
+    this.steps = [];
+    for (let i = 0; i < names.length; i += per) {
+      const some = names.slice(i, i + per);
+      this.steps.push((s) => this.sprites(s, some));
+    }
+    this.steps.push((s) => this.tiles(s), (s) => this.strips(s));
+    this.total = this.steps.length;
+  }
+
+  /**
+   * This frame's share of the warm-up, run before the view draws: uploads, and the next
+   * step queued for after the frame. True when a step drew on the canvas since the last
+   * frame: the view must then draw its own frame over it, changed or not.
+   */
+  frame(): boolean {
+    const drew = this.drew;
+    this.drew = false;
+    if (this.finished) return drew;
+    let pixels = 0;
+    while (this.pending.length > 0 && (pixels === 0 || pixels < this.pixelsPerFrame)) {
+      const source = this.pending.shift()!;
+      if (source.destroyed) continue;
+      this.renderer.texture.initSource(source);
+      pixels += source.pixelWidth * source.pixelHeight;
+    }
+    if (pixels === 0 && this.steps && !this.stepQueued) {
+      this.stepQueued = true;
+      (this.opts.afterFrame ?? defaultAfterFrame)(() => this.step());
+    }
+    return drew;
+  }
+
+  private step(): void {
+    this.stepQueued = false;
+    const steps = this.steps!;
+    const step = steps.shift();
+    if (!step) {
+      this.finished = true;
+      this.opts.report?.finish();
+      return;
+    }
+    const stage = new Container();
+    try {
+      step(stage);
+      this.renderer.render({ container: stage, clear: true });
+      // Hand the work to the GPU now, so it is building while the page waits.
+      this.renderer.gl.flush();
+    } finally {
+      stage.destroy({ children: true });
+      for (const m of this.made.splice(0)) m.destroy();
+    }
+    this.drew = true;
+    this.opts.report?.progress((this.total - steps.length) / this.total);
+  }
+
+  /** The sprite batcher with these images bound, as the game's sprites and glyphs draw. */
+  private sprites(stage: Container, names: string[]): void {
+    for (const name of names) {
+      const texture = this.textures.get(name);
+      if (texture) stage.addChild(new Sprite({ texture, width: 2, height: 2 }));
+    }
+  }
+
+  /** Tiled sprites both ways: a whole image (batched, repeating) and part of one (PixiJS's tiling shader). */
+  private tiles(stage: Container): void {
+    const source = this.textures.get(this.textures.names()[0] ?? '')?.source ?? Texture.WHITE.source;
+    const part = new Texture({ source, frame: new Rectangle(0, 0, Math.max(1, source.width / 2), Math.max(1, source.height / 2)) });
+    this.made.push({ destroy: () => part.destroy(false) });
+    stage.addChild(new TilingSprite({ texture: Texture.WHITE, width: 2, height: 2 }));
+    stage.addChild(new TilingSprite({ texture: part, width: 2, height: 2 }));
+  }
+
+  /** Strip meshes like the trail's: a short one (batched) and a long one (PixiJS's mesh shader). */
+  private strips(stage: Container): void {
+    for (const points of [2, BATCHED_MESH_VERTICES / 2 + 1]) {
+      const positions = new Float32Array(points * 4);
+      const uvs = new Float32Array(points * 4);
+      const indices = new Uint32Array((points - 1) * 6);
+      for (let i = 0; i < points; i++) {
+        positions.set([i / points, 0, i / points, 2], i * 4);
+        uvs.set([i / points, 0, i / points, 1], i * 4);
+        if (i + 1 < points) indices.set([2 * i, 2 * i + 1, 2 * i + 2, 2 * i + 1, 2 * i + 3, 2 * i + 2], i * 6);
+      }
+      const geometry = new MeshGeometry({ positions, uvs, indices });
+      this.made.push(geometry);
+      stage.addChild(new Mesh({ geometry, texture: Texture.WHITE }));
+    }
+  }
+}

@@ -1,0 +1,234 @@
+// `npm run bench:browser`: the built game in Chromium (software GL, 960 x 540): long frames and time from navigation to playable over cold loads, and the game's frame cost over a bare PixiJS page replaying the game's own stage, timed alternately.
+
+import { build } from 'esbuild';
+import { existsSync, promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from '../chromium/chromium.js';
+import { startStaticServer, type StaticServer } from '../serve/static-server.js';
+import { median, quantile } from './measure.js';
+import type { FrameSamples, StartupFrame } from './page/instrument.js';
+import type { Recording } from './page/scene.js';
+
+export interface BrowserBenchOptions {
+  /** Cold loads timed for the start-up figures. */
+  loads: number;
+  /** A frame longer than this (ms) is a long frame. */
+  longFrameMs: number;
+  /** Frames of play recorded for the bare page to replay. */
+  recordFrames: number;
+  /** Frames timed in each block, and blocks timed on each page, alternately. */
+  blockFrames: number;
+  blocks: number;
+  /** Blocks run on each page untimed first. */
+  warmupBlocks: number;
+  seed: number;
+  viewport: { width: number; height: number };
+}
+
+export const BROWSER_BENCH_DEFAULTS: Readonly<BrowserBenchOptions> = {
+  loads: 5,
+  longFrameMs: 50,
+  recordFrames: 600,
+  blockFrames: 120,
+  blocks: 10,
+  warmupBlocks: 1,
+  seed: 1,
+  viewport: { width: 960, height: 540 },
+};
+
+/** Cross-origin isolation: performance.now() then counts in microseconds rather than tenths of a millisecond. */
+const ISOLATED: Readonly<Record<string, string>> = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+};
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+/** The package measured: dist/, or the folder after --dist (an older build, for a before and after). */
+const distArg = process.argv.indexOf('--dist');
+const dist = distArg >= 0 && process.argv[distArg + 1] ? path.resolve(process.argv[distArg + 1]) : path.join(root, 'dist');
+const out = (line: string): void => void process.stdout.write(`${line}\n`);
+
+async function bundle(entry: string, outfile?: string): Promise<string> {
+  const r = await build({
+    entryPoints: [path.join(root, entry)],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    write: false,
+    outfile: outfile ?? 'out.js',
+    logLevel: 'warning',
+  });
+  const code = r.outputFiles[0].text;
+  if (outfile) await fs.writeFile(outfile, code);
+  return code;
+}
+
+interface StartupLoad {
+  longFrames: number;
+  longest: number;
+  loadToPlayable: number;
+  frames: number;
+  long: Array<{ ms: number; layout: string }>;
+}
+
+/** One cold load: a fresh context (empty cache), timed from navigation to the first playable frame. */
+async function coldLoad(browser: Browser, url: string, instrument: string, opts: BrowserBenchOptions): Promise<StartupLoad> {
+  const context = await browser.newContext({ viewport: opts.viewport, deviceScaleFactor: 1 });
+  try {
+    await context.addInitScript({ content: instrument });
+    const page = await context.newPage();
+    await page.goto(`${url}?seed=${opts.seed}`);
+    await page.waitForFunction(() => window.__bench.playableAt !== null, undefined, { timeout: 120_000 });
+    const frames: StartupFrame[] = await page.evaluate(() => window.__bench.startup);
+    const first = frames.findIndex((f) => f.layout === 'Loader');
+    const last = frames.findIndex((f) => f.playable);
+    const long: StartupLoad['long'] = [];
+    let longest = 0;
+    for (let i = Math.max(1, first + 1); i <= last; i++) {
+      const ms = frames[i].ts - frames[i - 1].ts;
+      longest = Math.max(longest, ms);
+      if (ms > opts.longFrameMs) long.push({ ms: Math.round(ms), layout: frames[i].layout });
+    }
+    return { longFrames: long.length, longest, loadToPlayable: frames[last].ts, frames: last - first + 1, long };
+  } finally {
+    await context.close();
+  }
+}
+
+async function openGame(browser: Browser, url: string, instrument: string, opts: BrowserBenchOptions): Promise<Page> {
+  const context = await browser.newContext({ viewport: opts.viewport, deviceScaleFactor: 1 });
+  await context.addInitScript({ content: instrument });
+  const page = await context.newPage();
+  await page.goto(`${url}?seed=${opts.seed}`);
+  await page.waitForFunction(() => window.__bench.playableAt !== null, undefined, { timeout: 120_000 });
+  await page.evaluate(() => {
+    window.__bench.bot = true;
+  });
+  return page;
+}
+
+const setPlay = (page: Page, on: boolean): Promise<void> =>
+  page.evaluate((flag) => {
+    window.__bench.bot = flag;
+    window.rt_setSuspended?.(!flag);
+  }, on);
+
+interface FrameRatio {
+  game: { cpu: number[]; total: number[]; sync: number[]; render: number[] };
+  bare: { cpu: number[]; total: number[]; apply: number[]; render: number[] };
+  reloads: number;
+  recorded: { nodes: number; changes: number };
+}
+
+async function frameRatio(browser: Browser, gameUrl: string, bareUrl: string, instrument: string, opts: BrowserBenchOptions): Promise<FrameRatio> {
+  let game = await openGame(browser, gameUrl, instrument, opts);
+  const recording: Recording = await game.evaluate((n) => window.__bench.record(n), opts.recordFrames);
+  const bareContext = await browser.newContext({ viewport: opts.viewport, deviceScaleFactor: 1 });
+  await bareContext.addInitScript({ content: instrument });
+  const bare = await bareContext.newPage();
+  await bare.goto(`${bareUrl}bare.html`);
+  await bare.evaluate((r) => window.__bare.load(r), recording);
+  const result: FrameRatio = {
+    game: { cpu: [], total: [], sync: [], render: [] },
+    bare: { cpu: [], total: [], apply: [], render: [] },
+    reloads: 0,
+    recorded: {
+      nodes: recording.first.length,
+      changes: median(recording.changes.map((c) => c.set.length + c.add.length + c.remove.length + c.mesh.length)),
+    },
+  };
+  await setPlay(game, false);
+  for (let b = 0; b < opts.warmupBlocks + opts.blocks; b++) {
+    const timed = b >= opts.warmupBlocks;
+    // The game's block: played by the bot, loaded afresh if the run ends.
+    let left = opts.blockFrames;
+    while (left > 0) {
+      await setPlay(game, true);
+      const s: FrameSamples = await game.evaluate((n) => window.__bench.measure(n), left);
+      await setPlay(game, false);
+      if (timed) {
+        result.game.cpu.push(...s.cpu);
+        result.game.total.push(...s.total);
+        result.game.sync.push(...s.sync);
+        result.game.render.push(...s.render);
+      }
+      left -= s.total.length;
+      if (s.ended) {
+        await game.context().close();
+        game = await openGame(browser, gameUrl, instrument, opts);
+        await setPlay(game, false);
+        result.reloads++;
+      }
+    }
+    // The bare page's block.
+    await bare.evaluate(() => window.__bare.start());
+    const s: FrameSamples = await bare.evaluate((n) => window.__bench.measure(n), opts.blockFrames);
+    const parts = await bare.evaluate(() => window.__bare.stop());
+    if (timed) {
+      result.bare.cpu.push(...s.cpu);
+      result.bare.total.push(...s.total);
+      result.bare.apply.push(...parts.apply);
+      result.bare.render.push(...parts.render);
+    }
+  }
+  await game.context().close();
+  await bareContext.close();
+  return result;
+}
+
+const ms = (v: number): string => v.toFixed(2);
+const spread = (xs: number[]): string => `median ${ms(median(xs))} ms (p10 ${ms(quantile(xs, 0.1))}, p90 ${ms(quantile(xs, 0.9))}) over ${xs.length} frames`;
+
+async function main(opts: BrowserBenchOptions = BROWSER_BENCH_DEFAULTS): Promise<void> {
+  if (!existsSync(path.join(dist, 'index.html'))) throw new Error('no built package in dist/: run `npm run build` first');
+  const tmp = await fs.mkdtemp(path.join(os.tmpdir(), 'tetherlux-bench-'));
+  let gameServer: StaticServer | undefined;
+  let bareServer: StaticServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    const instrument = await bundle('tools/bench/page/instrument.ts');
+    await bundle('tools/bench/page/bare.ts', path.join(tmp, 'bare.js'));
+    await fs.writeFile(
+      path.join(tmp, 'bare.html'),
+      '<!DOCTYPE html><html><head><meta charset="utf-8"><style>html,body{margin:0;height:100%;background:#000;overflow:hidden}</style></head><body><script src="bare.js"></script></body></html>',
+    );
+    await fs.cp(path.join(dist, 'images'), path.join(tmp, 'images'), { recursive: true });
+    gameServer = await startStaticServer(dist, { host: '127.0.0.1', port: 0, headers: ISOLATED });
+    bareServer = await startStaticServer(tmp, { host: '127.0.0.1', port: 0, headers: ISOLATED });
+    browser = await launchChromium();
+
+    out(`Browser figures: Chromium ${browser.version()} with software GL, ${opts.viewport.width} x ${opts.viewport.height}, seed ${opts.seed}.`);
+    out(`  startup-long-frames: frames over ${opts.longFrameMs} ms from the loader's first frame to the first playable frame, summed over ${opts.loads} cold loads (the aim is 0)`);
+    out(`  load-to-playable-ms: median over ${opts.loads} cold loads, from navigation to the first playable frame`);
+    out('  frame-ratio-vs-bare: median cost of the game\'s frame callback (tick, view sync, render) over that of a bare PixiJS page replaying the game\'s recorded stage and its per-frame changes, timed in alternate blocks (the aim is 1.5 or less)');
+    const loads: StartupLoad[] = [];
+    for (let i = 0; i < opts.loads; i++) loads.push(await coldLoad(browser, gameServer.url, instrument, opts));
+    out(`startup-long-frames: ${loads.reduce((s, l) => s + l.longFrames, 0)}`);
+    for (const [i, l] of loads.entries()) {
+      const what = l.long.map((f) => `${f.ms} ms in ${f.layout}`).join(', ');
+      out(`  load ${i + 1}: ${l.longFrames} long of ${l.frames} frames, longest ${Math.round(l.longest)} ms, playable at ${Math.round(l.loadToPlayable)} ms${what ? `: ${what}` : ''}`);
+    }
+    out(`load-to-playable-ms: ${Math.round(median(loads.map((l) => l.loadToPlayable)))}`);
+
+    const f = await frameRatio(browser, gameServer.url, bareServer.url, instrument, opts);
+    out(`frame-ratio-vs-bare: ${(median(f.game.cpu) / median(f.bare.cpu)).toFixed(3)}`);
+    out(`  game callback: ${spread(f.game.cpu)}${f.reloads ? `; loaded afresh ${f.reloads} times after a run ended` : ''}`);
+    out(`  bare callback: ${spread(f.bare.cpu)}`);
+    const tick = f.game.cpu.map((c, i) => c - f.game.sync[i] - f.game.render[i]);
+    out(`  game callback in parts (medians): tick and loop ${ms(median(tick))} ms, view sync ${ms(median(f.game.sync))} ms, renderer.render ${ms(median(f.game.render))} ms against the bare page's replay ${ms(median(f.bare.apply))} ms and render ${ms(median(f.bare.render))} ms`);
+    out(`  with the GPU finishing each frame: ${(median(f.game.total) / median(f.bare.total)).toFixed(3)} (game ${spread(f.game.total)}; bare ${spread(f.bare.total)})`);
+    out(`  recorded stage: ${f.recorded.nodes} display objects, median ${f.recorded.changes} changes a frame over ${opts.recordFrames} frames`);
+  } finally {
+    await browser?.close();
+    await gameServer?.close();
+    await bareServer?.close();
+    await fs.rm(tmp, { recursive: true, force: true });
+  }
+}
+
+await main();
