@@ -2,7 +2,7 @@
 // the type-pair filter, contact elasticity, and which bodies to sync or write back.
 // Body settings live with each body; far-body parking lives in ./park.ts.
 
-import { AABB, World as PlanckWorld, type Body, type Contact } from 'planck';
+import { AABB, World as PlanckWorld, type Body, type Contact, type Fixture } from 'planck';
 import { TIME_EPSILON } from '../clock.js';
 import type { Instance } from '../world/instance.js';
 import { Parking, type ParkableBody } from './park.js';
@@ -35,8 +35,34 @@ export const PHYSICS_WORLD_DEFAULTS: Readonly<PhysicsWorldDef> = {
 
 const EMPTY: ReadonlySet<Instance> = new Set();
 
+/** Up to this many moving bodies, wakeAround tests each one instead of querying the broad phase. */
+const DIRECT_WAKE_LIMIT = 8;
+
+/** The planck internals overlapsProxies reads (planck is pinned; the wake tests hold both ways of looking to the same answers). */
+interface BroadPhaseInternals {
+  readonly m_broadPhase: { getFatAABB(proxyId: number): AABB };
+}
+interface FixtureInternals {
+  readonly m_proxies: ReadonlyArray<{ readonly proxyId: number }>;
+  readonly m_proxyCount: number;
+}
+
+/** Whether one of the body's broad-phase boxes overlaps `aabb`: what world.queryAABB would report its fixtures for. */
+function overlapsProxies(world: PlanckWorld, body: Body, aabb: AABB): boolean {
+  const broadPhase = (world as unknown as BroadPhaseInternals).m_broadPhase;
+  for (let f = body.getFixtureList(); f; f = f.getNext()) {
+    const proxies = f as unknown as FixtureInternals;
+    for (let i = 0; i < proxies.m_proxyCount; i++) {
+      if (AABB.testOverlap(broadPhase.getFatAABB(proxies.m_proxies[i].proxyId), aabb)) return true;
+    }
+  }
+  return false;
+}
+
 /** What the world needs of each body it holds; fixtures carry it as their user data. */
 export interface PhysicsBodyLink extends ParkableBody {
+  /** The planck body while it stands in planck. */
+  readonly body: Body | null;
   /** Object type of the body's instance, for the pair filter. */
   readonly typeName: string;
   readonly elasticity: number;
@@ -65,6 +91,9 @@ export class PhysicsWorld<T extends string = string> {
   /** Type pairs whose collisions are off, stored both ways round. */
   private readonly offPairs = new Map<string, Set<string>>();
   private _disposed = false;
+  /** Scratch boxes for wakeAround, which never runs inside itself. */
+  private readonly wakeBox = new AABB();
+  private readonly fixtureBox = new AABB();
   /** Instances whose bodies pushed on each other in the last step (contacts that were solved). */
   private readonly touches = new Map<Instance, Set<Instance>>();
 
@@ -173,23 +202,29 @@ export class PhysicsWorld<T extends string = string> {
    * sleeping body would otherwise stay asleep inside it, or in the air it left.
    */
   wakeAround(body: Body): void {
+    // Only dynamic bodies taking part are ever woken, and those are all tracked as moving.
+    if (this.moving.size === 0) return;
     // Contacts are those from before the move until the next step.
     for (let c = body.getContactList(); c; c = c.next) if (c.other?.isDynamic()) c.other.setAwake(true);
-    const aabb = new AABB();
-    const box = new AABB();
+    const aabb = this.wakeBox;
+    const box = this.fixtureBox;
     let first = true;
     for (let f = body.getFixtureList(); f; f = f.getNext()) {
-      f.getShape().computeAABB(box, body.getTransform(), 0);
-      if (first) aabb.set(box);
-      else aabb.combine(box);
+      f.getShape().computeAABB(first ? aabb : box, body.getTransform(), 0);
+      if (!first) aabb.combine(box);
       first = false;
     }
     if (!first) {
-      this.planck.queryAABB(aabb, (fixture) => {
-        const other = fixture.getBody();
-        if (other.isDynamic()) other.setAwake(true);
-        return true;
-      });
+      // The few moving bodies are looked at directly: a walk down the broad-phase tree
+      // touches far more memory for the same answer.
+      if (this.moving.size <= DIRECT_WAKE_LIMIT) {
+        for (const link of this.moving) {
+          const other = link.body;
+          if (other !== null && other.isDynamic() && overlapsProxies(this.planck, other, aabb)) other.setAwake(true);
+        }
+      } else {
+        this.planck.queryAABB(aabb, this.wakeFixture);
+      }
     }
     for (let j = body.getJointList(); j; j = j.next) if (j.other?.isDynamic()) j.other.setAwake(true);
   }
@@ -244,6 +279,12 @@ export class PhysicsWorld<T extends string = string> {
       b = next;
     }
   }
+
+  private readonly wakeFixture = (fixture: Fixture): boolean => {
+    const other = fixture.getBody();
+    if (other.isDynamic()) other.setAwake(true);
+    return true;
+  };
 
   private wakeMoving(which: (l: PhysicsBodyLink) => boolean): void {
     for (const link of this.moving) if (which(link)) link.wake();
