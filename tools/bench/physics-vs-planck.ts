@@ -2,7 +2,7 @@
 // against a bare planck world holding the same bodies, stepped alike at every tick of
 // seeded bot runs, printed as the ratio of their medians.
 
-import { Circle, DistanceJoint, Polygon, World as PlanckWorld, type Body, type Contact, type Fixture, type Joint, type Shape } from 'planck';
+import { Box, Circle, DistanceJoint, World as PlanckWorld, type Body, type Contact, type Fixture, type Joint, type Shape } from 'planck';
 import { PhysicsWorld, POSITION_ITERATIONS, VARIABLE_SUBSTEPS, VELOCITY_ITERATIONS, FIXED_STEP } from '../../src/engine/physics/world.js';
 import type { PhysicsBodyLink } from '../../src/engine/physics/world.js';
 import { BotRun } from '../bot/play.js';
@@ -34,6 +34,11 @@ export interface PhysicsVsPlanckResult {
   planckContacts: number[];
 }
 
+/** What a bare fixture carries: its type's index for the filter. */
+interface BareTag {
+  readonly type: number;
+}
+
 /**
  * A bare planck world kept as a copy of the engine's: before each step it takes the
  * engine world's bodies (shape, type, flags, place, velocity, sleep), joints and
@@ -56,7 +61,7 @@ export class BarePlanck {
     this.world.on('pre-solve', (contact: Contact) => {
       const fa = contact.getFixtureA();
       const fb = contact.getFixtureB();
-      if ((this.off[fa.getUserData() as number] & (1 << (fb.getUserData() as number))) !== 0) {
+      if ((this.off[(fa.getUserData() as BareTag).type] & (1 << (fb.getUserData() as BareTag).type)) !== 0) {
         contact.setEnabled(false);
         return;
       }
@@ -148,7 +153,8 @@ export class BarePlanck {
           friction: s.getFriction(),
           restitution: s.getRestitution(),
           isSensor: s.isSensor(),
-          userData: this.indexOf((s.getUserData() as PhysicsBodyLink).typeName, engine),
+          // An object, as the engine's fixtures carry: a number there would change the field's kind for both worlds.
+          userData: { type: this.indexOf((s.getUserData() as PhysicsBodyLink).typeName, engine) },
         });
         this.fixtures.set(s, made);
       }
@@ -212,9 +218,19 @@ export class BarePlanck {
   }
 }
 
+/**
+ * The same shape, of the same class as the engine's (a Box stays a Box: a plain
+ * Polygon beside it would make planck's shape code polymorphic for both worlds).
+ */
 function copyShape(shape: Shape): Shape {
   if (shape instanceof Circle) return new Circle(shape.getCenter(), shape.getRadius());
-  if (shape instanceof Polygon) return new Polygon(shape.m_vertices);
+  if (shape instanceof Box) {
+    // The engine's boxes are axis-aligned in their body's frame.
+    const xs = shape.m_vertices.map((v) => v.x);
+    const ys = shape.m_vertices.map((v) => v.y);
+    const [x0, x1, y0, y1] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+    return new Box((x1 - x0) / 2, (y1 - y0) / 2, { x: (x0 + x1) / 2, y: (y0 + y1) / 2 }, 0);
+  }
   throw new Error(`physics bench: no copy for a ${shape.getType()} shape`);
 }
 
