@@ -59,6 +59,13 @@ function overlapsProxies(world: PlanckWorld, body: Body, aabb: AABB): boolean {
   return false;
 }
 
+/** Whether the two bodies touch through a contact or are joined. */
+function linked(a: Body, b: Body): boolean {
+  for (let j = a.getJointList(); j; j = j.next) if (j.other === b) return true;
+  for (let c = a.getContactList(); c; c = c.next) if (c.other === b) return true;
+  return false;
+}
+
 /** What the world needs of each body it holds; fixtures carry it as their user data. */
 export interface PhysicsBodyLink extends ParkableBody {
   /** The planck body while it stands in planck. */
@@ -85,7 +92,9 @@ export class PhysicsWorld<T extends string = string> {
   private _gravity: number;
   private accumulated = 0;
   /** Bodies whose object was created, moved or reshaped since the last step. */
-  private readonly pending = new Set<PhysicsBodyLink>();
+  private pending = new Set<PhysicsBodyLink>();
+  /** The set pending was last step, kept empty to swap in. */
+  private spare = new Set<PhysicsBodyLink>();
   /** Enabled dynamic bodies: the only ones written back after a step. */
   private readonly moving = new Set<PhysicsBodyLink>();
   /** Type pairs whose collisions are off, stored both ways round. */
@@ -175,6 +184,7 @@ export class PhysicsWorld<T extends string = string> {
   /** @internal The body is gone. */
   forget(link: PhysicsBodyLink): void {
     this.pending.delete(link);
+    this.spare.delete(link);
     this.moving.delete(link);
     this.parking.forget(link);
   }
@@ -206,6 +216,7 @@ export class PhysicsWorld<T extends string = string> {
     if (this.moving.size === 0) return;
     // Contacts are those from before the move until the next step.
     for (let c = body.getContactList(); c; c = c.next) if (c.other?.isDynamic()) c.other.setAwake(true);
+    for (let j = body.getJointList(); j; j = j.next) if (j.other?.isDynamic()) j.other.setAwake(true);
     const aabb = this.wakeBox;
     const box = this.fixtureBox;
     let first = true;
@@ -214,19 +225,19 @@ export class PhysicsWorld<T extends string = string> {
       if (!first) aabb.combine(box);
       first = false;
     }
-    if (!first) {
-      // The few moving bodies are looked at directly: a walk down the broad-phase tree
-      // touches far more memory for the same answer.
-      if (this.moving.size <= DIRECT_WAKE_LIMIT) {
-        for (const link of this.moving) {
-          const other = link.body;
-          if (other !== null && other.isDynamic() && overlapsProxies(this.planck, other, aabb)) other.setAwake(true);
-        }
-      } else {
-        this.planck.queryAABB(aabb, this.wakeFixture);
-      }
+    if (first) return;
+    if (this.moving.size > DIRECT_WAKE_LIMIT) {
+      this.planck.queryAABB(aabb, this.wakeFixture);
+      return;
     }
-    for (let j = body.getJointList(); j; j = j.next) if (j.other?.isDynamic()) j.other.setAwake(true);
+    // The few moving bodies are looked at directly: a walk down the broad-phase tree
+    // touches far more memory for the same answer. One just woken through a contact
+    // or a joint needs no second look.
+    for (const link of this.moving) {
+      const other = link.body;
+      if (other === null || !other.isDynamic() || linked(body, other)) continue;
+      if (overlapsProxies(this.planck, other, aabb)) other.setAwake(true);
+    }
   }
 
   /**
@@ -241,11 +252,15 @@ export class PhysicsWorld<T extends string = string> {
   /** The physics phase of the tick: sync what changed, step, write the dynamic bodies back. */
   step(dt: number): void {
     if (this._disposed) return;
-    this.touches.clear();
+    // Clearing a Map allocates a fresh table, so an empty one is left alone.
+    if (this.touches.size > 0) this.touches.clear();
     if (this.pending.size > 0) {
-      const batch = [...this.pending];
-      this.pending.clear();
+      // Whatever a sync queues waits for the next step, in the other set.
+      const batch = this.pending;
+      this.pending = this.spare;
+      this.spare = batch;
       for (const link of batch) link.sync();
+      batch.clear();
     }
     this.parking.follow(this.moving);
     let stepped = false;
@@ -270,6 +285,7 @@ export class PhysicsWorld<T extends string = string> {
     if (this._disposed) return;
     this._disposed = true;
     this.pending.clear();
+    this.spare.clear();
     this.moving.clear();
     this.parking.clear();
     this.planck.off('pre-solve', this.preSolve);
