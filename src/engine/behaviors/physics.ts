@@ -69,6 +69,10 @@ export class PhysicsBehavior implements BehaviorInstance, PhysicsBodyLink {
   private readonly held: HeldVelocity = { x: 0, y: 0, w: 0 };
   /** Made immovable; only such bodies are ever kept out of planck while far off. */
   readonly fixed: boolean;
+  /** @internal ParkableBody: the parking's note of where it filed this body. */
+  parkColumn: number | null = null;
+  /** Whether the body's angle is written back (settings never change fixedRotation; kept here for the write-back). */
+  private readonly turns: boolean;
 
   constructor(
     readonly inst: Instance,
@@ -78,6 +82,7 @@ export class PhysicsBehavior implements BehaviorInstance, PhysicsBodyLink {
   ) {
     this.settings = { ...settings };
     this.fixed = this.settings.immovable;
+    this.turns = !this.settings.fixedRotation;
     this.physics = world.physics;
     inst.onReshaped(() => this.onReshaped());
     // Built at the next step or operation, so that a size or angle set right after creation counts.
@@ -353,7 +358,7 @@ export class PhysicsBehavior implements BehaviorInstance, PhysicsBodyLink {
     this.writing = true;
     try {
       this.inst.setPosition(toLayout(p.x), toLayout(p.y));
-      if (!this.settings.fixedRotation) this.inst.angle = toDegrees(body.getAngle());
+      if (this.turns) this.inst.angle = toDegrees(body.getAngle());
     } finally {
       this.writing = false;
     }

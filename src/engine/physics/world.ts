@@ -95,6 +95,8 @@ export class PhysicsWorld<T extends string = string> {
   private pending = new Set<PhysicsBodyLink>();
   /** The set pending was last step, kept empty to swap in. */
   private spare = new Set<PhysicsBodyLink>();
+  /** Set when a body is queued; pending may be empty again if it went. */
+  private hasPending = false;
   /** Enabled dynamic bodies: the only ones written back after a step. */
   private readonly moving = new Set<PhysicsBodyLink>();
   /** Type pairs whose collisions are off, stored both ways round. */
@@ -105,6 +107,8 @@ export class PhysicsWorld<T extends string = string> {
   private readonly fixtureBox = new AABB();
   /** Instances whose bodies pushed on each other in the last step (contacts that were solved). */
   private readonly touches = new Map<Instance, Set<Instance>>();
+  /** Whether touches holds anything. */
+  private touched = false;
 
   constructor(
     def: Partial<PhysicsWorldDef>,
@@ -171,7 +175,9 @@ export class PhysicsWorld<T extends string = string> {
 
   /** @internal A body's object changed; bring the body in line before the next step. */
   queue(link: PhysicsBodyLink): void {
-    if (!this._disposed) this.pending.add(link);
+    if (this._disposed) return;
+    this.pending.add(link);
+    this.hasPending = true;
   }
 
   /** @internal The body is simulated and dynamic (or no longer, with false). */
@@ -252,9 +258,14 @@ export class PhysicsWorld<T extends string = string> {
   /** The physics phase of the tick: sync what changed, step, write the dynamic bodies back. */
   step(dt: number): void {
     if (this._disposed) return;
-    // Clearing a Map allocates a fresh table, so an empty one is left alone.
-    if (this.touches.size > 0) this.touches.clear();
-    if (this.pending.size > 0) {
+    // Plain flags say whether there is anything to clear or sync, so an idle step reads
+    // neither collection (and clearing a Map allocates a fresh table).
+    if (this.touched) {
+      this.touched = false;
+      this.touches.clear();
+    }
+    if (this.hasPending) {
+      this.hasPending = false;
       // Whatever a sync queues waits for the next step, in the other set.
       const batch = this.pending;
       this.pending = this.spare;
@@ -326,6 +337,7 @@ export class PhysicsWorld<T extends string = string> {
   };
 
   private noteTouch(a: Instance, b: Instance): void {
+    this.touched = true;
     let set = this.touches.get(a);
     if (!set) this.touches.set(a, (set = new Set()));
     set.add(b);
