@@ -223,27 +223,32 @@ export class PhysicsWorld<T extends string = string> {
     // Contacts are those from before the move until the next step.
     for (let c = body.getContactList(); c; c = c.next) if (c.other?.isDynamic()) c.other.setAwake(true);
     for (let j = body.getJointList(); j; j = j.next) if (j.other?.isDynamic()) j.other.setAwake(true);
-    const aabb = this.wakeBox;
-    const box = this.fixtureBox;
-    let first = true;
-    for (let f = body.getFixtureList(); f; f = f.getNext()) {
-      f.getShape().computeAABB(first ? aabb : box, body.getTransform(), 0);
-      if (!first) aabb.combine(box);
-      first = false;
-    }
-    if (first) return;
     if (this.moving.size > DIRECT_WAKE_LIMIT) {
-      this.planck.queryAABB(aabb, this.wakeFixture);
+      if (this.boxAround(body)) this.planck.queryAABB(this.wakeBox, this.wakeFixture);
       return;
     }
     // The few moving bodies are looked at directly: a walk down the broad-phase tree
     // touches far more memory for the same answer. One just woken through a contact
-    // or a joint needs no second look.
+    // or a joint needs no second look, and the box is only made for one that does.
+    let boxed = false;
     for (const link of this.moving) {
       const other = link.body;
       if (other === null || !other.isDynamic() || linked(body, other)) continue;
-      if (overlapsProxies(this.planck, other, aabb)) other.setAwake(true);
+      if (!boxed && !(boxed = this.boxAround(body))) return;
+      if (overlapsProxies(this.planck, other, this.wakeBox)) other.setAwake(true);
     }
+  }
+
+  /** The body's shapes' box where it stands now, in wakeBox; false for a body without shapes. */
+  private boxAround(body: Body): boolean {
+    const box = this.wakeBox;
+    let first = true;
+    for (let f = body.getFixtureList(); f; f = f.getNext()) {
+      f.getShape().computeAABB(first ? box : this.fixtureBox, body.getTransform(), 0);
+      if (!first) box.combine(this.fixtureBox);
+      first = false;
+    }
+    return !first;
   }
 
   /**
