@@ -71,6 +71,8 @@ export class PhysicsBehavior implements BehaviorInstance, PhysicsBodyLink {
   readonly fixed: boolean;
   /** @internal ParkableBody: the parking's note of where it filed this body. */
   parkColumn: number | null = null;
+  /** @internal PhysicsBodyLink: the world's note that this body waits for a sync. */
+  queued = false;
   /** Whether the body's angle is written back (settings never change fixedRotation; kept here for the write-back). */
   private readonly turns: boolean;
 

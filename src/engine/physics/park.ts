@@ -107,13 +107,13 @@ export class Parking {
    * within the distance of one, and keep out those of columns left well behind.
    * With no moving body the columns stay as they were.
    */
-  follow(moving: ReadonlySet<{ readonly inst: Instance }>): void {
-    if (moving.size === 0 || !Number.isFinite(this._distance)) return;
+  follow(moving: ReadonlyArray<{ readonly inst: Instance }>): void {
+    if (moving.length === 0 || !Number.isFinite(this._distance)) return;
     const reach = this._distance;
     let min = Infinity;
     let max = -Infinity;
-    for (const body of moving) {
-      const x = body.inst.x;
+    for (let i = 0; i < moving.length; i++) {
+      const x = moving[i].inst.x;
       if (x < min) min = x;
       if (x > max) max = x;
     }

@@ -68,6 +68,8 @@ function linked(a: Body, b: Body): boolean {
 
 /** What the world needs of each body it holds; fixtures carry it as their user data. */
 export interface PhysicsBodyLink extends ParkableBody {
+  /** @internal The world's note that the body waits in its queue for the next sync. */
+  queued: boolean;
   /** The planck body while it stands in planck. */
   readonly body: Body | null;
   /** Object type of the body's instance, for the pair filter. */
@@ -91,14 +93,19 @@ export class PhysicsWorld<T extends string = string> {
   private mode: SteppingMode;
   private _gravity: number;
   private accumulated = 0;
-  /** Bodies whose object was created, moved or reshaped since the last step. */
-  private pending = new Set<PhysicsBodyLink>();
-  /** The set pending was last step, kept empty to swap in. */
-  private spare = new Set<PhysicsBodyLink>();
-  /** Set when a body is queued; pending may be empty again if it went. */
-  private hasPending = false;
+  /**
+   * Bodies whose object was created, moved or reshaped since the last step, in that
+   * order, each once (a body's `queued` says whether it waits here). Lists, not sets:
+   * the step walks them with plain loops and empties them without allocating.
+   */
+  private pending: PhysicsBodyLink[] = [];
+  /** The list pending was last step, kept empty to swap in. */
+  private spare: PhysicsBodyLink[] = [];
   /** Enabled dynamic bodies: the only ones written back after a step. */
   private readonly moving = new Set<PhysicsBodyLink>();
+  /** The same bodies in the same order, as a list for the loops of every step; made again after a change. */
+  private movers: PhysicsBodyLink[] = [];
+  private moversStale = false;
   /** Type pairs whose collisions are off, stored both ways round. */
   private readonly offPairs = new Map<string, Set<string>>();
   private _disposed = false;
@@ -175,23 +182,28 @@ export class PhysicsWorld<T extends string = string> {
 
   /** @internal A body's object changed; bring the body in line before the next step. */
   queue(link: PhysicsBodyLink): void {
-    if (this._disposed) return;
-    this.pending.add(link);
-    this.hasPending = true;
+    if (this._disposed || link.queued) return;
+    link.queued = true;
+    this.pending.push(link);
   }
 
   /** @internal The body is simulated and dynamic (or no longer, with false). */
   track(link: PhysicsBodyLink, moving: boolean): void {
     if (this._disposed) return;
-    if (moving) this.moving.add(link);
-    else this.moving.delete(link);
+    if (moving) {
+      if (this.moving.has(link)) return;
+      this.moving.add(link);
+    } else if (!this.moving.delete(link)) {
+      return;
+    }
+    this.moversStale = true;
   }
 
   /** @internal The body is gone. */
   forget(link: PhysicsBodyLink): void {
-    this.pending.delete(link);
-    this.spare.delete(link);
-    this.moving.delete(link);
+    // It stays in the pending list until the next step, which passes over it.
+    link.queued = false;
+    if (this.moving.delete(link)) this.moversStale = true;
     this.parking.forget(link);
   }
 
@@ -231,8 +243,9 @@ export class PhysicsWorld<T extends string = string> {
     // touches far more memory for the same answer. One just woken through a contact
     // or a joint needs no second look, and the box is only made for one that does.
     let boxed = false;
-    for (const link of this.moving) {
-      const other = link.body;
+    const movers = this.currentMovers();
+    for (let i = 0; i < movers.length; i++) {
+      const other = movers[i].body;
       if (other === null || !other.isDynamic() || linked(body, other)) continue;
       if (!boxed && !(boxed = this.boxAround(body))) return;
       if (overlapsProxies(this.planck, other, this.wakeBox)) other.setAwake(true);
@@ -269,16 +282,21 @@ export class PhysicsWorld<T extends string = string> {
       this.touched = false;
       this.touches.clear();
     }
-    if (this.hasPending) {
-      this.hasPending = false;
-      // Whatever a sync queues waits for the next step, in the other set.
+    if (this.pending.length > 0) {
+      // Whatever a sync queues waits for the next step, in the other list.
       const batch = this.pending;
       this.pending = this.spare;
       this.spare = batch;
-      for (const link of batch) link.sync();
-      batch.clear();
+      for (let i = 0; i < batch.length; i++) {
+        const link = batch[i];
+        if (!link.queued) continue;
+        link.queued = false;
+        link.sync();
+      }
+      batch.length = 0;
     }
-    this.parking.follow(this.moving);
+    const movers = this.currentMovers();
+    this.parking.follow(movers);
     let stepped = false;
     if (this.mode === 'variable') {
       if (dt > 0) {
@@ -293,16 +311,17 @@ export class PhysicsWorld<T extends string = string> {
         stepped = true;
       }
     }
-    if (stepped) for (const link of this.moving) link.writeBack();
+    if (stepped) for (let i = 0; i < movers.length; i++) movers[i].writeBack();
   }
 
   /** Let go of every body and joint; the layout is over. */
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    this.pending.clear();
-    this.spare.clear();
+    for (const link of this.pending) link.queued = false;
+    this.pending.length = 0;
     this.moving.clear();
+    this.movers = [];
     this.parking.clear();
     this.planck.off('pre-solve', this.preSolve);
     for (let b = this.planck.getBodyList(); b; ) {
@@ -317,6 +336,15 @@ export class PhysicsWorld<T extends string = string> {
     if (other.isDynamic()) other.setAwake(true);
     return true;
   };
+
+  /** The moving bodies as a list, made again if the set changed since. */
+  private currentMovers(): PhysicsBodyLink[] {
+    if (this.moversStale) {
+      this.movers = [...this.moving];
+      this.moversStale = false;
+    }
+    return this.movers;
+  }
 
   private wakeMoving(which: (l: PhysicsBodyLink) => boolean): void {
     for (const link of this.moving) if (which(link)) link.wake();
