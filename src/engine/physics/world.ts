@@ -231,11 +231,12 @@ export class PhysicsWorld<T extends string = string> {
    */
   wakeAround(body: Body): void {
     // Only dynamic bodies taking part are ever woken, and those are all tracked as moving.
-    if (this.moving.size === 0) return;
+    const movers = this.currentMovers();
+    if (movers.length === 0) return;
     // Contacts are those from before the move until the next step.
     for (let c = body.getContactList(); c; c = c.next) if (c.other?.isDynamic()) c.other.setAwake(true);
     for (let j = body.getJointList(); j; j = j.next) if (j.other?.isDynamic()) j.other.setAwake(true);
-    if (this.moving.size > DIRECT_WAKE_LIMIT) {
+    if (movers.length > DIRECT_WAKE_LIMIT) {
       if (this.boxAround(body)) this.planck.queryAABB(this.wakeBox, this.wakeFixture);
       return;
     }
@@ -243,7 +244,6 @@ export class PhysicsWorld<T extends string = string> {
     // touches far more memory for the same answer. One just woken through a contact
     // or a joint needs no second look, and the box is only made for one that does.
     let boxed = false;
-    const movers = this.currentMovers();
     for (let i = 0; i < movers.length; i++) {
       const other = movers[i].body;
       if (other === null || !other.isDynamic() || linked(body, other)) continue;
