@@ -47,6 +47,9 @@ export const PHYSICS_DEFAULTS: Readonly<PhysicsSettings> = {
   enabled: true,
 };
 
+/** The place handed to planck's setTransform, which copies it: one object for every sync, not one per sync. */
+const PLACE = { x: 0, y: 0 };
+
 /** Velocity kept by a body while it is immovable, in metres per second and radians per second. */
 interface HeldVelocity {
   x: number;
@@ -346,7 +349,9 @@ export class PhysicsBehavior implements BehaviorInstance, PhysicsBodyLink {
       const angle = toRadians(this.inst.angle);
       const p = body.getPosition();
       if (p.x !== x || p.y !== y || body.getAngle() !== angle) {
-        body.setTransform({ x, y }, angle);
+        PLACE.x = x;
+        PLACE.y = y;
+        body.setTransform(PLACE, angle);
         if (!body.isDynamic()) this.physics.wakeAround(body);
       }
     }
