@@ -5,6 +5,7 @@
 import { Box, Circle, DistanceJoint, World as PlanckWorld, type Body, type Contact, type Fixture, type Joint, type Shape } from 'planck';
 import { PhysicsWorld, POSITION_ITERATIONS, VARIABLE_SUBSTEPS, VELOCITY_ITERATIONS, FIXED_STEP } from '../../src/engine/physics/world.js';
 import type { PhysicsBodyLink } from '../../src/engine/physics/world.js';
+import { TIME_EPSILON } from '../../src/engine/clock.js';
 import { BotRun } from '../bot/play.js';
 import { median, quantile, timeNs } from './measure.js';
 
@@ -27,7 +28,7 @@ export interface PhysicsVsPlanckResult {
   ratio: number;
   engineNs: number[];
   planckNs: number[];
-  /** Bodies and contacts in each world at the step, to show they held the same. */
+  /** Bodies in each world as the steps begin and contacts as they end, to show the two held the same. */
   engineBodies: number[];
   planckBodies: number[];
   engineContacts: number[];
@@ -40,10 +41,11 @@ interface BareTag {
 }
 
 /**
- * A bare planck world kept as a copy of the engine's: before each step it takes the
- * engine world's bodies (shape, type, flags, place, velocity, sleep), joints and
- * gravity as they stand, touching only what differs, so planck's own work in its step
- * (moved proxies, new pairs, contacts kept) matches the engine's. Its contact handling
+ * A bare planck world kept as a copy of the engine's: after each engine step it takes
+ * the engine world's bodies (shape, type, flags, place, velocity, sleep), joints and
+ * gravity as they stand, in the engine's order, touching only what differs, so
+ * planck's own work in its next step (moved proxies, new pairs, contacts kept)
+ * matches the engine's. Its contact handling
  * is the least that gives the same solve: the type-pair filter as a bit mask and the
  * larger restitution of the two.
  */
@@ -102,7 +104,7 @@ export class BarePlanck {
       return;
     }
     this.accumulated += Math.max(0, dt);
-    while (this.accumulated >= FIXED_STEP - 1e-9) {
+    while (this.accumulated >= FIXED_STEP - TIME_EPSILON) {
       this.accumulated = Math.max(0, this.accumulated - FIXED_STEP);
       this.world.step(FIXED_STEP, VELOCITY_ITERATIONS, POSITION_ITERATIONS);
     }
