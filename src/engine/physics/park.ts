@@ -16,6 +16,8 @@ export const PARK_DISTANCE = 2000;
 export const PARK_COLUMN = 500;
 /** A column is kept out only once it lies this much farther than the distance, so a body swinging to and fro does not rebuild it every tick. */
 const PARK_SLACK = PARK_COLUMN;
+/** The settled span stops this far (layout units) short of where follow() would first change anything, so rounding never decides. */
+const SETTLE_MARGIN = 1;
 
 /** What parking needs of a body. */
 export interface ParkableBody {
@@ -49,6 +51,14 @@ export class Parking {
   /** Whether strays may hold a body (it is only looked at then). */
   private hasStrays = false;
   private _distance = PARK_DISTANCE;
+  private _settled = false;
+  private settledMinLo = 0;
+  private settledMinHi = 0;
+  private settledMaxLo = 0;
+  private settledMaxHi = 0;
+
+  /** @param unsettled told whenever the span last reported as settled stops being so, other than by follow() itself. */
+  constructor(private readonly unsettled: () => void = () => {}) {}
 
   get distance(): number {
     return this._distance;
@@ -61,6 +71,7 @@ export class Parking {
   setDistance(d: number): void {
     if (Number.isNaN(d) || d < 0) return;
     this._distance = d;
+    this.unsettle();
     if (!this.hasLive) return;
     this.hasLive = false;
     for (const set of this.columns.values()) for (const body of set) if (!body.inPlanck) body.unpark();
@@ -87,6 +98,7 @@ export class Parking {
   stray(body: ParkableBody): void {
     this.strays.add(body);
     this.hasStrays = true;
+    this.unsettle();
   }
 
   /** The body is gone. */
@@ -96,6 +108,7 @@ export class Parking {
   }
 
   clear(): void {
+    this.unsettle();
     this.strays.clear();
     this.hasStrays = false;
     for (const set of this.columns.values()) for (const body of set) body.parkColumn = null;
@@ -103,21 +116,18 @@ export class Parking {
   }
 
   /**
-   * Move the live columns with the moving bodies: build the bodies of columns coming
-   * within the distance of one, and keep out those of columns left well behind.
-   * With no moving body the columns stay as they were.
+   * Move the live columns with the moving bodies, which lie from x `min` to x `max`:
+   * build the bodies of columns coming within the distance of one, and keep out those
+   * of columns left well behind.
    */
-  follow(moving: ReadonlyArray<{ readonly inst: Instance }>): void {
-    if (moving.length === 0 || !Number.isFinite(this._distance)) return;
-    const reach = this._distance;
-    let min = Infinity;
-    let max = -Infinity;
-    for (let i = 0; i < moving.length; i++) {
-      const x = moving[i].inst.x;
-      if (x < min) min = x;
-      if (x > max) max = x;
+  follow(min: number, max: number): void {
+    if (!Number.isFinite(this._distance)) {
+      // Every body stays in until the distance changes.
+      this.settle(-Infinity, Infinity, -Infinity, Infinity);
+      return;
     }
     if (!Number.isFinite(min) || !Number.isFinite(max)) return;
+    const reach = this._distance;
     const wantLo = Math.floor((min - reach) / PARK_COLUMN);
     const wantHi = Math.floor((max + reach) / PARK_COLUMN);
     const keepLo = Math.floor((min - reach - PARK_SLACK) / PARK_COLUMN);
@@ -159,6 +169,42 @@ export class Parking {
       }
       this.hasStrays = this.strays.size > 0;
     }
+    if (this.hasStrays) {
+      this._settled = false;
+      return;
+    }
+    // Where the span may go with lo and hi as they are (see the two clamps above).
+    const lo = this.liveLo * PARK_COLUMN;
+    const hi = this.liveHi * PARK_COLUMN;
+    this.settle(lo + reach, lo + PARK_COLUMN + reach + PARK_SLACK, hi - reach - PARK_SLACK, hi + PARK_COLUMN - reach);
+  }
+
+  /**
+   * Whether follow() has nothing to do for a span from `min` to `max` now: then a
+   * caller may leave it uncalled. Only ever true after a follow(), until the next
+   * follow() or until `unsettled` is told.
+   */
+  settledFor(min: number, max: number): boolean {
+    return this._settled && min >= this.settledMinLo && min < this.settledMinHi && max >= this.settledMaxLo && max < this.settledMaxHi;
+  }
+
+  /** The settled span's bounds, for a caller that keeps a copy (valid while settledFor can be true). */
+  get settledSpan(): readonly [minLo: number, minHi: number, maxLo: number, maxHi: number] | null {
+    return this._settled ? [this.settledMinLo, this.settledMinHi, this.settledMaxLo, this.settledMaxHi] : null;
+  }
+
+  private settle(minLo: number, minHi: number, maxLo: number, maxHi: number): void {
+    this._settled = true;
+    this.settledMinLo = minLo + SETTLE_MARGIN;
+    this.settledMinHi = minHi - SETTLE_MARGIN;
+    this.settledMaxLo = maxLo + SETTLE_MARGIN;
+    this.settledMaxHi = maxHi - SETTLE_MARGIN;
+  }
+
+  private unsettle(): void {
+    if (!this._settled) return;
+    this._settled = false;
+    this.unsettled();
   }
 
   /** Filed, free to leave, and small enough that one column holds all it could touch. */

@@ -89,7 +89,18 @@ export type TypeCheck = (name: string) => unknown;
 export class PhysicsWorld<T extends string = string> {
   readonly planck: PlanckWorld;
   /** Which far immovable bodies wait out of planck. */
-  readonly parking = new Parking();
+  readonly parking = new Parking(() => {
+    this.settled = false;
+  });
+  /**
+   * A copy of the parking's settled span: while the moving bodies stay within it the
+   * step need not ask the parking at all (see Parking.settledFor).
+   */
+  private settled = false;
+  private settledMinLo = 0;
+  private settledMinHi = 0;
+  private settledMaxLo = 0;
+  private settledMaxHi = 0;
   private mode: SteppingMode;
   private _gravity: number;
   private accumulated = 0;
@@ -101,6 +112,8 @@ export class PhysicsWorld<T extends string = string> {
   private pending: PhysicsBodyLink[] = [];
   /** The list pending was last step, kept empty to swap in. */
   private spare: PhysicsBodyLink[] = [];
+  /** Whether pending may hold a body: read instead of the list itself. */
+  private hasPending = false;
   /** Enabled dynamic bodies: the only ones written back after a step. */
   private readonly moving = new Set<PhysicsBodyLink>();
   /** The same bodies in the same order, as a list for the loops of every step; made again after a change. */
@@ -185,6 +198,7 @@ export class PhysicsWorld<T extends string = string> {
     if (this._disposed || link.queued) return;
     link.queued = true;
     this.pending.push(link);
+    this.hasPending = true;
   }
 
   /** @internal The body is simulated and dynamic (or no longer, with false). */
@@ -282,7 +296,8 @@ export class PhysicsWorld<T extends string = string> {
       this.touched = false;
       this.touches.clear();
     }
-    if (this.pending.length > 0) {
+    if (this.hasPending) {
+      this.hasPending = false;
       // Whatever a sync queues waits for the next step, in the other list.
       const batch = this.pending;
       this.pending = this.spare;
@@ -296,7 +311,7 @@ export class PhysicsWorld<T extends string = string> {
       batch.length = 0;
     }
     const movers = this.currentMovers();
-    this.parking.follow(movers);
+    this.follow(movers);
     let stepped = false;
     if (this.mode === 'variable') {
       if (dt > 0) {
@@ -320,6 +335,7 @@ export class PhysicsWorld<T extends string = string> {
     this._disposed = true;
     for (const link of this.pending) link.queued = false;
     this.pending.length = 0;
+    this.hasPending = false;
     this.moving.clear();
     this.movers = [];
     this.parking.clear();
@@ -336,6 +352,23 @@ export class PhysicsWorld<T extends string = string> {
     if (other.isDynamic()) other.setAwake(true);
     return true;
   };
+
+  /** Move the parking's live columns with the moving bodies, unless they stay where that changes nothing. */
+  private follow(movers: ReadonlyArray<PhysicsBodyLink>): void {
+    if (movers.length === 0) return;
+    let min = Infinity;
+    let max = -Infinity;
+    for (let i = 0; i < movers.length; i++) {
+      const x = movers[i].inst.x;
+      if (x < min) min = x;
+      if (x > max) max = x;
+    }
+    if (this.settled && min >= this.settledMinLo && min < this.settledMinHi && max >= this.settledMaxLo && max < this.settledMaxHi) return;
+    this.parking.follow(min, max);
+    const span = this.parking.settledSpan;
+    this.settled = span !== null;
+    if (span) [this.settledMinLo, this.settledMinHi, this.settledMaxLo, this.settledMaxHi] = span;
+  }
 
   /** The moving bodies as a list, made again if the set changed since. */
   private currentMovers(): PhysicsBodyLink[] {
