@@ -1,10 +1,12 @@
-// The benchmark command: runs the crowd and long-run benchmarks in one process and prints
-// their ratios, then the restart soak (in a child process that may force collections).
+// The benchmark command: runs the crowd, long-run, paced-tick and physics benchmarks in one
+// process and prints their ratios, then the restart soak (in a child process that may force
+// collections).
 
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { crowdBench } from './tick-ratio.js';
 import { longRunBench } from './long-run.js';
+import { describeCounts, describeNs, physicsVsPlanckBench } from './physics-vs-planck.js';
 import { PACED_DEFAULTS, describeUs, pacedBench } from './paced.js';
 import { soakBench, type SoakResult } from './soak.js';
 
@@ -29,6 +31,13 @@ out(`  beyond x 100,000:    ${long.far.describe()}; camera x ${Math.round(long.f
 const paced = pacedBench();
 out(`paced-tick-us: ${describeUs(paced.paced)}`);
 out(`  one tick every ${PACED_DEFAULTS.periodMs} ms, the thread asleep between; back to back the same play costs ${describeUs(paced.backToBack)} (${paced.games} games)`);
+
+const phys = physicsVsPlanckBench();
+out('Physics step against bare planck (median over seeded bot runs, the two stepped side by side each tick, alternating which goes first); the aim is 1.25 or less.');
+out(`physics-vs-planck: ${phys.ratio.toFixed(3)}`);
+out(`  engine physics step: ${describeNs(phys.engineNs)} over ${phys.engineNs.length} ticks`);
+out(`  bare planck step:    ${describeNs(phys.planckNs)}`);
+out(`  bodies in planck: engine ${describeCounts(phys.engineBodies)}, bare ${describeCounts(phys.planckBodies)}; contacts: engine ${describeCounts(phys.engineContacts)}, bare ${describeCounts(phys.planckContacts)}`);
 
 /** The soak with the heap figure: in this process if it may force a collection, else in a child that may. */
 async function soak(): Promise<SoakResult> {

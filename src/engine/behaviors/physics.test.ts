@@ -123,6 +123,32 @@ describe('physics: motion under gravity', () => {
     else expect(ball.y).toBeGreaterThan(rest + 20);
   });
 
+  it.each([
+    { crowd: 0, among: 'alone', gap: -5, wakes: true },
+    // Within the margin planck keeps around a body's box: planck would pair them, so it wakes.
+    { crowd: 0, among: 'alone', gap: 3, wakes: true },
+    { crowd: 0, among: 'alone', gap: 30, wakes: false },
+    // Past a handful of moving bodies the broad phase is asked instead of each body, with the same answers.
+    { crowd: 12, among: 'among 12 movers', gap: -5, wakes: true },
+    { crowd: 12, among: 'among 12 movers', gap: 3, wakes: true },
+    { crowd: 12, among: 'among 12 movers', gap: 30, wakes: false },
+  ])('a ball asleep on a bar wakes ($wakes) when an immovable body is moved to $gap units beside it ($among)', ({ crowd, gap, wakes }) => {
+    const s = scene(10);
+    s.add('bar', 500, 600, 300, 20, { elasticity: 0 });
+    const ball = s.add('ball', 500, 500, BALL, BALL, { elasticity: 0 });
+    for (let i = 0; i < crowd; i++) s.add('slug', 3000 + i * 100, 100, BALL, BALL);
+    const side = s.add('bar', 1500, 300, 20, 100, { elasticity: 0 });
+    ticks(s.rt, 180);
+    const sleeper = body(ball).body!;
+    expect(sleeper.isAwake()).toBe(false);
+    // Moved in planck as a sync moves it; then the world looks around it.
+    const moved = body(side).body!;
+    moved.setTransform({ x: (ball.x + BALL / 2 + 10 + gap) / PIXELS_PER_METRE, y: ball.y / PIXELS_PER_METRE }, 0);
+    expect(sleeper.isAwake()).toBe(false);
+    s.phys.wakeAround(moved);
+    expect(sleeper.isAwake()).toBe(wakes);
+  });
+
   it('a gravity pointing up makes the ball rise', () => {
     const s = scene(-10);
     const ball = s.add('ball', 300, 500, BALL, BALL);

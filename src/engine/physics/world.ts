@@ -2,7 +2,7 @@
 // the type-pair filter, contact elasticity, and which bodies to sync or write back.
 // Body settings live with each body; far-body parking lives in ./park.ts.
 
-import { AABB, World as PlanckWorld, type Body, type Contact } from 'planck';
+import { AABB, World as PlanckWorld, type Body, type Contact, type Fixture } from 'planck';
 import { TIME_EPSILON } from '../clock.js';
 import type { Instance } from '../world/instance.js';
 import { Parking, type ParkableBody } from './park.js';
@@ -35,8 +35,43 @@ export const PHYSICS_WORLD_DEFAULTS: Readonly<PhysicsWorldDef> = {
 
 const EMPTY: ReadonlySet<Instance> = new Set();
 
+/** Up to this many moving bodies, wakeAround tests each one instead of querying the broad phase. */
+const DIRECT_WAKE_LIMIT = 8;
+
+/** The planck internals overlapsProxies reads (planck is pinned; the wake tests hold both ways of looking to the same answers). */
+interface BroadPhaseInternals {
+  readonly m_broadPhase: { getFatAABB(proxyId: number): AABB };
+}
+interface FixtureInternals {
+  readonly m_proxies: ReadonlyArray<{ readonly proxyId: number }>;
+  readonly m_proxyCount: number;
+}
+
+/** Whether one of the body's broad-phase boxes overlaps `aabb`: what world.queryAABB would report its fixtures for. */
+function overlapsProxies(world: PlanckWorld, body: Body, aabb: AABB): boolean {
+  const broadPhase = (world as unknown as BroadPhaseInternals).m_broadPhase;
+  for (let f = body.getFixtureList(); f; f = f.getNext()) {
+    const proxies = f as unknown as FixtureInternals;
+    for (let i = 0; i < proxies.m_proxyCount; i++) {
+      if (AABB.testOverlap(broadPhase.getFatAABB(proxies.m_proxies[i].proxyId), aabb)) return true;
+    }
+  }
+  return false;
+}
+
+/** Whether the two bodies touch through a contact or are joined. */
+function linked(a: Body, b: Body): boolean {
+  for (let j = a.getJointList(); j; j = j.next) if (j.other === b) return true;
+  for (let c = a.getContactList(); c; c = c.next) if (c.other === b) return true;
+  return false;
+}
+
 /** What the world needs of each body it holds; fixtures carry it as their user data. */
 export interface PhysicsBodyLink extends ParkableBody {
+  /** @internal The world's note that the body waits in its queue for the next sync. */
+  queued: boolean;
+  /** The planck body while it stands in planck. */
+  readonly body: Body | null;
   /** Object type of the body's instance, for the pair filter. */
   readonly typeName: string;
   readonly elasticity: number;
@@ -54,19 +89,46 @@ export type TypeCheck = (name: string) => unknown;
 export class PhysicsWorld<T extends string = string> {
   readonly planck: PlanckWorld;
   /** Which far immovable bodies wait out of planck. */
-  readonly parking = new Parking();
+  readonly parking = new Parking(() => {
+    this.settled = false;
+  });
+  /**
+   * A copy of the parking's settled span: while the moving bodies stay within it the
+   * step need not ask the parking at all (see Parking.settledFor).
+   */
+  private settled = false;
+  private settledMinLo = 0;
+  private settledMinHi = 0;
+  private settledMaxLo = 0;
+  private settledMaxHi = 0;
   private mode: SteppingMode;
   private _gravity: number;
   private accumulated = 0;
-  /** Bodies whose object was created, moved or reshaped since the last step. */
-  private readonly pending = new Set<PhysicsBodyLink>();
+  /**
+   * Bodies whose object was created, moved or reshaped since the last step, in that
+   * order, each once (a body's `queued` says whether it waits here). Lists, not sets:
+   * the step walks them with plain loops and empties them without allocating.
+   */
+  private pending: PhysicsBodyLink[] = [];
+  /** The list pending was last step, kept empty to swap in. */
+  private spare: PhysicsBodyLink[] = [];
+  /** Whether pending may hold a body: read instead of the list itself. */
+  private hasPending = false;
   /** Enabled dynamic bodies: the only ones written back after a step. */
   private readonly moving = new Set<PhysicsBodyLink>();
+  /** The same bodies in the same order, as a list for the loops of every step; made again after a change. */
+  private movers: PhysicsBodyLink[] = [];
+  private moversStale = false;
   /** Type pairs whose collisions are off, stored both ways round. */
   private readonly offPairs = new Map<string, Set<string>>();
   private _disposed = false;
+  /** Scratch boxes for wakeAround, which never runs inside itself. */
+  private readonly wakeBox = new AABB();
+  private readonly fixtureBox = new AABB();
   /** Instances whose bodies pushed on each other in the last step (contacts that were solved). */
   private readonly touches = new Map<Instance, Set<Instance>>();
+  /** Whether touches holds anything. */
+  private touched = false;
 
   constructor(
     def: Partial<PhysicsWorldDef>,
@@ -133,20 +195,29 @@ export class PhysicsWorld<T extends string = string> {
 
   /** @internal A body's object changed; bring the body in line before the next step. */
   queue(link: PhysicsBodyLink): void {
-    if (!this._disposed) this.pending.add(link);
+    if (this._disposed || link.queued) return;
+    link.queued = true;
+    this.pending.push(link);
+    this.hasPending = true;
   }
 
   /** @internal The body is simulated and dynamic (or no longer, with false). */
   track(link: PhysicsBodyLink, moving: boolean): void {
     if (this._disposed) return;
-    if (moving) this.moving.add(link);
-    else this.moving.delete(link);
+    if (moving) {
+      if (this.moving.has(link)) return;
+      this.moving.add(link);
+    } else if (!this.moving.delete(link)) {
+      return;
+    }
+    this.moversStale = true;
   }
 
   /** @internal The body is gone. */
   forget(link: PhysicsBodyLink): void {
-    this.pending.delete(link);
-    this.moving.delete(link);
+    // It stays in the pending list until the next step, which passes over it.
+    link.queued = false;
+    if (this.moving.delete(link)) this.moversStale = true;
     this.parking.forget(link);
   }
 
@@ -173,25 +244,38 @@ export class PhysicsWorld<T extends string = string> {
    * sleeping body would otherwise stay asleep inside it, or in the air it left.
    */
   wakeAround(body: Body): void {
+    // Only dynamic bodies taking part are ever woken, and those are all tracked as moving.
+    const movers = this.currentMovers();
+    if (movers.length === 0) return;
     // Contacts are those from before the move until the next step.
     for (let c = body.getContactList(); c; c = c.next) if (c.other?.isDynamic()) c.other.setAwake(true);
-    const aabb = new AABB();
-    const box = new AABB();
+    for (let j = body.getJointList(); j; j = j.next) if (j.other?.isDynamic()) j.other.setAwake(true);
+    if (movers.length > DIRECT_WAKE_LIMIT) {
+      if (this.boxAround(body)) this.planck.queryAABB(this.wakeBox, this.wakeFixture);
+      return;
+    }
+    // The few moving bodies are looked at directly: a walk down the broad-phase tree
+    // touches far more memory for the same answer. One just woken through a contact
+    // or a joint needs no second look, and the box is only made for one that does.
+    let boxed = false;
+    for (let i = 0; i < movers.length; i++) {
+      const other = movers[i].body;
+      if (other === null || !other.isDynamic() || linked(body, other)) continue;
+      if (!boxed && !(boxed = this.boxAround(body))) return;
+      if (overlapsProxies(this.planck, other, this.wakeBox)) other.setAwake(true);
+    }
+  }
+
+  /** The body's shapes' box where it stands now, in wakeBox; false for a body without shapes. */
+  private boxAround(body: Body): boolean {
+    const box = this.wakeBox;
     let first = true;
     for (let f = body.getFixtureList(); f; f = f.getNext()) {
-      f.getShape().computeAABB(box, body.getTransform(), 0);
-      if (first) aabb.set(box);
-      else aabb.combine(box);
+      f.getShape().computeAABB(first ? box : this.fixtureBox, body.getTransform(), 0);
+      if (!first) box.combine(this.fixtureBox);
       first = false;
     }
-    if (!first) {
-      this.planck.queryAABB(aabb, (fixture) => {
-        const other = fixture.getBody();
-        if (other.isDynamic()) other.setAwake(true);
-        return true;
-      });
-    }
-    for (let j = body.getJointList(); j; j = j.next) if (j.other?.isDynamic()) j.other.setAwake(true);
+    return !first;
   }
 
   /**
@@ -206,13 +290,28 @@ export class PhysicsWorld<T extends string = string> {
   /** The physics phase of the tick: sync what changed, step, write the dynamic bodies back. */
   step(dt: number): void {
     if (this._disposed) return;
-    this.touches.clear();
-    if (this.pending.size > 0) {
-      const batch = [...this.pending];
-      this.pending.clear();
-      for (const link of batch) link.sync();
+    // Plain flags say whether there is anything to clear or sync, so an idle step reads
+    // neither collection (and clearing a Map allocates a fresh table).
+    if (this.touched) {
+      this.touched = false;
+      this.touches.clear();
     }
-    this.parking.follow(this.moving);
+    if (this.hasPending) {
+      this.hasPending = false;
+      // Whatever a sync queues waits for the next step, in the other list.
+      const batch = this.pending;
+      this.pending = this.spare;
+      this.spare = batch;
+      for (let i = 0; i < batch.length; i++) {
+        const link = batch[i];
+        if (!link.queued) continue;
+        link.queued = false;
+        link.sync();
+      }
+      batch.length = 0;
+    }
+    const movers = this.currentMovers();
+    this.follow(movers);
     let stepped = false;
     if (this.mode === 'variable') {
       if (dt > 0) {
@@ -227,15 +326,18 @@ export class PhysicsWorld<T extends string = string> {
         stepped = true;
       }
     }
-    if (stepped) for (const link of this.moving) link.writeBack();
+    if (stepped) for (let i = 0; i < movers.length; i++) movers[i].writeBack();
   }
 
   /** Let go of every body and joint; the layout is over. */
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    this.pending.clear();
+    for (const link of this.pending) link.queued = false;
+    this.pending.length = 0;
+    this.hasPending = false;
     this.moving.clear();
+    this.movers = [];
     this.parking.clear();
     this.planck.off('pre-solve', this.preSolve);
     for (let b = this.planck.getBodyList(); b; ) {
@@ -243,6 +345,38 @@ export class PhysicsWorld<T extends string = string> {
       this.planck.destroyBody(b);
       b = next;
     }
+  }
+
+  private readonly wakeFixture = (fixture: Fixture): boolean => {
+    const other = fixture.getBody();
+    if (other.isDynamic()) other.setAwake(true);
+    return true;
+  };
+
+  /** Move the parking's live columns with the moving bodies, unless they stay where that changes nothing. */
+  private follow(movers: ReadonlyArray<PhysicsBodyLink>): void {
+    if (movers.length === 0) return;
+    let min = Infinity;
+    let max = -Infinity;
+    for (let i = 0; i < movers.length; i++) {
+      const x = movers[i].inst.x;
+      if (x < min) min = x;
+      if (x > max) max = x;
+    }
+    if (this.settled && min >= this.settledMinLo && min < this.settledMinHi && max >= this.settledMaxLo && max < this.settledMaxHi) return;
+    this.parking.follow(min, max);
+    const span = this.parking.settledSpan;
+    this.settled = span !== null;
+    if (span) [this.settledMinLo, this.settledMinHi, this.settledMaxLo, this.settledMaxHi] = span;
+  }
+
+  /** The moving bodies as a list, made again if the set changed since. */
+  private currentMovers(): PhysicsBodyLink[] {
+    if (this.moversStale) {
+      this.movers = [...this.moving];
+      this.moversStale = false;
+    }
+    return this.movers;
   }
 
   private wakeMoving(which: (l: PhysicsBodyLink) => boolean): void {
@@ -269,6 +403,7 @@ export class PhysicsWorld<T extends string = string> {
   };
 
   private noteTouch(a: Instance, b: Instance): void {
+    this.touched = true;
     let set = this.touches.get(a);
     if (!set) this.touches.set(a, (set = new Set()));
     set.add(b);
