@@ -185,9 +185,14 @@ export class ReplayPlayer {
     if (this.done) this.finishCalls();
   }
 
+  /** Put the recorded window size back (a page's view may have measured another). */
+  holdView(): void {
+    this.rt.setViewSize(this.view.width, this.view.height);
+  }
+
   private tick(dt: number): void {
     // The game keeps the window it was recorded in, whatever the page's view measures.
-    this.rt.setViewSize(this.view.width, this.view.height);
+    this.holdView();
     const before = this.rt.tickCount;
     this.rt.tick(dt);
     if (this.rt.tickCount === before) this.fault(`a recorded tick found the game ${this.rt.suspended ? 'suspended' : 'without a layout'} (tick ${before})`);
