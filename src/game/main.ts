@@ -1,28 +1,92 @@
 // The game's page script: builds the platform (canvas, Web Audio, assets, touches),
 // the runtime with the game and its two bridges, starts the first layout, and
-// offers `window.tetherlux` for inspection.
+// offers `window.tetherlux` for inspection: the state, the bridges' traffic and the
+// session's replay record. Opened by the QA console with a record to play, the page
+// plays that record back instead.
 
 import { disableFullscreenSupport } from '../bridge/orbiqa-api.js';
 import { followHostOffsets, hostViewBox } from '../bridge/orbiqa-api/view-box.js';
 import { pageFullscreen } from '../engine/platform/fullscreen.js';
-import { createBrowserPlatform, startBrowserGame } from '../engine/platform/browser-game.js';
+import { createBrowserPlatform, startBrowserGame, type BrowserGame, type BrowserPlatform } from '../engine/platform/browser-game.js';
+import type { LoopRuntime } from '../engine/platform/frame-loop.js';
+import { WorkerSynth } from '../engine/platform/sound-synth.js';
 import type { PixiView } from '../engine/view/pixi-view.js';
 import type { TextureStore } from '../engine/view/textures.js';
 import type { PageGlobals } from '../shared/globals.js';
+import type { ReplayRecord, TetherluxPageApi } from '../shared/qa-types.js';
 import { SAMPLE_RATE, SOUND_NAMES, synthesize, type SoundName } from './art/sounds.js';
 import { asPcm16 } from './art/wav.js';
-import { WorkerSynth } from '../engine/platform/sound-synth.js';
+import { BridgeLog } from './bridge-log.js';
 import { CATALOG, createTetherlux } from './create.js';
 import { snapshot, type PageView } from './inspect.js';
+import { Playback, requestedPlayback } from './replay/playback.js';
+import { ReplayPlayer } from './replay/player.js';
+import { ReplayRecorder } from './replay/recorder.js';
+import { replayState } from './replay/state.js';
 import { seedFrom } from './seed.js';
 
 interface TetherluxPage extends PageGlobals {
-  tetherlux?: {
+  tetherlux?: TetherluxPageApi & {
     state: () => ReturnType<typeof snapshot>;
     /** The renderer's side, for the browser benchmark and debugging: read it, never change it. */
     view?: PixiView;
     textures?: TextureStore;
   };
+}
+
+/** Where the game's window lies on the page, once the view exists. */
+function pageView(game: BrowserGame, platform: BrowserPlatform): PageView {
+  return {
+    toPage(x, y) {
+      const r = game.canvas.getBoundingClientRect();
+      const k = game.view.fit.scale;
+      return { x: r.left + x * k, y: r.top + y * k };
+    },
+    get scale() {
+      return game.view.fit.scale;
+    },
+    displayObjects: () => game.view.displayObjectCount(),
+    audioOutput: () => ({ silent: platform.audio.isSilent, gain: platform.audio.masterGain }),
+  };
+}
+
+const NO_TOUCHES = { touchStart() {}, touchMove() {}, touchEnd() {} };
+
+async function playBack(page: TetherluxPage, platform: BrowserPlatform, parent: HTMLElement, record: ReplayRecord): Promise<void> {
+  const player = new ReplayPlayer(record, { audio: platform.audio, clock: () => performance.now() });
+  const log = new BridgeLog(player.boundary);
+  // The loader does not run: the record starts in the play layout, whose art must be there,
+  // so the playback begins once loading is done (which includes readying the GPU, a step
+  // that only the started view can finish). Until then the loop holds.
+  let playback: Playback | null = null;
+  const ticks: LoopRuntime = {
+    get suspended() {
+      return playback === null;
+    },
+    tick: (dt) => playback?.tick(dt),
+  };
+  void platform.assets.done.then(() => {
+    playback = new Playback(player);
+  });
+  let view: PageView | undefined;
+  page.tetherlux = {
+    state: () => snapshot(player, view),
+    onBridgeCall: (listener) => log.listen(listener),
+    bridgeLog: () => log.events(),
+    replay: () => structuredClone(record),
+    playback: () => playback?.status() ?? { playing: true, step: 0, steps: player.progress.steps, desync: null },
+  };
+  const game = await startBrowserGame({
+    rt: player.rt,
+    platform,
+    canvasParent: parent,
+    viewBox: () => hostViewBox(page, window),
+    start: false,
+    ticks,
+    touches: NO_TOUCHES,
+  });
+  view = pageView(game, platform);
+  followHostOffsets(page, game.refit);
 }
 
 async function main(): Promise<void> {
@@ -44,32 +108,34 @@ async function main(): Promise<void> {
     render: (name) => asPcm16(synthesize(name as SoundName)),
   });
   const platform = createBrowserPlatform({ catalog: CATALOG, sounds: SOUND_NAMES, synth, fullscreen });
+  const request = requestedPlayback(window);
+  if (request && 'record' in request) return playBack(page, platform, parent, request.record);
+  if (request) console.warn(`The QA console's replay record cannot be played (${request.error}); the game plays as usual.`);
+  const seed = seedFrom(location.search, Date.now());
   const t = createTetherlux({
     storage,
-    seed: seedFrom(location.search, Date.now()),
+    seed,
     firstLayout: 'Loader',
     audio: platform.audio,
     files: platform.files,
     loading: platform.assets,
     page,
+    clock: () => performance.now(),
   });
+  const log = new BridgeLog(t.boundary);
   let view: PageView | undefined;
-  const inspect = { state: () => snapshot(t, view) };
+  const recorder = new ReplayRecorder({ ...t, state: () => replayState(snapshot(t, view)) }, { seed });
+  const inspect: NonNullable<TetherluxPage['tetherlux']> = {
+    state: () => snapshot(t, view),
+    onBridgeCall: (listener) => log.listen(listener),
+    bridgeLog: () => log.events(),
+    replay: () => recorder.record(),
+    playback: () => null,
+  };
   page.tetherlux = inspect;
   // The view keeps clear of a host banner at the right or bottom: it fits the page less those offsets.
   const game = await startBrowserGame({ rt: t.rt, platform, canvasParent: parent, viewBox: () => hostViewBox(page, window) });
-  view = {
-    toPage(x, y) {
-      const r = game.canvas.getBoundingClientRect();
-      const k = game.view.fit.scale;
-      return { x: r.left + x * k, y: r.top + y * k };
-    },
-    get scale() {
-      return game.view.fit.scale;
-    },
-    displayObjects: () => game.view.displayObjectCount(),
-    audioOutput: () => ({ silent: platform.audio.isSilent, gain: platform.audio.masterGain }),
-  };
+  view = pageView(game, platform);
   followHostOffsets(page, game.refit);
   // Read-only handles for the browser benchmark's stage recording.
   Object.assign(inspect, { view: game.view, textures: platform.textures });

@@ -8,6 +8,8 @@ import { crowdBench } from './tick-ratio.js';
 import { longRunBench } from './long-run.js';
 import { describeCounts, describeNs, physicsVsPlanckBench } from './physics-vs-planck.js';
 import { PACED_DEFAULTS, describeUs, pacedBench } from './paced.js';
+
+import { recordBench } from './record-ratio.js';
 import { soakBench, type SoakResult } from './soak.js';
 
 const out = (line: string) => process.stdout.write(`${line}\n`);
@@ -38,6 +40,14 @@ out(`physics-vs-planck: ${phys.ratio.toFixed(3)}`);
 out(`  engine physics step: ${describeNs(phys.engineNs)} over ${phys.engineNs.length} ticks`);
 out(`  bare planck step:    ${describeNs(phys.planckNs)}`);
 out(`  bodies in planck: engine ${describeCounts(phys.engineBodies)}, bare ${describeCounts(phys.planckBodies)}; contacts: engine ${describeCounts(phys.engineContacts)}, bare ${describeCounts(phys.planckContacts)}`);
+
+out('Recording cost (the game page records every session for replays): the aim is 1.1 or less.');
+out('  record-tick-ratio: touches and a full tick with the replay recorder and the bridge log listening, over the same play unrecorded');
+const rec = recordBench();
+out(`record-tick-ratio: ${rec.ratio.toFixed(3)}`);
+out(`  unrecorded: ${rec.plain.describe()}`);
+out(`  recorded:   ${rec.recorded.describe()}`);
+out(`  both games played alike: ${rec.samePlay ? 'yes' : 'NO'}; the last round's record kept ${rec.kept.steps} steps and ${rec.kept.calls} calls`);
 
 /** The soak with the heap figure: in this process if it may force a collection, else in a child that may. */
 async function soak(): Promise<SoakResult> {
