@@ -89,3 +89,13 @@ export interface QaHostTraffic {
   /** The entries after `afterSeq` (all kept ones without it), oldest first; copies. */
   traffic(afterSeq?: number): QaTrafficEntry[];
 }
+
+/** The per-tab storage key of the token that, matched by the console's own, opens the gate. */
+export type QaTokenKey = 'tetherlux.qa.token';
+/** The per-tab storage key of a replay the console asks the game to play back. */
+export type QaReplayKey = 'tetherlux.qa.replay';
+
+/** The console's window as the game frame's gate reads it. */
+export interface QaConsoleWindow {
+  tetherluxQaToken?: string;
+}

@@ -1,6 +1,7 @@
 // `npm run build`: writes the deployable package to dist/: each page script bundled on
 // its own (IIFE) and checked to carry no other script's code, the static files of
-// public/, the game's images drawn as SVG and its sounds rendered to WAV.
+// public/, the game's images drawn as SVG and its sounds rendered to WAV; and the QA
+// console beside it in dist-qa/.
 
 import { build } from 'esbuild';
 import { existsSync, promises as fs } from 'node:fs';
@@ -11,6 +12,7 @@ import { FONT_IMAGE } from '../../src/game/art/font.js';
 import { SOUND_NAMES, SAMPLE_RATE, synthesize } from '../../src/game/art/sounds.js';
 import { encodeWav } from '../../src/game/art/wav.js';
 import { writeHostImages } from '../../src/html5games/images/raster.js';
+import { buildQaConsole } from './qa-console.js';
 import { assertScriptsApart, type PageScriptBundle } from './script-check.js';
 import { PAGE_SCRIPT_OPTIONS } from './script-options.js';
 
@@ -83,5 +85,6 @@ await copyPublic();
 const images = await writeArt();
 const sounds = await writeSounds();
 const hostImages = await writeHostImages(dist);
-for (const line of assertScriptsApart(await bundle())) console.log(line);
-console.log(`built dist/ in ${Date.now() - started} ms: ${SCRIPTS.length} scripts, ${images} images, ${hostImages} host images, ${sounds} sounds`);
+// The QA console is built beside the package and checked with its scripts.
+for (const line of assertScriptsApart([...(await bundle()), await buildQaConsole()])) console.log(line);
+console.log(`built dist/ in ${Date.now() - started} ms: ${SCRIPTS.length} scripts, ${images} images, ${hostImages} host images, ${sounds} sounds; the QA console in dist-qa/`);
