@@ -8,7 +8,7 @@
 // for being a JSON object of a bounded size: the game's page checks its content.
 
 import type { OrbiqaRequestAction } from '../../shared/host-types.js';
-import type { QaReplayKey } from '../../shared/qa-types.js';
+import type { QaReplayKey } from '../../shared/qa-host-types.js';
 import type { ConsoleContext } from './context.js';
 import { button, el, setText } from './dom.js';
 import { callArgs, compact } from './format.js';

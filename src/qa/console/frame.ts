@@ -9,7 +9,7 @@
 import type { GameSnapshot } from '../../game/inspect.js';
 import type { PageGlobals } from '../../shared/globals.js';
 import type { OrbiqaAnalyticsModule } from '../../shared/host-modules-types.js';
-import type { QaConsoleWindow, QaHostTraffic, QaTokenKey } from '../../shared/qa-types.js';
+import type { QaConsoleWindow, QaHostTraffic, QaTokenKey } from '../../shared/qa-host-types.js';
 
 export const TOKEN_KEY: QaTokenKey = 'tetherlux.qa.token';
 

@@ -7,7 +7,7 @@
 // is marked until the reload applies it. Switches the host took from the overrides are
 // marked as such.
 
-import type { QaOverrides } from '../../shared/qa-types.js';
+import type { QaOverrides } from '../../shared/qa-host-types.js';
 import type { ConsoleContext } from './context.js';
 import { button, checkbox, el, setText } from './dom.js';
 import { compact } from './format.js';

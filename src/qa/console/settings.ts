@@ -7,7 +7,7 @@
 // host checks every member again on its side.
 
 import type { AdSimOutcomes, AdType } from '../../shared/partner-types.js';
-import type { QaOverrides, QaOverridesKey } from '../../shared/qa-types.js';
+import type { QaOverrides, QaOverridesKey } from '../../shared/qa-host-types.js';
 
 export const OVERRIDES_KEY: QaOverridesKey = 'tetherlux.qa.overrides';
 

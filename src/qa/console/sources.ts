@@ -8,7 +8,7 @@
 // first seen.
 
 import type { AdSimCall } from '../../shared/partner-types.js';
-import type { QaTrafficEntry } from '../../shared/qa-types.js';
+import type { QaTrafficEntry } from '../../shared/qa-host-types.js';
 import { callArgs, compact, member, numberOr, textOr } from './format.js';
 import { attempt, type FrameWindow } from './frame.js';
 import type { LogKind } from './log-model.js';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { QaOverrides, QaPauseEntry, QaTrafficEntry } from '../../../shared/qa-types.js';
+import type { QaOverrides, QaPauseEntry, QaTrafficEntry } from '../../../shared/qa-host-types.js';
 import { AD_STATES } from '../../partner/sdk-interface.js';
 import { gamePage } from './host-fixture.js';
 import type { HostObject } from './host.js';

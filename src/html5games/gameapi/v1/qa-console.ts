@@ -7,7 +7,7 @@
 // no page global; the host runs exactly as shipped.
 
 import type { OrbiqaConfig } from '../../../shared/host-types.js';
-import type { QaHostTraffic, QaOverridesReport } from '../../../shared/qa-types.js';
+import type { QaHostTraffic, QaOverridesReport } from '../../../shared/qa-host-types.js';
 import type { PartnerHooks } from '../../partner/sdk-interface.js';
 import type { AdapterHubDeps } from '../hubs/adapters.js';
 import { swallow, type HostWindow } from './env.js';

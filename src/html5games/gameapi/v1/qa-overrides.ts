@@ -7,7 +7,7 @@
 // with a console warning; a text that is no JSON object is left out whole.
 
 import type { AdSimOutcome, AdSimOutcomes, AdSimStep, SdkInterfaceSettings } from '../../../shared/partner-types.js';
-import type { QaOverrides, QaOverridesKey, QaOverridesReport } from '../../../shared/qa-types.js';
+import type { QaOverrides, QaOverridesKey, QaOverridesReport } from '../../../shared/qa-host-types.js';
 import type { OrbiqaConfig } from '../../../shared/host-types.js';
 import { isObject, own } from './env.js';
 

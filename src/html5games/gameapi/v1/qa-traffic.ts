@@ -7,7 +7,7 @@
 // cycles become short texts. Nothing here calls out of the page.
 
 import type { AdState, AdType } from '../../../shared/partner-types.js';
-import type { QaAdStateName, QaHostTraffic, QaOverridesReport, QaTrafficEntry } from '../../../shared/qa-types.js';
+import type { QaAdStateName, QaHostTraffic, QaOverridesReport, QaTrafficEntry } from '../../../shared/qa-host-types.js';
 
 /** Enough for a few minutes of play with the live score reported every tick. */
 export const QA_TRAFFIC_SIZE = 2000;

@@ -1,6 +1,6 @@
-// Types of what the QA console and the host's page meet through: the overrides the console
-// leaves in the game frame's per-tab storage, and the host's traffic record `orbiqa_qa`
-// that exists only on a page the console opened.
+// Types of what the QA console and the host's side of the game page meet through: the
+// overrides the console leaves in the game frame's per-tab storage, and the host's traffic
+// record `orbiqa_qa` that exists only on a page the console opened.
 //
 // Types only: the console and the host script are bundled apart. Key names are literal
 // types, so both sides spell them the same or fail the type check.
@@ -88,14 +88,4 @@ export interface QaHostTraffic {
   readonly overrides: QaOverridesReport;
   /** The entries after `afterSeq` (all kept ones without it), oldest first; copies. */
   traffic(afterSeq?: number): QaTrafficEntry[];
-}
-
-/** The per-tab storage key of the token that, matched by the console's own, opens the gate. */
-export type QaTokenKey = 'tetherlux.qa.token';
-/** The per-tab storage key of a replay the console asks the game to play back. */
-export type QaReplayKey = 'tetherlux.qa.replay';
-
-/** The console's window as the game frame's gate reads it. */
-export interface QaConsoleWindow {
-  tetherluxQaToken?: string;
 }
