@@ -11,13 +11,15 @@ import { inflateSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import type { GameSnapshot } from '../src/game/inspect.js';
+import type { TetherluxPageApi } from '../src/shared/qa-types.js';
 import { PAGE_SCRIPT_OPTIONS } from '../tools/build/script-options.js';
 import { launchChromium } from '../tools/chromium/chromium.js';
 import { startStaticServer, type StaticServer } from '../tools/serve/static-server.js';
 
 declare global {
   interface Window {
-    tetherlux?: { state(): GameSnapshot };
+    /** The game page's handle: its state and its bridges' traffic. */
+    tetherlux?: Pick<TetherluxPageApi, 'onBridgeCall' | 'bridgeLog'> & { state(): GameSnapshot };
     /** The engine's suspend switch, installed by the host bridge for the host's pauses. */
     rt_setSuspended?(flag: boolean): void;
     /** What a test's in-page watcher saw when it froze the game. */

@@ -8,6 +8,7 @@
 // the plugin is created (see `BridgeMode`). In debug mode the face writes each action's
 // arguments. Trigger conditions have no method: they are fired through the runtime.
 
+import type { BoundaryTap } from '../engine/boundary.js';
 import type { PluginRuntime } from '../engine/plugin.js';
 import type { AnalyticsParams, PageGlobals } from '../shared/globals.js';
 import { createAds, type Ads } from './orbiqa-api/ads.js';
@@ -22,6 +23,7 @@ import { choice, type ExpressionValue } from './orbiqa-api/values.js';
 
 export { disableFullscreenSupport } from './orbiqa-api/fullscreen.js';
 export { ORBIQA_API_PLUGIN, type BridgeMode, type OrbiqaApiProperties } from './orbiqa-api/core.js';
+export { ORBIQA_API_OPERATIONS } from './orbiqa-api/operations.js';
 
 /** The plugin's identifier in the project. */
 export const ORBIQA_API_PLUGIN_ID = 'Orbiqa_OrbiqaAPI';
@@ -51,8 +53,9 @@ export class OrbiqaAPI {
     rt: PluginRuntime,
     properties: OrbiqaApiProperties = ORBIQA_API_PROJECT_PROPERTIES,
     page: PageGlobals = globalThis as unknown as PageGlobals,
+    tap?: BoundaryTap,
   ) {
-    const core = new BridgeCore(rt, properties, page);
+    const core = new BridgeCore(rt, properties, page, tap);
     this.core = core;
     this.ads = createAds(core);
     this.analytics = createAnalytics(core, () => this.trackingEnabled);

@@ -5,11 +5,22 @@
 // action quietly, with no trigger and no console line; only a start-up error in preview
 // builds is written to the console.
 
+import type { OperationTable } from '../engine/boundary.js';
 import type { PluginRuntime } from '../engine/plugin.js';
 import type { VaultikRecordApi, VaultikResult } from '../shared/vaultik-types.js';
 
 /** The plugin's name in the game sheet: triggers are fired as `Vaultik.<condition>`. */
 export const VAULTIK_PLUGIN = 'Vaultik';
+
+/** The operations the game may call, as the boundary observes them; none names a follow-up. */
+export const VAULTIK_OPERATIONS: OperationTable = {
+  SetItem: {},
+  GetItem: {},
+  CheckItemExists: {},
+  RemoveItem: {},
+  ClearStorage: {},
+  ItemValue: {},
+};
 
 /** Every trigger condition the plugin fires; all but `OnStorageCleared` carry the item key. */
 export type VaultikTrigger =

@@ -4,19 +4,26 @@
 
 import { ALL_BEHAVIORS } from '../engine/behaviors/index.js';
 import type { AudioSink } from '../engine/audio.js';
+import { Boundary } from '../engine/boundary.js';
 import type { FileSource, LoadingSource } from '../engine/files.js';
 import type { ConsoleLike } from '../engine/plugin.js';
 import { Runtime } from '../engine/runtime.js';
 import type { WorldCatalog } from '../engine/world/world.js';
-import { OrbiqaAPI, ORBIQA_API_PROJECT_PROPERTIES, type OrbiqaApiProperties } from '../bridge/orbiqa-api.js';
-import { Vaultik } from '../bridge/vaultik.js';
+import {
+  OrbiqaAPI,
+  ORBIQA_API_OPERATIONS,
+  ORBIQA_API_PLUGIN,
+  ORBIQA_API_PROJECT_PROPERTIES,
+  type OrbiqaApiProperties,
+} from '../bridge/orbiqa-api.js';
+import { Vaultik, VAULTIK_OPERATIONS, VAULTIK_PLUGIN } from '../bridge/vaultik.js';
 import type { PageGlobals, VaultikRecordApi } from '../shared/globals.js';
 import { CHUNK_TEMPLATES } from './data/chunks.js';
 import { GAME_LAYOUT, LOADER_LAYOUT } from './data/layouts.js';
 import { MODEL_INSTANCES } from './data/models.js';
 import { FAMILIES, OBJECT_TYPES } from './data/objects.js';
 import { SMALL_TEMPLATES } from './data/templates.js';
-import { Game } from './game.js';
+import { Game, type HostBridge, type StorageBridge } from './game.js';
 import type { GameNames, GameRuntime, GameSheet, LayoutName } from './names.js';
 import { buildGameEvent, buildLoaderEvent } from './sheets.js';
 
@@ -42,6 +49,8 @@ export interface TetherluxOptions {
   /** The page the host bridge talks to (defaults to the real one). */
   page?: PageGlobals;
   apiProperties?: OrbiqaApiProperties;
+  /** The page's clock in milliseconds, stamped on the bridge events; none headless. */
+  clock?: () => number;
 }
 
 export interface Tetherlux {
@@ -49,11 +58,16 @@ export interface Tetherlux {
   game: Game;
   api: OrbiqaAPI;
   vaultik: Vaultik;
+  /** Where the two bridges meet the game: listen to it to see their traffic. */
+  boundary: Boundary;
 }
 
-export function createTetherlux(opts: TetherluxOptions): Tetherlux {
-  const sheets: Partial<Record<LayoutName, GameSheet>> = {};
-  const rt = new Runtime<GameNames>({
+/** The runtime over the game's catalogue, layouts and (once the game is built) sheets. */
+export function createRuntime(
+  opts: Omit<TetherluxOptions, 'storage' | 'page' | 'apiProperties' | 'clock'>,
+  sheets: Partial<Record<LayoutName, GameSheet>>,
+): GameRuntime {
+  return new Runtime<GameNames>({
     catalog: CATALOG,
     layouts: [LOADER_LAYOUT, GAME_LAYOUT],
     sheets,
@@ -65,10 +79,29 @@ export function createTetherlux(opts: TetherluxOptions): Tetherlux {
     loading: opts.loading,
     console: opts.console,
   });
-  const api = new OrbiqaAPI(rt, opts.apiProperties ?? ORBIQA_API_PROJECT_PROPERTIES, opts.page);
-  const vaultik = new Vaultik(rt, opts.storage);
+}
+
+/** The game over its runtime and two bridges, with its sheets in place. */
+export function createGame(rt: GameRuntime, api: HostBridge, vaultik: StorageBridge, sheets: Partial<Record<LayoutName, GameSheet>>): Game {
   const game = new Game(rt, api, vaultik);
   sheets.Loader = buildLoaderEvent(game);
   sheets.Game = buildGameEvent(game);
-  return { rt, game, api, vaultik };
+  return game;
+}
+
+export function createTetherlux(opts: TetherluxOptions): Tetherlux {
+  const sheets: Partial<Record<LayoutName, GameSheet>> = {};
+  const rt = createRuntime(opts, sheets);
+  const boundary = new Boundary(rt, { console: rt.console, clock: opts.clock });
+  const api = new OrbiqaAPI(
+    boundary.port(ORBIQA_API_PLUGIN, rt),
+    opts.apiProperties ?? ORBIQA_API_PROJECT_PROPERTIES,
+    opts.page,
+    boundary,
+  );
+  const vaultik = new Vaultik(boundary.port(VAULTIK_PLUGIN, rt), opts.storage);
+  boundary.observe(ORBIQA_API_PLUGIN, api, ORBIQA_API_OPERATIONS);
+  boundary.observe(VAULTIK_PLUGIN, vaultik, VAULTIK_OPERATIONS);
+  const game = createGame(rt, api, vaultik, sheets);
+  return { rt, game, api, vaultik, boundary };
 }

@@ -1,19 +1,21 @@
 // The game's page script: builds the platform (canvas, Web Audio, assets, touches),
 // the runtime with the game and its two bridges, starts the first layout, and
-// offers `window.tetherlux` for inspection.
+// offers `window.tetherlux` for inspection: the state, and the bridges' traffic.
 
 import { disableFullscreenSupport } from '../bridge/orbiqa-api.js';
 import { followHostOffsets, hostViewBox } from '../bridge/orbiqa-api/view-box.js';
 import { pageFullscreen } from '../engine/platform/fullscreen.js';
 import { createBrowserPlatform, startBrowserGame } from '../engine/platform/browser-game.js';
 import type { PageGlobals } from '../shared/globals.js';
+import type { TetherluxPageApi } from '../shared/qa-types.js';
 import { SOUND_NAMES } from './art/sounds.js';
 import { CATALOG, createTetherlux } from './create.js';
+import { BridgeLog } from './bridge-log.js';
 import { snapshot, type PageView } from './inspect.js';
 import { seedFrom } from './seed.js';
 
 interface TetherluxPage extends PageGlobals {
-  tetherlux?: { state: () => ReturnType<typeof snapshot> };
+  tetherlux?: Pick<TetherluxPageApi, 'onBridgeCall' | 'bridgeLog'> & { state: () => ReturnType<typeof snapshot> };
 }
 
 async function main(): Promise<void> {
@@ -36,9 +38,15 @@ async function main(): Promise<void> {
     files: platform.files,
     loading: platform.assets,
     page,
+    clock: () => performance.now(),
   });
+  const log = new BridgeLog(t.boundary);
   let view: PageView | undefined;
-  page.tetherlux = { state: () => snapshot(t, view) };
+  page.tetherlux = {
+    state: () => snapshot(t, view),
+    onBridgeCall: (listener) => log.listen(listener),
+    bridgeLog: () => log.events(),
+  };
   // The view keeps clear of a host banner at the right or bottom: it fits the page less those offsets.
   const game = await startBrowserGame({ rt: t.rt, platform, canvasParent: parent, viewBox: () => hostViewBox(page, window) });
   view = {

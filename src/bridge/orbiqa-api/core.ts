@@ -5,6 +5,7 @@
 // Limits: the core answers no question of the game itself; it only decides where the
 // concern modules send theirs, and it is the one end of every host failure (`guard`).
 
+import { NO_TAP, type BoundaryTap } from '../../engine/boundary.js';
 import type { PluginRuntime } from '../../engine/plugin.js';
 import type { OrbiqaAnalytics, OrbiqaHost, OrbiqaTracking, PageGlobals } from '../../shared/globals.js';
 import type { OrbiqaApiTrigger } from './tables.js';
@@ -58,6 +59,8 @@ export class BridgeCore {
     readonly rt: PluginRuntime,
     properties: OrbiqaApiProperties,
     readonly page: PageGlobals,
+    /** Told of the hooks the page calls, and asked which call a deferred answer belongs to. */
+    readonly tap: BoundaryTap = NO_TAP,
   ) {
     this.props = { ...properties };
     this.inPreview = rt.isPreview;
@@ -147,10 +150,11 @@ export class BridgeCore {
    * only writes its debug line. Either way the follow-up lands after the calling action.
    */
   whenSettled(result: unknown, label: string, then: () => void): void {
+    const cause = this.tap.cause();
     Promise.resolve(result).then(
       () => {
         this.debug(label, 'resolved');
-        then();
+        this.tap.resume(cause, then);
       },
       (reason: unknown) => this.debug(label, 'rejected', reason),
     );
@@ -162,10 +166,11 @@ export class BridgeCore {
    */
   completion<A extends unknown[]>(work: (...args: A) => void): (...args: A) => void {
     let called = false;
+    const cause = this.tap.cause();
     return (...args: A) => {
       if (called) return;
       called = true;
-      queueMicrotask(() => work(...args));
+      queueMicrotask(() => this.tap.resume(cause, () => work(...args)));
     };
   }
 }

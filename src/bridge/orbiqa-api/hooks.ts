@@ -3,7 +3,7 @@
 // reach the game, and the ten request hooks registered with the host.
 
 import type { PageHooks } from '../../shared/globals.js';
-import type { BridgeCore } from './core.js';
+import { ORBIQA_API_PLUGIN, type BridgeCore } from './core.js';
 import { REQUEST_HOOKS, type OrbiqaApiTrigger } from './tables.js';
 
 export function setUpPage(core: BridgeCore): void {
@@ -26,10 +26,23 @@ export function setUpPage(core: BridgeCore): void {
   // Outer pages may call the hooks even where the host is missing, so only API enabled
   // off leaves them out.
   if (!core.enabled) return;
-  const hooks = createHooks(core);
+  const hooks = told(core, createHooks(core));
   Object.assign(core.page, hooks);
   if (!core.viaHost) return;
   for (const [action, hook] of REQUEST_HOOKS) core.call((h) => h.onRequest(action, hooks[hook]));
+}
+
+/** Each hook tells the tap that the page called it, then does its work. */
+function told(core: BridgeCore, hooks: PageHooks): PageHooks {
+  const out = {} as Record<keyof PageHooks, (...args: never[]) => void>;
+  for (const name of Object.keys(hooks) as Array<keyof PageHooks>) {
+    const work = hooks[name] as (...args: unknown[]) => void;
+    out[name] = (...args: unknown[]) => {
+      core.tap.hook(ORBIQA_API_PLUGIN, name, args);
+      work(...args);
+    };
+  }
+  return out as PageHooks;
 }
 
 function createHooks(core: BridgeCore): PageHooks {

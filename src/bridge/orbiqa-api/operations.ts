@@ -1,0 +1,75 @@
+// The host bridge's operations as the boundary observes them: every condition, action and
+// expression the game may call, in the plugin's order, with the positions of the
+// arguments that name follow-up functions.
+
+import type { OperationTable } from '../../engine/boundary.js';
+
+const plain = {};
+const at = (...followUps: number[]) => ({ followUps });
+
+export const ORBIQA_API_OPERATIONS: OperationTable = {
+  // Test conditions.
+  IsStandalone: plain,
+  IsAdShowing: plain,
+  HasFeature: plain,
+  CompareUrlParamsValue: plain,
+  HasRewardedAd: plain,
+  HasAudioControls: plain,
+  IsAudioEnabled: plain,
+  IsForcedModeStateProperty: plain,
+  IsForcedModeOverrideProperty: plain,
+  IsForcedModeProperty: plain,
+  HasForcedModeProperty: plain,
+  IsFeatureProperty: plain,
+  IsFeaturePropertyTrue: plain,
+  IsDebugMode: plain,
+  // Actions.
+  ShowAd: plain,
+  ShowInterstitialAd: at(0),
+  MoreGamesLink: plain,
+  OpenBrandingLink: plain,
+  ShowRewardedAd: at(0, 1),
+  TrackEvent_LevelStart: at(2),
+  TrackEvent_LevelRestart: at(1),
+  TrackEvent_LevelFail: at(2),
+  TrackEvent_LevelSuccess: at(1),
+  TrackEvent_LevelScore: at(2),
+  TrackEvent_TotalScore: at(1),
+  TrackEvent_LiveScore: at(1),
+  TrackEvent_TutorialCompleted: at(1),
+  TrackEvent_VolumeChange: at(2),
+  TrackEvent_Pause: at(0),
+  TrackEvent_Resume: at(0),
+  TrackEvent_Levelend: at(1),
+  TrackEvent: at(2),
+  TrackEvent_Combo: at(4),
+  TrackEvent_Custom: at(2),
+  TrackScreen: plain,
+  TrackStats: at(3),
+  Tracking_Init: plain,
+  Tracking_TrackEvent: plain,
+  SetPreloadProgress: plain,
+  GameReady: plain,
+  PlayerReady: plain,
+  TrackStat: at(2),
+  Log: plain,
+  DebugLog: plain,
+  ParseOrbiqaJSON: plain,
+  // Expressions.
+  GetMoreGamesButtonImage: plain,
+  GetBrandingButtonImage: plain,
+  Translate: plain,
+  GetAppLink: plain,
+  GetUrlParamsValue: plain,
+  GetGlobalValue: plain,
+  GetForcedModeStateProperty: plain,
+  GetForcedModeOverrideProperty: plain,
+  GetForcedModeProperty: plain,
+  GetFeatureProperty: plain,
+  UpdateVolume: plain,
+  GetCurrentLanguage: plain,
+  OffsetTop: plain,
+  OffsetRight: plain,
+  OffsetBottom: plain,
+  OffsetLeft: plain,
+};
