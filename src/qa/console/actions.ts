@@ -8,14 +8,13 @@
 // for being a JSON object of a bounded size: the game's page checks its content.
 
 import type { OrbiqaRequestAction } from '../../shared/host-types.js';
-import type { QaReplayKey } from '../../shared/qa-host-types.js';
 import type { ConsoleContext } from './context.js';
 import { button, el, setText } from './dom.js';
 import { callArgs, compact } from './format.js';
+import { QA_REPLAY_KEY } from '../gate.js';
 import { attempt, type FrameWindow } from './frame.js';
 import { RECORD_KEYS } from './panels.js';
 
-export const REPLAY_KEY: QaReplayKey = 'tetherlux.qa.replay';
 /** Larger files are refused before they reach the tab's storage (whose whole room is a few MB). */
 export const MAX_REPLAY_BYTES = 4 * 1024 * 1024;
 
@@ -62,8 +61,7 @@ export class Actions {
       el('fieldset', { id: 'host-calls' },
         el('legend', {}, 'Host calls'),
         el('div', { class: 'line' },
-          el('label', {}, 'volume ', this.volume), button('setVolume', () => this.setVolume(), { id: 'set-volume' }),
-          el('span', { class: 'hint' }, '(changeVolume asks with it too)')),
+          el('label', { title: 'the request changeVolume asks with it too' }, 'volume ', this.volume), button('setVolume', () => this.setVolume(), { id: 'set-volume' })),
         el('div', { class: 'line offsets' }, 'offsets ', ...this.offsets, button('setOffsets', () => this.setOffsets(), { id: 'set-offsets' })),
         el('div', { class: 'line' },
           button('game.pause()', () => this.host('game.pause()', (w) => w.orbiqa!.game.pause()), { id: 'game-pause' }),
@@ -74,9 +72,9 @@ export class Actions {
         el('legend', {}, 'Record and replay'),
         el('div', { class: 'line' },
           button('Clear the record', () => this.clearRecord(), { id: 'clear-record', title: 'Removes the stored record and reloads the game, which would write its copy back otherwise' }),
-          button('Reload the game', () => this.reload(), { id: 'reload-game' })),
+          button('Reload the game', () => this.reload(), { id: 'reload-game' }),
+          button('Download the replay', () => this.download(), { id: 'download-replay' })),
         el('div', { class: 'line' },
-          button('Download the replay', () => this.download(), { id: 'download-replay' }),
           el('label', { class: 'file' }, 'Play a replay file ', file),
           button('Live play', () => this.live(), { id: 'live-play', title: 'Forget the replay and reload' })),
         this.replayStatus,
@@ -85,7 +83,7 @@ export class Actions {
   }
 
   update(): void {
-    const held = attempt('reading the replay', () => this.ctx.storage.getItem(REPLAY_KEY), null);
+    const held = attempt('reading the replay', () => this.ctx.storage.getItem(QA_REPLAY_KEY), null);
     setText(this.replayStatus, held === null ? 'live play' : `the game plays back a replay (${Math.round(held.length / 1024)} kB) at every load`);
   }
 
@@ -167,7 +165,7 @@ export class Actions {
       return;
     }
     const stored = attempt('storing the replay', () => {
-      this.ctx.storage.setItem(REPLAY_KEY, text);
+      this.ctx.storage.setItem(QA_REPLAY_KEY, text);
       return true;
     }, false);
     if (!stored) {
@@ -179,7 +177,7 @@ export class Actions {
   }
 
   private live(): void {
-    attempt('forgetting the replay', () => this.ctx.storage.removeItem(REPLAY_KEY), undefined);
+    attempt('forgetting the replay', () => this.ctx.storage.removeItem(QA_REPLAY_KEY), undefined);
     this.ctx.note('back to live play: reloading the game');
     this.ctx.frame.reload();
   }

@@ -45,3 +45,11 @@ export function textOr(value: unknown, fallback: string): string {
 export function numberOr(value: unknown, fallback: number | null): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
+
+/** The leaves of a small object as "a.b value" texts, for a one-line summary. */
+export function leaves(value: unknown, prefix = ''): string[] {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return [`${prefix} ${compact(value, 60)}`.trim()];
+  const out: string[] = [];
+  for (const key of Object.keys(value)) out.push(...leaves((value as Record<string, unknown>)[key], prefix ? `${prefix}.${key}` : key));
+  return out;
+}

@@ -9,20 +9,12 @@
 import type { GameSnapshot } from '../../game/inspect.js';
 import type { PageGlobals } from '../../shared/globals.js';
 import type { OrbiqaAnalyticsModule } from '../../shared/host-modules-types.js';
-import type { QaConsoleWindow, QaHostTraffic, QaTokenKey } from '../../shared/qa-host-types.js';
+import type { QaHostTraffic } from '../../shared/qa-host-types.js';
+import type { TetherluxPageApi } from '../../shared/qa-types.js';
+import { QA_PARENT_TOKEN, QA_TOKEN_KEY } from '../gate.js';
 
-export const TOKEN_KEY: QaTokenKey = 'tetherlux.qa.token';
-
-/** The game's inspection handle, as the game's page offers it. */
-export interface GameInspect {
-  state(): GameSnapshot;
-  /** Subscribes to every bridge call as it is made; answers the unsubscribe. */
-  onBridgeCall?(listener: (call: unknown) => void): () => void;
-  /** Every bridge call of the session so far. */
-  bridgeLog?(): unknown[];
-  /** The session's record for a replay, as JSON. */
-  replay?(): unknown;
-}
+/** The game's inspection handle as a page of any version may offer it: only `state` is sure. */
+export type GameInspect = Partial<Omit<TetherluxPageApi, 'state'>> & { state(): GameSnapshot };
 
 /** The game frame's window with the globals the console reads. */
 export interface FrameWindow extends Omit<Window, 'orbiqa' | 'tetherlux'>, Omit<PageGlobals, 'orbiqa_analytics'> {
@@ -67,10 +59,10 @@ export class GameFrame {
    * Opens the gate for the frame's page (the token in the tab's storage, which a same-origin
    * frame shares, and on the console's window) and loads the game.
    */
-  start(consoleWindow: Window & QaConsoleWindow, storage: Storage): void {
+  start(consoleWindow: Window, storage: Storage): void {
     const token = newToken();
-    storage.setItem(TOKEN_KEY, token);
-    consoleWindow.tetherluxQaToken = token;
+    storage.setItem(QA_TOKEN_KEY, token);
+    (consoleWindow as unknown as Record<string, unknown>)[QA_PARENT_TOKEN] = token;
     this.iframe.src = this.address;
   }
 

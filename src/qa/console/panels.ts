@@ -8,7 +8,7 @@
 import type { GameSnapshot } from '../../game/inspect.js';
 import type { AdType } from '../../shared/partner-types.js';
 import { el, setText } from './dom.js';
-import { compact } from './format.js';
+import { compact, leaves } from './format.js';
 import { attempt, type FrameWindow } from './frame.js';
 
 const DASH = '—';
@@ -135,9 +135,9 @@ export class HostView {
     const report = attempt('reading the overrides taken', () => win.orbiqa_qa?.overrides ?? null, null);
     if (!report) this.fields.set('overrides', 'none: the host keeps no QA record on this page', true);
     else {
-      const taken = compact(report.applied, 400);
+      const taken = leaves(report.applied);
       const warnings = report.warnings.length > 0 ? `; left out: ${report.warnings.join('; ')}` : '';
-      this.fields.set('overrides', `${taken === '{}' ? 'none' : taken}${warnings}`, report.warnings.length > 0);
+      this.fields.set('overrides', `${taken.length === 0 ? 'none' : taken.join(', ')}${warnings}`, report.warnings.length > 0);
     }
   }
 }

@@ -35,17 +35,63 @@ export function trafficText(e: QaTrafficEntry): Incoming {
   }
 }
 
-/** A bridge call as the game reports it: the action, its arguments, the follow-up it named and when that ran. */
-export function bridgeText(call: unknown): Incoming {
-  const name = textOr(member(call, 'action'), textOr(member(call, 'name'), '?'));
-  const at = numberOr(member(call, 'at'), null);
-  const followUp = member(call, 'followUp');
-  const ranAt = numberOr(member(call, 'followUpAt'), null);
-  let tail = '';
-  if (typeof followUp === 'string' && followUp !== '') {
-    tail = ranAt === null ? ` ⇒ ${followUp} (not run yet)` : ` ⇒ ${followUp} ran at ${(ranAt / 1000).toFixed(3)} s`;
+/** What the log keeps of a bridge call, so its follow-ups can name it. */
+interface CallSeen {
+  op: string;
+  clock: number | null;
+}
+const CALLS_KEPT = 2000;
+
+function answerText(answer: unknown): string {
+  const tag = member(answer, '$');
+  if (tag === 'undefined') return '';
+  if (tag === 'promise') return ' → deferred';
+  return ` → ${compact(answer, 120)}`;
+}
+
+/** A bridge event as a log line: a call with its answer and the follow-ups it named, or what a bridge did to the game and for which call. */
+export function bridgeText(event: unknown, calls: Map<number, CallSeen>): Incoming {
+  const kind = member(event, 'kind');
+  const bridge = textOr(member(event, 'bridge'), '?');
+  const name = textOr(member(event, 'name'), '?');
+  const clock = numberOr(member(event, 'clock'), null);
+  const args = callArgs(member(event, 'args'));
+  const line = (text: string): Incoming => ({ at: clock, kind: 'bridge', text });
+  switch (kind) {
+    case 'call': {
+      const id = numberOr(member(event, 'id'), null);
+      const op = textOr(member(event, 'op'), '?');
+      if (id !== null) {
+        calls.set(id, { op, clock });
+        if (calls.size > CALLS_KEPT) calls.delete(calls.keys().next().value as number);
+      }
+      const followUps = member(event, 'followUps');
+      const named = Array.isArray(followUps) && followUps.length > 0 ? `, follow-ups ${followUps.map((f) => textOr(f, '?')).join(' / ')}` : '';
+      const threw = member(event, 'threw') === true ? ', threw' : '';
+      return line(`#${id ?? '?'} ${bridge}.${op}${args}${answerText(member(event, 'answer'))}${named}${threw}`);
+    }
+    case 'followUp': {
+      const cause = numberOr(member(event, 'cause'), null);
+      const of = cause === null ? undefined : calls.get(cause);
+      const inline = member(event, 'inline') === true;
+      const after = of?.clock != null && clock !== null ? `, ${((clock - of.clock) / 1000).toFixed(3)} s after it` : '';
+      const source = cause === null ? 'of no call' : `of #${cause}${of ? ` ${of.op}` : ''}${inline ? ' at once' : after}`;
+      return line(`${bridge} ran the follow-up ${name}${args} (${source})`);
+    }
+    case 'trigger': {
+      const cause = numberOr(member(event, 'cause'), null);
+      return line(`${bridge} fired ${name}${args}${cause === null ? '' : ` (during #${cause})`}`);
+    }
+    case 'suspend': {
+      const flag = member(event, 'args');
+      const on = Array.isArray(flag) ? flag[0] === true : false;
+      return line(`${bridge} ${on ? 'suspended' : 'resumed'} the game`);
+    }
+    case 'hook':
+      return line(`host called the hook ${name}${args}`);
+    default:
+      return line(`${bridge} ${compact(event)}`);
   }
-  return { at, kind: 'bridge', text: `${name}${callArgs(member(call, 'args'))}${tail}` };
 }
 
 function providerCallText(c: AdSimCall, timeOrigin: number): Incoming {
@@ -63,7 +109,7 @@ export class PageSources {
   private analyticsSeq = 0;
   private readonly providerSeen = new Map<number, AdSimCall['answer']>();
   private bridgeQueue: unknown[] = [];
-  private bridgeSeen = 0;
+  private readonly bridgeCalls = new Map<number, CallSeen>();
   private unsubscribe: (() => void) | null = null;
   private subscribed = false;
 
@@ -107,24 +153,18 @@ export class PageSources {
     const game = attempt('reading the game', () => this.win.tetherlux, undefined);
     if (!this.subscribed && game && typeof game.onBridgeCall === 'function') {
       this.subscribed = true;
-      const backlog = attempt('reading the bridge log', () => (typeof game.bridgeLog === 'function' ? game.bridgeLog() : []), []);
-      this.bridgeSeen = Array.isArray(backlog) ? backlog.length : 0;
+      const backlog: unknown = attempt('reading the bridge log', () => (typeof game.bridgeLog === 'function' ? game.bridgeLog() : []), []);
       this.bridgeQueue.push(...(Array.isArray(backlog) ? backlog : []));
       this.unsubscribe = attempt('subscribing to bridge calls', () => game.onBridgeCall!((call) => void this.bridgeQueue.push(call)), null);
     }
     const calls = this.bridgeQueue;
     this.bridgeQueue = [];
-    return calls.map(bridgeText);
+    return calls.map((event) => bridgeText(event, this.bridgeCalls));
   }
 
   close(): void {
     const unsubscribe = this.unsubscribe;
     this.unsubscribe = null;
     if (unsubscribe) attempt('unsubscribing from bridge calls', unsubscribe, undefined);
-  }
-
-  /** How many bridge calls the game had made before the console listened. */
-  get bridgeBacklog(): number {
-    return this.bridgeSeen;
   }
 }
