@@ -68,13 +68,14 @@ export class GameView {
     ['fps', 'frames/s'],
     ['tick', 'tick'],
     ['audio', 'audio'],
+    ['playback', 'replay'],
   ]);
   private readonly rate = new TickRate();
 
   update(win: FrameWindow | null, now: number): void {
     const s = win ? attempt('reading the game\'s state', () => win.tetherlux?.state() ?? null, null) : null;
     if (!s) {
-      for (const key of ['layout', 'runs', 'score', 'best', 'sound', 'gameOver', 'pause', 'fps', 'tick', 'audio']) this.fields.set(key, DASH);
+      for (const key of ['layout', 'runs', 'score', 'best', 'sound', 'gameOver', 'pause', 'fps', 'tick', 'audio', 'playback']) this.fields.set(key, DASH);
       this.rate.reset();
       return;
     }
@@ -94,6 +95,14 @@ export class GameView {
     this.fields.set('fps', fps === null ? DASH : fps.toFixed(0), fps !== null && fps < 1);
     this.fields.set('tick', String(s.tick));
     this.fields.set('audio', s.audio.silent ? 'silent' : 'audible', s.audio.silent);
+    const game = win?.tetherlux;
+    const playback = game && typeof game.playback === 'function' ? attempt('reading the playback', () => game.playback!(), null) : null;
+    if (!playback) this.fields.set('playback', 'none (live play)');
+    else {
+      const at = `step ${playback.step} of ${playback.steps}`;
+      const text = playback.desync ? `${at}, out of step: ${playback.desync}` : playback.playing ? `playing, ${at}` : `played, ${at}`;
+      this.fields.set('playback', text, playback.desync !== null);
+    }
   }
 }
 
