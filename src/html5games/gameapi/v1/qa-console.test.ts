@@ -130,6 +130,24 @@ describe('the host\'s traffic record on a page the console opened', () => {
     expect(page.orbiqa_qa!.traffic(last).map((e) => e.kind === 'adapter' && [e.subsection, e.args])).toEqual([['changeVolume', [0.5]]]);
   });
 
+  it('copies arguments it cannot write as JSON into short texts, and the run goes on', async () => {
+    const { page, host } = await started(null, open);
+    const looped: Record<string, unknown> = { name: 'loop', deep: { a: { b: { c: { d: 1 } } } } };
+    looped.self = looped;
+    Object.defineProperty(looped, 'broken', { enumerable: true, get: () => { throw new Error('no'); } });
+    const heard = vi.fn();
+    host.adapters!.add('screenshot', 'submit', heard);
+    expect(host.adapters!.run('screenshot', 'submit', looped, function shoot() {}, NaN, 10n)).toBe(true);
+    expect(heard).toHaveBeenCalledTimes(1);
+    const entry = page.orbiqa_qa!.traffic().at(-1)!;
+    expect(entry.kind === 'adapter' && entry.args).toEqual([
+      { name: 'loop', deep: { a: { b: { c: '[object]' } } }, self: '[cycle]', broken: '[unreadable]' },
+      '[function shoot]',
+      'NaN',
+      '10',
+    ]);
+  });
+
   it('holds a rewarded ad\'s states and the pause counter around it, in order', async () => {
     const { page, host } = await started({ features: { rewarded: true }, rewarded: { enabled: true }, provider: { showRewarded: 'decline' } }, open);
     const from = page.orbiqa_qa!.traffic().at(-1)!.seq;
