@@ -18,8 +18,8 @@ import { startStaticServer, type StaticServer } from '../tools/serve/static-serv
 
 declare global {
   interface Window {
-    /** The game page's handle: its state and its bridges' traffic. */
-    tetherlux?: Pick<TetherluxPageApi, 'onBridgeCall' | 'bridgeLog'> & { state(): GameSnapshot };
+    /** The game page's handle: its state, its bridges' traffic, its replay record and playback. */
+    tetherlux?: Omit<TetherluxPageApi, 'state'> & { state(): GameSnapshot };
     /** The engine's suspend switch, installed by the host bridge for the host's pauses. */
     rt_setSuspended?(flag: boolean): void;
     /** What a test's in-page watcher saw when it froze the game. */

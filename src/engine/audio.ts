@@ -86,6 +86,11 @@ export class Audio {
     if (this.silent !== was) this.sink.setSilent(this.silent);
   }
 
+  /** Every source that silences the sound now, in the order they came. */
+  silenceSources(): string[] {
+    return [...this.silencedBy];
+  }
+
   /** The player's sound setting: the source "setting". */
   setSilent(silent: boolean): void {
     this.silence(SILENCE_SETTING, silent);

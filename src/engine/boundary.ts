@@ -50,6 +50,8 @@ interface Observed {
   target: object;
   ops: OperationTable;
   installed: boolean;
+  /** Methods that were the object's own (not its class's), put back when the wrappers go. */
+  own: Map<string, unknown>;
 }
 
 type Method = (...args: unknown[]) => unknown;
@@ -94,7 +96,7 @@ export class Boundary implements BoundaryTap {
 
   /** Observe the operations of a plugin object (methods of its class) while someone listens. */
   observe(plugin: string, target: object, ops: OperationTable): void {
-    const o: Observed = { plugin, target, ops, installed: false };
+    const o: Observed = { plugin, target, ops, installed: false, own: new Map() };
     this.observed.push(o);
     if (this.listening) this.install(o);
   }
@@ -174,6 +176,7 @@ export class Boundary implements BoundaryTap {
     for (const [op, spec] of Object.entries(o.ops)) {
       const original = (o.target as Record<string, unknown>)[op];
       if (typeof original !== 'function') continue;
+      if (Object.hasOwn(o.target, op)) o.own.set(op, original);
       const followUps = spec.followUps ?? [];
       Object.defineProperty(o.target, op, {
         configurable: true,
@@ -187,7 +190,12 @@ export class Boundary implements BoundaryTap {
   private uninstall(o: Observed): void {
     if (!o.installed) return;
     o.installed = false;
-    for (const op of Object.keys(o.ops)) if (Object.hasOwn(o.target, op)) delete (o.target as Record<string, unknown>)[op];
+    for (const op of Object.keys(o.ops)) {
+      if (!Object.hasOwn(o.target, op)) continue;
+      if (o.own.has(op)) (o.target as Record<string, unknown>)[op] = o.own.get(op);
+      else delete (o.target as Record<string, unknown>)[op];
+    }
+    o.own.clear();
   }
 
   private wrap(plugin: string, op: string, followUpAt: readonly number[], original: Method): Method {

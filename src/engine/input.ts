@@ -10,11 +10,15 @@ export interface Touch {
   y: number;
 }
 
+export type TouchKind = 'down' | 'move' | 'up';
+
 export interface InputHost {
   /** Whether touch starts are taken now (not while suspended). */
   acceptsInput(): boolean;
   touchStarted(touch: Touch): void;
   touchEnded(touch: Touch): void;
+  /** Told of every start, move and end the input takes, before its trigger runs. */
+  taken?(kind: TouchKind, touch: Touch): void;
 }
 
 export class Input {
@@ -39,6 +43,7 @@ export class Input {
     if (this.touches.has(id) || !this.host.acceptsInput()) return;
     const t: Touch = { id, x, y };
     this.touches.set(id, t);
+    this.host.taken?.('down', t);
     this.host.touchStarted(t);
   }
 
@@ -47,6 +52,7 @@ export class Input {
     if (t) {
       t.x = x;
       t.y = y;
+      this.host.taken?.('move', t);
     }
   }
 
@@ -55,7 +61,14 @@ export class Input {
     const t = this.touches.get(id);
     if (!t) return;
     this.touches.delete(id);
+    this.host.taken?.('up', t);
     this.host.touchEnded(t);
+  }
+
+  /** Put fingers down again without a trigger (a run resumed from its starting point). */
+  restore(touches: ReadonlyArray<Touch>): void {
+    this.touches.clear();
+    for (const t of touches) this.touches.set(t.id, { id: t.id, x: t.x, y: t.y });
   }
 
   /** Whether the touch is over the instance, in the coordinates of the instance's layer. */

@@ -17,6 +17,15 @@ export class Random {
     for (let i = 0; i < 15; i++) this.next();
   }
 
+  /** The generator's four words: with `restore`, a later draw goes on exactly from here. */
+  state(): [number, number, number, number] {
+    return [this.a, this.b, this.c, this.d];
+  }
+
+  restore(words: readonly [number, number, number, number]): void {
+    [this.a, this.b, this.c, this.d] = words.map((w) => w | 0) as [number, number, number, number];
+  }
+
   /** Uniform in [0, 1). */
   next(): number {
     const t = (((this.a + this.b) | 0) + this.d) | 0;

@@ -2,15 +2,17 @@
 // its sheet, waits, functions called by name, input, audio and suspension. The
 // order of one tick is written once, in tick(), phase by phase.
 
-import { Audio, RecordingAudioSink, type AudioSink } from './audio.js';
+import { Audio, RecordingAudioSink, SILENCE_SUSPENDED, type AudioSink } from './audio.js';
 import { TIME_EPSILON } from './clock.js';
 import { Emitter } from './events.js';
 import { LOADED, TableFileSource, type FileSource, type LoadingSource } from './files.js';
-import { Input, type Touch } from './input.js';
+import { Input, type Touch, type TouchKind } from './input.js';
+import { fromJsonSafe, jsonSafe } from './json-safe.js';
 import type { AnyNames, Names } from './names.js';
 import type { ConsoleLike, PluginRuntime } from './plugin.js';
 import { Random } from './random.js';
 import type { Sheet, TriggerArgs, TriggerName } from './sheet.js';
+import type { ReplayRuntimeStart } from '../shared/qa-types.js';
 import type { Instance } from './world/instance.js';
 import type { ViewState } from './world/layer.js';
 import type { LayoutDef } from './world/types.js';
@@ -38,10 +40,26 @@ export interface RuntimeOptions<N extends Names = AnyNames> {
 }
 
 export interface RuntimeEvents<N extends Names> {
+  /** A layout is about to be built: the one before it is gone, nothing of the new one exists yet. */
+  layoutEntering: (name: N['layout']) => void;
   layoutStarted: (world: World<N>) => void;
   layoutEnding: (world: World<N>) => void;
   ticked: (rt: Runtime<N>) => void;
 }
+
+/**
+ * Sees what enters the runtime from outside the game, apart from the plugins (whose
+ * traffic the boundary sees): each tick's step, each touch taken, each new window size.
+ */
+export interface RuntimeTap {
+  /** A tick begins with this step (already clamped). */
+  ticked(dt: number): void;
+  touched(kind: TouchKind, id: number, x: number, y: number): void;
+  resized(width: number, height: number): void;
+}
+
+/** Everything of the runtime that outlives a layout, as JSON data. */
+export type RuntimeState = ReplayRuntimeStart;
 
 interface Continuation {
   due: number;
@@ -77,6 +95,9 @@ export class Runtime<N extends Names = AnyNames> implements PluginRuntime {
   private uid = 0;
   private pendingLayout: N['layout'] | null = null;
   private _suspended = false;
+  private _ticking = false;
+  /** Told of the outside's steps, touches and window sizes; null while nobody records. */
+  tap: RuntimeTap | null = null;
 
   constructor(opts: RuntimeOptions<N>) {
     this.random = opts.random ?? new Random(opts.seed ?? 1);
@@ -96,6 +117,7 @@ export class Runtime<N extends Names = AnyNames> implements PluginRuntime {
       acceptsInput: () => !this._suspended && this._world !== null,
       touchStarted: (t) => this.fire('touchStart', null, t),
       touchEnded: (t) => this.fire('touchEnd', null, t),
+      taken: (kind, t) => this.tap?.touched(kind, t.id, t.x, t.y),
     });
   }
 
@@ -134,8 +156,57 @@ export class Runtime<N extends Names = AnyNames> implements PluginRuntime {
 
   /** Set the window's size in layout units (the view does this on every resize). */
   setViewSize(width: number, height: number): void {
+    if (this.view.viewWidth === width && this.view.viewHeight === height) return;
     this.view.viewWidth = width;
     this.view.viewHeight = height;
+    this.tap?.resized(width, height);
+  }
+
+  /** Whether a tick is running now (its phases, or the layout change at its end). */
+  get ticking(): boolean {
+    return this._ticking;
+  }
+
+  /** What outlives a layout: the clock, the generator, suspension, window, fingers, silence, globals. */
+  captureState(): RuntimeState {
+    const globals: Record<string, ReturnType<typeof jsonSafe>> = {};
+    for (const [k, v] of Object.entries(this.globals)) Object.defineProperty(globals, k, { value: jsonSafe(v), enumerable: true, writable: true, configurable: true });
+    return {
+      tick: this.tickCount,
+      time: this.time,
+      dt: this.dt,
+      uid: this.uid,
+      random: this.random.state(),
+      suspended: this._suspended,
+      view: { width: this.view.viewWidth, height: this.view.viewHeight },
+      touches: this.input.all().map((t) => ({ id: t.id, x: t.x, y: t.y })),
+      silence: this.audio.silenceSources(),
+      globals,
+    };
+  }
+
+  /**
+   * Take up a captured state before a layout is entered (a run resumed from its starting
+   * point); nothing fires. Globals the state does not name keep their values.
+   */
+  restoreState(s: RuntimeState): void {
+    this.tickCount = s.tick;
+    this.time = s.time;
+    this.dt = s.dt;
+    this.uid = s.uid;
+    this.random.restore(s.random);
+    this.view.viewWidth = s.view.width;
+    this.view.viewHeight = s.view.height;
+    this.input.restore(s.touches);
+    this.setSuspended(false);
+    for (const source of this.audio.silenceSources()) this.audio.silence(source, false);
+    // The suspension's own silence comes with the suspension, which also stops the output.
+    for (const source of s.silence) if (source !== SILENCE_SUSPENDED) this.audio.silence(source, true);
+    this.setSuspended(s.suspended);
+    for (const [k, v] of Object.entries(s.globals)) {
+      const value = fromJsonSafe(v);
+      if (typeof value === 'number' || typeof value === 'string') this.globals[k] = value;
+    }
   }
 
   /**
@@ -146,15 +217,21 @@ export class Runtime<N extends Names = AnyNames> implements PluginRuntime {
     if (this._suspended || !this._world) return;
     const world = this._world;
     const dt = this.advanceClock(realDt);
-    world.animate(dt);
-    world.stepBehaviors(dt);
-    world.physics.step(dt);
-    this.runGroups();
-    this.runContinuations();
-    // A continuation may have ended the layout (none does today); its world is gone then.
-    if (this._world === world) world.postStep(dt);
-    this.events.emit('ticked', this);
-    this.changeLayout();
+    this.tap?.ticked(dt);
+    this._ticking = true;
+    try {
+      world.animate(dt);
+      world.stepBehaviors(dt);
+      world.physics.step(dt);
+      this.runGroups();
+      this.runContinuations();
+      // A continuation may have ended the layout (none does today); its world is gone then.
+      if (this._world === world) world.postStep(dt);
+      this.events.emit('ticked', this);
+      this.changeLayout();
+    } finally {
+      this._ticking = false;
+    }
   }
 
   /** Game time moves on by the real step, never more than MAX_DT. */
@@ -236,6 +313,7 @@ export class Runtime<N extends Names = AnyNames> implements PluginRuntime {
     this.continuations = [];
     this.view.scrollX = this.view.centerX;
     this.view.scrollY = this.view.centerY;
+    this.events.emit('layoutEntering', name);
     const world = new World<N>(this.catalog, def, this.view, () => ++this.uid, {
       trigger: (event, key, ...args) => this.fire(event, key, ...args),
       random: this.random,

@@ -90,6 +90,11 @@ export class Game {
     return this._runs;
   }
 
+  /** Take up the count of runs already played (a session resumed from a run's starting point). */
+  resumeRuns(runs: number): void {
+    this._runs = runs;
+  }
+
   /** The running layout's run state. */
   get run(): RunState {
     return this._run;

@@ -52,7 +52,7 @@ export interface PageView {
 
 const finite = (v: number): number => (Number.isFinite(v) ? v : 0);
 
-export function snapshot(t: Tetherlux, page?: PageView): GameSnapshot {
+export function snapshot(t: Pick<Tetherlux, 'rt' | 'game'>, page?: PageView): GameSnapshot {
   const rt = t.rt;
   const counts: Record<string, number> = {};
   let ball: GameSnapshot['ball'] = null;

@@ -22,9 +22,9 @@ import { TextureStore } from '../view/textures.js';
 import { boxedSize, pickResolution, windowToLayout, type ViewBox } from '../view/fit.js';
 import { AssetLoader } from './assets.js';
 import { FetchFileSource } from './fetch-files.js';
-import { FrameLoop } from './frame-loop.js';
+import { FrameLoop, type LoopRuntime } from './frame-loop.js';
 import { pageFullscreen, type FullscreenSupport } from './fullscreen.js';
-import { attachPointerInput } from './pointer.js';
+import { attachPointerInput, type TouchInput } from './pointer.js';
 import { WebAudioSink } from './web-audio.js';
 
 export interface BrowserPlatformOptions {
@@ -85,6 +85,10 @@ export interface StartOptions {
    * answer changes for a reason the page's resize events do not show.
    */
   viewBox?: () => ViewBox | null;
+  /** What each frame ticks (default: the runtime); a playback steps through its record instead. */
+  ticks?: LoopRuntime;
+  /** Where the canvas's touches go (default: the runtime's input); a playback takes none. */
+  touches?: TouchInput;
 }
 
 export interface BrowserGame {
@@ -159,7 +163,7 @@ export async function startBrowserGame(opts: StartOptions): Promise<BrowserGame>
 
   const audio = opts.platform.audio;
   const offGesture = audio.listenForGesture(win);
-  const offPointer = attachPointerInput(canvas, rt.input, {
+  const offPointer = attachPointerInput(canvas, opts.touches ?? rt.input, {
     window: win,
     onPress: () => audio.unlock(),
     toLayout: (cx, cy) => windowToLayout(view.fit, cx - rect.left, cy - rect.top),
@@ -168,7 +172,7 @@ export async function startBrowserGame(opts: StartOptions): Promise<BrowserGame>
   if ((opts.start ?? true) && !rt.hasWorld) rt.start();
 
   const loop = new FrameLoop({
-    rt,
+    rt: opts.ticks ?? rt,
     beforeTick: applySize,
     render: () => view.frame(),
     onError: (e) => (opts.console ?? globalThis.console).error(e),
