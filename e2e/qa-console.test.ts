@@ -2,7 +2,8 @@
 // real page in its frame: "rewarded" switched on with "shows and grants" revives a failed
 // run (and "shows and declines" does not), "never answers" holds the tick and the sound
 // until the console lets the ad answer, a request action shows in the traffic log (and the
-// log's pause switch holds it back), and the record view follows a new best and a clear.
+// log's pause switch holds it back), the record view follows a new best and a clear, and a
+// downloaded replay plays back in the frame when loaded.
 
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
@@ -191,6 +192,48 @@ describe('the record view', () => {
       await c.game.waitForFunction(() => window.tetherlux!.state().runs === 1);
       expect((await frameState(c.game)).globals.best).toBe(0);
       expect(c.problems).toEqual([]);
+    } finally {
+      await c.close();
+    }
+  });
+});
+
+describe('the replay controls', () => {
+  it('download the session as a replay file, play the file back in the frame, and go back to live play', async () => {
+    const c = await openConsole(served.browser, served.url);
+    try {
+      await failByFalling(c);
+      const [download] = await Promise.all([c.page.waitForEvent('download'), c.page.click('#download-replay')]);
+      const file = await download.path();
+      const record = JSON.parse(await fs.readFile(file, 'utf8')) as { format: string; seed: number; runs: unknown[] };
+      expect([record.format, record.seed, record.runs.length]).toEqual(['tetherlux-replay', 1, 1]);
+      expect(await field(c.page, 'game-state', 'playback')).toBe('none (live play)');
+
+      await c.page.setInputFiles('#replay-file', file);
+      await c.page.waitForFunction(() => document.querySelector('#game-state dd[data-field="playback"]')?.textContent?.startsWith('playing'), undefined, { timeout: 20_000 });
+      await c.page.waitForFunction(() => document.querySelector('#game-state dd[data-field="playback"]')?.textContent?.startsWith('played'), undefined, { timeout: 30_000 });
+      const played = await c.game.evaluate(() => (window as unknown as { tetherlux: { playback(): unknown } }).tetherlux.playback());
+      expect(played).toMatchObject({ playing: false, desync: null });
+      // The run the replay holds fails again, as it did live.
+      expect((await frameState(c.game)).globals.gameOver).toBe(1);
+      expect(await c.page.textContent('#replay-status')).toContain('plays back a replay');
+
+      await c.page.click('#live-play');
+      await untilField(c.page, 'game-state', 'playback', 'none (live play)', 20_000);
+      expect(await c.page.textContent('#replay-status')).toBe('live play');
+      expect(c.problems).toEqual([]);
+    } finally {
+      await c.close();
+    }
+  });
+
+  it('refuse a file that is no JSON, and the game goes on as it was', async () => {
+    const c = await openConsole(served.browser, served.url);
+    try {
+      await c.page.setInputFiles('#replay-file', { name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('{"format": "tetherlux-replay",') });
+      await untilLogged(c.page, 'console', 'notes.json is no JSON file; nothing played');
+      expect(await c.page.textContent('#replay-status')).toBe('live play');
+      expect(await field(c.page, 'game-state', 'playback')).toBe('none (live play)');
     } finally {
       await c.close();
     }
