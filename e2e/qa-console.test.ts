@@ -132,6 +132,36 @@ describe('a rewarded ad through the console', () => {
   });
 });
 
+describe('an interstitial ad through the console', () => {
+  it('"never answers" holds the game on the ad the console asked for until it lets the ad show; "fails to load" loads none', async () => {
+    const c = await openConsole(served.browser, served.url);
+    try {
+      await c.page.click('#interstitial-enabled');
+      await c.page.selectOption('#outcome-interstitial', 'never');
+      await c.page.click('#apply-settings');
+      await untilField(c.page, 'host-state', 'interstitial', 'READY', 20_000);
+      await untilGame(c.game);
+      await c.page.click('#show-ad');
+      await c.page.waitForSelector('#pending-ads .call[data-step="showInterstitial"]');
+      await untilField(c.page, 'host-state', 'counter', '1');
+      expect((await frameState(c.game)).audio.silent).toBe(true);
+      await c.page.click('#pending-ads .call[data-step="showInterstitial"] button[data-answer="show"]');
+      await untilLogged(c.page, 'console', 'the showAd handler ran');
+      await untilField(c.page, 'host-state', 'counter', '0');
+
+      // From now on unfilled: a loaded ad is dropped, and the next preload fails instead of loading.
+      await c.page.selectOption('#outcome-interstitial', 'unfilled');
+      await untilLogged(c.page, 'ads', 'interstitial: PRELOADING → CLOSED');
+      const preloads = (await logRows(c.page)).filter((r) => /provider preloadInterstitial #\d+ (resolved|rejected)/.test(r.text)).map((r) => r.text.replace(/.* #\d+ /, ''));
+      expect(preloads[0]).toBe('rejected');
+      expect(preloads.at(-1)).toBe('resolved');
+      expect(c.problems).toEqual([]);
+    } finally {
+      await c.close();
+    }
+  });
+});
+
 describe('the traffic log', () => {
   it('shows a request action the console sent, and holds new rows back while paused', async () => {
     const c = await openConsole(served.browser, served.url);

@@ -1,5 +1,6 @@
 // The console's direct calls into the frame's host and page: the ten request actions,
-// `setVolume`, `setOffsets`, the host game's `pause()` and `resume()`, `gameReady`; the
+// `setVolume`, `setOffsets`, the host game's `pause()` and `resume()`, `gameReady`, an
+// interstitial and a rewarded ad asked for as the game would (their handlers noted); the
 // stored record cleared and the game reloaded; the session's replay downloaded, and a
 // replay file played back in the frame.
 //
@@ -67,6 +68,9 @@ export class Actions {
           button('game.pause()', () => this.host('game.pause()', (w) => w.orbiqa!.game.pause()), { id: 'game-pause' }),
           button('game.resume()', () => this.host('game.resume()', (w) => w.orbiqa!.game.resume()), { id: 'game-resume' }),
           button('gameReady()', () => this.host('gameReady()', (w) => w.orbiqa!.gameReady()), { id: 'game-ready' })),
+        el('div', { class: 'line' },
+          button('showAd()', () => this.host('showAd(handler)', (w) => w.orbiqa!.showAd(() => this.ctx.note('the showAd handler ran'))), { id: 'show-ad' }),
+          button('rewardedAd()', () => this.host('rewardedAd(handler)', (w) => w.orbiqa!.rewardedAd((result) => this.ctx.note(`the rewardedAd handler ran with ${compact(result)}`))), { id: 'rewarded-ad' })),
       ),
       el('fieldset', { id: 'session' },
         el('legend', {}, 'Record and replay'),
