@@ -24,6 +24,8 @@ describe('the traffic log\'s model', () => {
 
     log.setQuery('HASFEATURE');
     expect(log.visible().map((e) => e.n)).toEqual([5]);
+    log.setQuery('orbiqaapi -rewarded');
+    expect(log.visible().map((e) => e.n)).toEqual([4]);
     // Five kept: the first entry has gone.
     log.add(1, 60, 'ads', 'rewarded: IDLE → PRELOADING');
     log.setQuery('');

@@ -26,7 +26,7 @@ export class LogModel {
   private n = 0;
   private shown = 0;
   private readonly kinds = new Set<LogKind>(LOG_KINDS);
-  private query = '';
+  private words: string[] = [];
   paused = false;
 
   constructor(private readonly size = LOG_SIZE) {}
@@ -47,12 +47,16 @@ export class LogModel {
     return this.kinds.has(kind);
   }
 
+  /** Words that must all be in an entry's text; a word after "-" must not be (letter case aside). */
   setQuery(text: string): void {
-    this.query = text.trim().toLowerCase();
+    this.words = text.trim().toLowerCase().split(/\s+/).filter((w) => w !== '' && w !== '-');
   }
 
   matches(entry: LogEntry): boolean {
-    return this.kinds.has(entry.kind) && (this.query === '' || entry.text.toLowerCase().includes(this.query));
+    if (!this.kinds.has(entry.kind)) return false;
+    if (this.words.length === 0) return true;
+    const text = entry.text.toLowerCase();
+    return this.words.every((w) => (w.startsWith('-') ? !text.includes(w.slice(1)) : text.includes(w)));
   }
 
   /** What the view shows, newest first: up to the last entry it was told it showed, while paused. */

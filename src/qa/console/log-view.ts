@@ -21,7 +21,7 @@ export class LogView {
         this.redraw();
       }, { 'data-kind': kind }).root,
     );
-    const query = el('input', { type: 'search', placeholder: 'filter text', 'aria-label': 'filter the log by text', id: 'log-query' });
+    const query = el('input', { type: 'search', placeholder: 'filter: words, -word', title: 'rows holding every word; a word after "-" hides the rows holding it', 'aria-label': 'filter the log by text', id: 'log-query' });
     query.addEventListener('input', () => {
       model.setQuery(query.value);
       this.redraw();
