@@ -4,12 +4,11 @@
 // as JSON-safe events stamped with the tick and game time, plus the global hooks the page
 // calls. Every plugin's traffic passes here, so this is what a log shows and a replay feeds.
 //
-// Limits: it costs nothing while nobody listens: operations are observed through wrappers
-// that exist only while someone listens, and a port forwards plainly then. It tells the
-// game's own calls from a plugin's calls to itself by nesting: a call made while another
-// is open is the plugin's own, unless the plugin entered the game in between.
+// Limits: while nobody listens it only forwards: the game calls each plugin through a face
+// whose methods hand the call straight on, and a port forwards plainly. Only the game's
+// calls through the face are seen, never a plugin's calls to its own methods.
 
-import type { BridgeEntryEvent, BridgeEvent, BridgeListener } from '../shared/qa-types.js';
+import type { BridgeEntryEvent, BridgeEvent, BridgeListener, JsonValue } from '../shared/qa-types.js';
 import { jsonSafe } from './json-safe.js';
 import type { ConsoleLike, PluginRuntime } from './plugin.js';
 
@@ -45,23 +44,21 @@ export interface BoundaryOptions {
   clock?: () => number;
 }
 
-interface Observed {
-  plugin: string;
-  target: object;
-  ops: OperationTable;
-  installed: boolean;
-  /** Methods that were the object's own (not its class's), put back when the wrappers go. */
-  own: Map<string, unknown>;
-}
-
 type Method = (...args: unknown[]) => unknown;
+
+interface ObservedCall {
+  plugin: string;
+  op: string;
+  followUpAt: readonly number[];
+  target: object;
+  original: Method;
+}
 
 /** An open frame: a call's id, or null for a plugin's entry into the game. */
 type Frame = number | null;
 
 export class Boundary implements BoundaryTap {
   private listeners: BridgeListener[] = [];
-  private readonly observed: Observed[] = [];
   private frames: Frame[] = [];
   private carried: number | null = null;
   private lastId = 0;
@@ -82,23 +79,25 @@ export class Boundary implements BoundaryTap {
 
   /** Hear every event from now on; returns the unsubscribe. */
   listen(listener: BridgeListener): () => void {
-    if (!this.listening) {
-      this.frames = [];
-      this.listeners = [listener];
-      for (const o of this.observed) this.install(o);
-    } else this.listeners = [...this.listeners, listener];
+    if (!this.listening) this.frames = [];
+    this.listeners = [...this.listeners, listener];
     return () => {
-      const before = this.listeners.length;
       this.listeners = this.listeners.filter((l) => l !== listener);
-      if (before > 0 && this.listeners.length === 0) for (const o of this.observed) this.uninstall(o);
     };
   }
 
-  /** Observe the operations of a plugin object (methods of its class) while someone listens. */
-  observe(plugin: string, target: object, ops: OperationTable): void {
-    const o: Observed = { plugin, target, ops, installed: false, own: new Map() };
-    this.observed.push(o);
-    if (this.listening) this.install(o);
+  /**
+   * The face the game calls a plugin through: the operations of `ops`, each forwarding to
+   * the plugin's method (with the plugin as `this`), and told to the listeners when there
+   * are any. The plugin's calls to its own methods do not pass the face.
+   */
+  face<F extends object>(plugin: string, target: object, ops: OperationTable): F {
+    const face: Record<string, Method> = {};
+    for (const [op, spec] of Object.entries(ops)) {
+      const original = (target as Record<string, unknown>)[op];
+      if (typeof original === 'function') face[op] = this.wrap(plugin, op, spec.followUps ?? [], target, original as Method);
+    }
+    return face as F;
   }
 
   /** The runtime as a plugin should hold it: what it does to the game passes the tap. */
@@ -170,64 +169,40 @@ export class Boundary implements BoundaryTap {
     }
   }
 
-  private install(o: Observed): void {
-    if (o.installed) return;
-    o.installed = true;
-    for (const [op, spec] of Object.entries(o.ops)) {
-      const original = (o.target as Record<string, unknown>)[op];
-      if (typeof original !== 'function') continue;
-      if (Object.hasOwn(o.target, op)) o.own.set(op, original);
-      const followUps = spec.followUps ?? [];
-      Object.defineProperty(o.target, op, {
-        configurable: true,
-        writable: true,
-        enumerable: false,
-        value: this.wrap(o.plugin, op, followUps, original as Method),
-      });
-    }
+  private wrap(plugin: string, op: string, followUpAt: readonly number[], target: object, original: Method): Method {
+    const call: ObservedCall = { plugin, op, followUpAt, target, original };
+    // Small on purpose: unheard, the game's call sites see a plain forward.
+    return (...args: unknown[]): unknown => (this.listening ? this.told(call, args) : original.apply(target, args));
   }
 
-  private uninstall(o: Observed): void {
-    if (!o.installed) return;
-    o.installed = false;
-    for (const op of Object.keys(o.ops)) {
-      if (!Object.hasOwn(o.target, op)) continue;
-      if (o.own.has(op)) (o.target as Record<string, unknown>)[op] = o.own.get(op);
-      else delete (o.target as Record<string, unknown>)[op];
+  /** A call of the game while someone listens: stamped, made, and told with its answer. */
+  private told(call: ObservedCall, args: unknown[]): unknown {
+    const id = ++this.lastId;
+    const tick = this.game.tickCount;
+    const time = this.game.time;
+    const clock = this.opts.clock ? this.opts.clock() : null;
+    const safeArgs: JsonValue[] = [];
+    for (let i = 0; i < args.length; i++) safeArgs.push(jsonSafe(args[i]));
+    const followUps: string[] = [];
+    for (let k = 0; k < call.followUpAt.length; k++) {
+      const name = args[call.followUpAt[k]];
+      if (typeof name === 'string' && name !== '') followUps.push(name);
     }
-    o.own.clear();
-  }
-
-  private wrap(plugin: string, op: string, followUpAt: readonly number[], original: Method): Method {
-    const boundary = this;
-    return function observed(this: unknown, ...args: unknown[]): unknown {
-      const frames = boundary.frames;
-      // The plugin calling one of its own operations: part of the call that is open.
-      if (!boundary.listening || (frames.length > 0 && frames[frames.length - 1] !== null)) return original.apply(this, args);
-      const id = ++boundary.lastId;
-      const stamp = boundary.stamp();
-      const safeArgs = args.map(jsonSafe);
-      const followUps: string[] = [];
-      for (const i of followUpAt) {
-        const name = args[i];
-        if (typeof name === 'string' && name !== '') followUps.push(name);
-      }
-      frames.push(id);
-      let answer: unknown;
-      let threw = false;
-      try {
-        answer = original.apply(this, args);
-        return answer;
-      } catch (e) {
-        threw = true;
-        throw e;
-      } finally {
-        frames.pop();
-        const event: BridgeEvent = { kind: 'call', id, bridge: plugin, op, args: safeArgs, followUps, answer: jsonSafe(answer), ...stamp };
-        if (threw) event.threw = true;
-        boundary.emit(event);
-      }
-    };
+    this.frames.push(id);
+    let answer: unknown;
+    let threw = false;
+    try {
+      answer = call.original.apply(call.target, args);
+      return answer;
+    } catch (e) {
+      threw = true;
+      throw e;
+    } finally {
+      this.frames.pop();
+      const event: BridgeEvent = { kind: 'call', id, bridge: call.plugin, op: call.op, args: safeArgs, followUps, answer: jsonSafe(answer), tick, time, clock };
+      if (threw) event.threw = true;
+      this.emit(event);
+    }
   }
 
   private emit(event: BridgeEvent): void {

@@ -27,6 +27,9 @@ function isThenable(value: object): boolean {
 
 /** A JSON-safe copy of `value`. */
 export function jsonSafe(value: unknown): JsonValue {
+  // Most arguments and answers are plain texts and numbers: no bookkeeping for them.
+  if (typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number' && Number.isFinite(value) && !Object.is(value, -0)) return value;
   return copy(value, 0, new Set());
 }
 

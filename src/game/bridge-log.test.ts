@@ -23,7 +23,7 @@ describe('the bridge traffic', () => {
     h.ticks(3);
     events.length = 0;
     h.game.api.TrackEvent_Levelend(2, 'noSuchFunction', 40);
-    // The face's own TrackEvent inside it is part of the call, not a call of the game.
+    // The plugin's own TrackEvent inside it is part of the call, not a call of the game.
     expect(events).toEqual([
       expect.objectContaining({ kind: 'call', bridge: 'OrbiqaAPI', op: 'TrackEvent_Levelend', args: [2, 'noSuchFunction', 40], followUps: ['noSuchFunction'], answer: { $: 'undefined' }, tick: 3 }),
     ]);
@@ -78,12 +78,12 @@ describe('the bridge traffic', () => {
     expect(JSON.parse(JSON.stringify(events))).toEqual(events);
   });
 
-  it('costs nothing unheard: no wrapper exists before the first listener or after the last one leaves', () => {
-    const { h, stop } = heard();
-    expect(Object.hasOwn(h.api, 'HasFeature')).toBe(true);
+  it('only forwards once the last listener has left: the answers are the bridge\'s, and nothing is told', () => {
+    const { h, events, stop } = heard();
     stop();
-    expect(Object.hasOwn(h.api, 'HasFeature')).toBe(false);
-    expect(Object.hasOwn(headless().api, 'HasFeature')).toBe(false);
+    expect(h.game.api.HasFeature('rewarded')).toBe(true);
+    expect(h.game.api.UpdateVolume(-4)).toBe(-4);
+    expect(events).toEqual([]);
   });
 
   it('observes every operation of the plugin and names only real ones', () => {

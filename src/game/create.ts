@@ -56,6 +56,7 @@ export interface TetherluxOptions {
 export interface Tetherlux {
   rt: GameRuntime;
   game: Game;
+  /** The bridges themselves; the rules call them through the boundary (`game.api`, `game.vaultik`). */
   api: OrbiqaAPI;
   vaultik: Vaultik;
   /** Where the two bridges meet the game: listen to it to see their traffic. */
@@ -100,8 +101,12 @@ export function createTetherlux(opts: TetherluxOptions): Tetherlux {
     boundary,
   );
   const vaultik = new Vaultik(boundary.port(VAULTIK_PLUGIN, rt), opts.storage);
-  boundary.observe(ORBIQA_API_PLUGIN, api, ORBIQA_API_OPERATIONS);
-  boundary.observe(VAULTIK_PLUGIN, vaultik, VAULTIK_OPERATIONS);
-  const game = createGame(rt, api, vaultik, sheets);
+  // The rules call both bridges through the boundary's faces, so their traffic can be heard.
+  const game = createGame(
+    rt,
+    boundary.face<HostBridge>(ORBIQA_API_PLUGIN, api, ORBIQA_API_OPERATIONS),
+    boundary.face<StorageBridge>(VAULTIK_PLUGIN, vaultik, VAULTIK_OPERATIONS),
+    sheets,
+  );
   return { rt, game, api, vaultik, boundary };
 }

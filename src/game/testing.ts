@@ -28,6 +28,8 @@ export interface HeadlessOptions {
   storage?: PageStorageLike;
   console?: ConsoleLike;
   files?: Record<string, string>;
+  /** Runs once the game is built, before its first layout starts (to attach a recorder, say). */
+  beforeStart?: (t: Tetherlux) => void;
 }
 
 export interface Headless extends Tetherlux {
@@ -67,6 +69,7 @@ export function headless(opts: HeadlessOptions = {}): Headless {
     apiProperties: opts.apiProperties,
     files: new TableFileSource(opts.files ?? {}),
   });
+  opts.beforeStart?.(t);
   t.rt.start();
   return {
     ...t,

@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { crowdBench } from './tick-ratio.js';
 import { longRunBench } from './long-run.js';
+import { recordBench } from './record-ratio.js';
 import { soakBench, type SoakResult } from './soak.js';
 
 const out = (line: string) => process.stdout.write(`${line}\n`);
@@ -23,6 +24,14 @@ const long = longRunBench();
 out(`long-run-tick-ratio: ${long.ratio.toFixed(3)}`);
 out(`  first 2,000 units:   ${long.early.describe()}; ${long.earlyGames} fresh games`);
 out(`  beyond x 100,000:    ${long.far.describe()}; camera x ${Math.round(long.farSpan[0])} to ${Math.round(long.farSpan[1])}, carried there in ${long.carryTicks} ticks, ${long.rescues} rescues`);
+
+out('Recording cost (the game page records every session for replays): the aim is 1.1 or less.');
+out('  record-tick-ratio: touches and a full tick with the replay recorder and the bridge log listening, over the same play unrecorded');
+const rec = recordBench();
+out(`record-tick-ratio: ${rec.ratio.toFixed(3)}`);
+out(`  unrecorded: ${rec.plain.describe()}`);
+out(`  recorded:   ${rec.recorded.describe()}`);
+out(`  both games played alike: ${rec.samePlay ? 'yes' : 'NO'}; the last round's record kept ${rec.kept.steps} steps and ${rec.kept.calls} calls`);
 
 /** The soak with the heap figure: in this process if it may force a collection, else in a child that may. */
 async function soak(): Promise<SoakResult> {

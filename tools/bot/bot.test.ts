@@ -84,9 +84,10 @@ describe('the policy', () => {
 
 describe('the command line', () => {
   it.each<[string[], unknown]>([
-    [[], { seed: 1, seconds: 60, revive: false }],
-    [['--seed', '42', '--seconds', '2.5'], { seed: 42, seconds: 2.5, revive: false }],
-    [['--seed=0', '--seconds=3600', '--revive'], { seed: 0, seconds: 3600, revive: true }],
+    [[], { seed: 1, seconds: 60, revive: false, record: null }],
+    [['--seed', '42', '--seconds', '2.5'], { seed: 42, seconds: 2.5, revive: false, record: null }],
+    [['--seed=0', '--seconds=3600', '--revive'], { seed: 0, seconds: 3600, revive: true, record: null }],
+    [['--record', 'session.json'], { seed: 1, seconds: 60, revive: false, record: 'session.json' }],
   ])('%j is read as %j', (argv, args) => {
     expect(parseArgs(argv)).toEqual({ ok: true, args });
   });
@@ -105,6 +106,8 @@ describe('the command line', () => {
     [['--speed', '3']],
     [['--revive', '--revive']],
     [['--revive=1']],
+    [['--record']],
+    [['--record=']],
     [['7']],
   ])('%j is refused with a message', (argv) => {
     const p = parseArgs(argv);

@@ -2,8 +2,9 @@
 // (the revive offer declined, or accepted with --revive; the okay button pressed once it
 // may) and prints the session's figures.
 
+import { promises as fs } from 'node:fs';
 import { parseArgs, USAGE } from './args.js';
-import { playSession, type SessionResult } from './session.js';
+import { Session, type SessionResult } from './session.js';
 
 function report(r: SessionResult, asked: number, revive: boolean): string {
   const lines = [
@@ -29,13 +30,19 @@ async function main(argv: ReadonlyArray<string>): Promise<number> {
     process.stdout.write(`${USAGE}\n`);
     return 0;
   }
-  const { seed, seconds, revive } = parsed.args;
+  const { seed, seconds, revive, record } = parsed.args;
   // A deferred failure the session did not catch is one of its exceptions too.
   let stray = 0;
   process.on('unhandledRejection', () => void stray++);
-  const result = await playSession({ seed, seconds, revive });
+  const session = new Session({ seed, seconds, revive, record: record !== null });
+  const result = await session.play();
   result.exceptions += stray;
   process.stdout.write(`${report(result, seconds, revive)}\n`);
+  if (record !== null) {
+    const text = JSON.stringify(session.replay());
+    await fs.writeFile(record, text);
+    process.stdout.write(`replay record: ${record} (${text.length} bytes; npm run replay -- ${record})\n`);
+  }
   return result.exceptions === 0 ? 0 : 1;
 }
 

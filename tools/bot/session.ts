@@ -4,7 +4,11 @@
 
 import type { ConsoleLike } from '../../src/engine/plugin.js';
 import { screenButtons, type ButtonName, type ScreenButton } from '../../src/game/buttons.js';
+import { snapshot } from '../../src/game/inspect.js';
+import { ReplayRecorder } from '../../src/game/replay/recorder.js';
+import { replayState } from '../../src/game/replay/state.js';
 import { headless, standInHost, type Headless, type StandInHostPage } from '../../src/game/testing.js';
+import type { ReplayRecord } from '../../src/shared/qa-types.js';
 import { QUIET } from '../../src/testing/console.js';
 import { BotRun, TICK, liveCount } from './play.js';
 import type { PolicySettings } from './policy.js';
@@ -28,6 +32,8 @@ export interface SessionOptions {
   policy?: PolicySettings;
   /** Called at the end of every tick; may stop the session by returning false. */
   onTick?(session: Session): boolean | void;
+  /** Record the session for a replay, as the game page does. */
+  record?: boolean;
 }
 
 export interface SessionResult {
@@ -70,16 +76,29 @@ export class Session {
   private maxLive = 0;
   private wasOffered = false;
   private wasFailed = false;
+  private recorder: ReplayRecorder | null = null;
 
   constructor(readonly opts: SessionOptions) {
     // A host that offers a rewarded ad (and grants it), so that every failure makes the offer.
     this.page = standInHost({ rewarded: true }, { rewardedAd: true, reward: 'granted' });
     const console: ConsoleLike = { ...QUIET, error: () => void this.exceptions++ };
-    this.h = headless({ seed: opts.seed, page: this.page, console });
+    this.h = headless({
+      seed: opts.seed,
+      page: this.page,
+      console,
+      beforeStart: (t) => {
+        if (opts.record) this.recorder = new ReplayRecorder({ ...t, state: () => replayState(snapshot(t)) }, { seed: opts.seed });
+      },
+    });
     this.bot = new BotRun({ seed: opts.seed, policy: opts.policy, game: this.h });
     this.revivesPerRun = opts.revive ? Infinity : (opts.revivesPerRun ?? 0);
     this.runSeconds = opts.runSeconds ?? Infinity;
     this.runsSeen = this.h.game.runs;
+  }
+
+  /** The session's replay record so far; null unless it records. */
+  replay(): ReplayRecord | null {
+    return this.recorder?.record() ?? null;
   }
 
   /** Runs ended so far. */

@@ -81,9 +81,12 @@ export class ReplayPlayer {
     this.boundary = new Boundary(this.rt, { console: this.rt.console, clock: opts.clock });
     const api = recordedBridge(ORBIQA_API_OPERATIONS, (op, args) => this.answer(ORBIQA_API_PLUGIN, op, args));
     const vaultik = recordedBridge(VAULTIK_OPERATIONS, (op, args) => this.answer(VAULTIK_PLUGIN, op, args));
-    this.boundary.observe(ORBIQA_API_PLUGIN, api, ORBIQA_API_OPERATIONS);
-    this.boundary.observe(VAULTIK_PLUGIN, vaultik, VAULTIK_OPERATIONS);
-    this.game = createGame(this.rt, api as unknown as HostBridge, vaultik as unknown as StorageBridge, sheets);
+    this.game = createGame(
+      this.rt,
+      this.boundary.face<HostBridge>(ORBIQA_API_PLUGIN, api, ORBIQA_API_OPERATIONS),
+      this.boundary.face<StorageBridge>(VAULTIK_PLUGIN, vaultik, VAULTIK_OPERATIONS),
+      sheets,
+    );
     this.rt.events.on('layoutEntering', (name) => {
       if (name === PLAY_LAYOUT) this.runStarted();
     });
