@@ -15,7 +15,7 @@ import { checkReplay } from '../src/game/replay/format.js';
 import { replay } from '../src/game/replay/player.js';
 import { replayState, stateHash } from '../src/game/replay/state.js';
 import { QA_PARENT_TOKEN, QA_REPLAY_KEY, QA_TOKEN_KEY } from '../src/qa/gate.js';
-import type { ReplayRecord } from '../src/shared/qa-types.js';
+import type { ReplayRecord, ReplayStep } from '../src/shared/qa-types.js';
 import { DIST, openGame, pressButton, state, untilPlayable, useFixturePage, type GamePage, type GameSnapshot } from './support.js';
 
 const WINDOW = { width: 960, height: 540 };
@@ -177,6 +177,55 @@ describe('a session recorded in Chromium', () => {
       expect(own.runs[0].steps.some((step) => Array.isArray(step) && step[0] === 'down')).toBe(true);
     } finally {
       await context.close();
+    }
+  });
+});
+
+/** What a QA page does to have the host offer a rewarded ad that its simulated provider grants. */
+async function offerGrantedAds(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      orbiqa: { config: { features: Record<string, unknown> } };
+      SDK_INTERFACE_SETTINGS: { isProd: boolean; rewarded: { enabled: boolean } };
+      SDK_INTERFACE: { setAdState(type: string, state: unknown): void; preload(type: string): void; AD_STATES: { IDLE: unknown } };
+      SDK_INTERFACE_SIMULATOR: { set(step: string, outcome: string): boolean };
+    };
+    w.orbiqa.config.features.rewarded = true;
+    w.SDK_INTERFACE_SETTINGS.isProd = false;
+    w.SDK_INTERFACE_SETTINGS.rewarded.enabled = true;
+    w.SDK_INTERFACE.setAdState('rewarded', w.SDK_INTERFACE.AD_STATES.IDLE);
+    w.SDK_INTERFACE.preload('rewarded');
+    w.SDK_INTERFACE_SIMULATOR.set('showRewarded', 'grant');
+  });
+  await page.waitForFunction(() => (window as unknown as { orbiqa: { hasRewardedAd(): boolean } }).orbiqa.hasRewardedAd());
+}
+
+describe('a revive granted by the host, recorded in Chromium', () => {
+  it('replays headless to the page\'s state, with the host\'s pause and the follow-up where they came', async () => {
+    const g = await openGame(live.browser, live.url, { viewport: WINDOW, seed: 8 });
+    try {
+      const page = g.page;
+      await untilPlayable(page);
+      await offerGrantedAds(page);
+      await holdAndFail(page);
+      await pressButton(page, 'accept');
+      await page.waitForFunction(() => window.tetherlux!.state().globals.gameOver === 0, undefined, { timeout: 10_000 });
+      await page.waitForFunction((t) => window.tetherlux!.state().time > t, (await state(page)).time + 1);
+      const got = await recordAndState(page);
+      const read = checkReplay(JSON.parse(JSON.stringify(got.record)));
+      if (!read.ok) throw new Error(read.error);
+      const record = read.record;
+      const entries = record.runs
+        .flatMap((r): ReplayStep[] => [...r.steps, ...r.calls.flatMap((c) => c[5])])
+        .filter((e): e is Exclude<ReplayStep, number> => typeof e !== 'number');
+      expect(entries.some((e) => e[0] === 'suspend' && e[1] === true)).toBe(true);
+      expect(entries.some((e) => e[0] === 'call' && e[2] === 'revive')).toBe(true);
+      const out = replay(record);
+      expect(out.desync).toBeNull();
+      expect(out.state).toEqual(replayState(got.state));
+      expect(g.problems).toEqual([]);
+    } finally {
+      await g.close();
     }
   });
 });

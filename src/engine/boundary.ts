@@ -50,8 +50,7 @@ interface ObservedCall {
   plugin: string;
   op: string;
   followUpAt: readonly number[];
-  target: object;
-  original: Method;
+  target: Record<string, Method>;
 }
 
 /** An open frame: a call's id, or null for a plugin's entry into the game. */
@@ -94,8 +93,7 @@ export class Boundary implements BoundaryTap {
   face<F extends object>(plugin: string, target: object, ops: OperationTable): F {
     const face: Record<string, Method> = {};
     for (const [op, spec] of Object.entries(ops)) {
-      const original = (target as Record<string, unknown>)[op];
-      if (typeof original === 'function') face[op] = this.wrap(plugin, op, spec.followUps ?? [], target, original as Method);
+      if (typeof (target as Record<string, unknown>)[op] === 'function') face[op] = this.wrap(plugin, op, spec.followUps ?? [], target as Record<string, Method>);
     }
     return face as F;
   }
@@ -169,10 +167,11 @@ export class Boundary implements BoundaryTap {
     }
   }
 
-  private wrap(plugin: string, op: string, followUpAt: readonly number[], target: object, original: Method): Method {
-    const call: ObservedCall = { plugin, op, followUpAt, target, original };
-    // Small on purpose: unheard, the game's call sites see a plain forward.
-    return (...args: unknown[]): unknown => (this.listening ? this.told(call, args) : original.apply(target, args));
+  private wrap(plugin: string, op: string, followUpAt: readonly number[], target: Record<string, Method>): Method {
+    const call: ObservedCall = { plugin, op, followUpAt, target };
+    // Small on purpose: unheard, the game's call sites see a plain forward. The method is
+    // looked up at each call, so one replaced later (a test's spy) is the one called.
+    return (...args: unknown[]): unknown => (this.listening ? this.told(call, args) : target[op](...args));
   }
 
   /** A call of the game while someone listens: stamped, made, and told with its answer. */
@@ -192,7 +191,7 @@ export class Boundary implements BoundaryTap {
     let answer: unknown;
     let threw = false;
     try {
-      answer = call.original.apply(call.target, args);
+      answer = call.target[call.op](...args);
       return answer;
     } catch (e) {
       threw = true;

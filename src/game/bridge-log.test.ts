@@ -86,6 +86,14 @@ describe('the bridge traffic', () => {
     expect(events).toEqual([]);
   });
 
+  it('reaches a bridge method replaced after the game was built (a test\'s spy), heard or not', () => {
+    const { h, stop } = heard();
+    h.api.HasFeature = () => false;
+    expect(h.game.api.HasFeature('rewarded')).toBe(false);
+    stop();
+    expect(h.game.api.HasFeature('rewarded')).toBe(false);
+  });
+
   it('observes every operation of the plugin and names only real ones', () => {
     const methods = Object.getOwnPropertyNames(OrbiqaAPI.prototype).filter((n) => /^[A-Z]/.test(n));
     expect(Object.keys(ORBIQA_API_OPERATIONS).sort()).toEqual(methods.sort());
