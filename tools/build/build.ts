@@ -1,8 +1,8 @@
 // `npm run build`: writes the deployable package to dist/: each page script bundled on
 // its own (IIFE) and checked to carry no other script's code, the static files of public/,
 // the game's images drawn as SVG (its sounds are made in the browser from their recipes, by
-// sound-worker.js) and the host's images. Source maps go to maps/ beside the package, never
-// into it. Prints the package's gzip -9 size.
+// sound-worker.js) and the host's images; and the QA console beside it in dist-qa/. Source
+// maps go to maps/ beside the package, never into it. Prints the package's gzip -9 size.
 
 import { build } from 'esbuild';
 import { existsSync, promises as fs } from 'node:fs';
@@ -13,6 +13,7 @@ import { FONT_IMAGE } from '../../src/game/art/font.js';
 import { writeHostImages } from '../../src/html5games/images/raster.js';
 import { packageGzipBytes } from './package-size.js';
 import { pixiParts } from './pixi-parts.js';
+import { buildQaConsole } from './qa-console.js';
 import { assertScriptsApart, type PageScriptBundle } from './script-check.js';
 import { PAGE_SCRIPT_OPTIONS } from './script-options.js';
 
@@ -84,6 +85,7 @@ await fs.mkdir(dist, { recursive: true });
 await copyPublic();
 const images = await writeArt();
 const hostImages = await writeHostImages(dist);
-for (const line of assertScriptsApart(await bundle())) console.log(line);
-console.log(`built dist/ in ${Date.now() - started} ms: ${SCRIPTS.length} scripts, ${images} images, ${hostImages} host images; source maps in maps/`);
+// The QA console is built beside the package and checked with its scripts.
+for (const line of assertScriptsApart([...(await bundle()), await buildQaConsole()])) console.log(line);
+console.log(`built dist/ in ${Date.now() - started} ms: ${SCRIPTS.length} scripts, ${images} images, ${hostImages} host images; source maps in maps/; the QA console in dist-qa/`);
 console.log(`package-gzip-bytes: ${await packageGzipBytes(dist)}`);

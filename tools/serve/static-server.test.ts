@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync 
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { resolveInside, startStaticServer } from './static-server.js';
+import { resolveInside, routeOf, startStaticServer } from './static-server.js';
 
 describe('serving inside the package folder', () => {
   it.each([
@@ -17,6 +17,26 @@ describe('serving inside the package folder', () => {
 
   it.each(['/%E0%A4%A', '/a%00b'])('refuses the malformed path %s', (url) => {
     expect(resolveInside('/srv/dist', url)).toBeNull();
+  });
+});
+
+describe('a folder mounted under a prefix', () => {
+  const mounts = [{ prefix: '/qa/', root: '/srv/dist-qa' }];
+  it.each([
+    ['/qa/', { root: '/srv/dist-qa', path: '/' }],
+    ['/qa/console.js?v=1', { root: '/srv/dist-qa', path: '/console.js?v=1' }],
+    ['/qa/../game.js', { root: '/srv/dist-qa', path: '/../game.js' }],
+    ['/qa', { redirect: '/qa/' }],
+    ['/qa?seed=3', { redirect: '/qa/?seed=3' }],
+    ['/qaz/x.js', { root: '/srv/dist', path: '/qaz/x.js' }],
+    ['/', { root: '/srv/dist', path: '/' }],
+  ])('routes %s to %j', (url, expected) => {
+    expect(routeOf('/srv/dist', mounts, url)).toEqual(expected);
+  });
+
+  it('keeps a path that climbs out of the mount inside its folder', () => {
+    const route = routeOf('/srv/dist', mounts, '/qa/%2e%2e/%2e%2e/etc/passwd') as { root: string; path: string };
+    expect(resolveInside(route.root, route.path)).toBe('/srv/dist-qa/etc/passwd');
   });
 });
 

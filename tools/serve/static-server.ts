@@ -1,5 +1,6 @@
-// A small static file server for the built package: fixed MIME types, no directory
-// listings, and no path that can leave the served folder.
+// A small static file server for the built package (and folders mounted under a prefix
+// beside it): fixed MIME types, no directory listings, and no path that can leave the
+// served folder.
 
 import { createReadStream, promises as fs } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -41,6 +42,25 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return full === base || full.startsWith(base + path.sep) ? full : null;
 }
 
+/** A folder served under an address prefix instead of the root ("/qa/" for the QA console). */
+export interface Mount {
+  /** Begins and ends with "/". */
+  prefix: string;
+  root: string;
+}
+
+/** The folder and the path inside it that a request path names: the longest matching mount, else the root. */
+export function routeOf(root: string, mounts: readonly Mount[], urlPath: string): { root: string; path: string } | { redirect: string } {
+  const bare = urlPath.split('?')[0].split('#')[0];
+  let best: Mount | undefined;
+  for (const m of mounts) {
+    if (`${bare}/` === m.prefix) return { redirect: m.prefix + urlPath.slice(bare.length) };
+    if (bare.startsWith(m.prefix) && (!best || m.prefix.length > best.prefix.length)) best = m;
+  }
+  return best ? { root: best.root, path: urlPath.slice(best.prefix.length - 1) } : { root, path: urlPath };
+}
+
+
 export interface StaticServerOptions {
   host?: string;
   port?: number;
@@ -51,18 +71,26 @@ export interface StaticServerOptions {
    * names its map in a SourceMap header, and `NAME.js.map` is served from this folder.
    */
   sourceMaps?: string;
+  /** Folders served under address prefixes beside the root (the QA console at /qa/). */
+  mounts?: readonly Mount[];
 }
 
 export function startStaticServer(root: string, opts: StaticServerOptions = {}): Promise<StaticServer> {
   const host = opts.host ?? '127.0.0.1';
+  const mounts = opts.mounts ?? [];
   const server: Server = createServer(async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    const urlPath = (req.url ?? '/').split('?')[0];
+    const route = routeOf(root, mounts, req.url ?? '/');
+    if ('redirect' in route) {
+      res.writeHead(301, { Location: route.redirect }).end();
+      return;
+    }
+    const urlPath = route.path.split('?')[0];
     const maps = opts.sourceMaps;
-    const file = maps && urlPath.endsWith('.js.map') ? resolveInside(maps, urlPath) : resolveInside(root, req.url ?? '/');
+    const file = maps && urlPath.endsWith('.js.map') ? resolveInside(maps, urlPath) : resolveInside(route.root, route.path);
     if (!file) {
       res.writeHead(400).end('Bad request');
       return;

@@ -45,8 +45,18 @@ interface OffsetForwardingHost extends OrbiqaHost {
   offsetChangeHandler?(): ((offsets?: OrbiqaOffsets) => void) | undefined;
 }
 
-export function createSdkInterface(page: HostWindow): SdkInterface {
-  return new PartnerAdapter(page);
+/** What the host's start-up may ask of the adapter besides the partner's own calls (the QA console's overrides and record). */
+export interface PartnerHooks {
+  /** The settings as `init` receives them, before any step reads them. */
+  onSettings?(settings: SdkInterfaceSettings): void;
+  /** The settings once the external files (the companion with the game's ad settings) have run. */
+  onAdSettings?(settings: SdkInterfaceSettings): void;
+  /** Every change of an ad type's state. */
+  onAdState?(type: AdType, from: AdState | undefined, to: AdState | undefined): void;
+}
+
+export function createSdkInterface(page: HostWindow, hooks: PartnerHooks = {}): SdkInterface {
+  return new PartnerAdapter(page, hooks);
 }
 
 export class PartnerAdapter implements SdkInterface {
@@ -58,7 +68,10 @@ export class PartnerAdapter implements SdkInterface {
   private createdHost: OrbiqaHost | undefined;
   private readonly preloadTimers = new Map<AdType, ReturnType<typeof setInterval>>();
 
-  constructor(private readonly page: HostWindow) {}
+  constructor(
+    private readonly page: HostWindow,
+    private readonly hooks: PartnerHooks = {},
+  ) {}
 
   // ------------------------------------------------------------------ partner start-up
 
@@ -70,17 +83,19 @@ export class PartnerAdapter implements SdkInterface {
     }
     this.settings = settings;
     try {
+      this.hook('onSettings', settings);
       this.debug('[init] SDK_INTERFACE %s...', this.version);
       this.debug(settings);
       if (settings.isProd) settings.forceMockObject = false;
       for (const type of AD_TYPES) {
         const record = this.typeSettings(type);
         if (record) {
-          record.state = undefined;
+          this.moveTo(record, undefined);
           record.last = undefined;
         }
       }
       await this.loadFiles(Array.isArray(settings.externalFiles) ? settings.externalFiles : []);
+      this.hook('onAdSettings', settings);
       this.setOrbiqaAdapters();
       const interstitial = this.typeSettings('interstitial');
       if (interstitial?.enabled === true) {
@@ -204,7 +219,7 @@ export class PartnerAdapter implements SdkInterface {
 
   setAdState(type: AdType, state: AdState): void {
     const record = this.typeSettings(type);
-    if (record) record.state = state;
+    if (record) this.moveTo(record, state);
   }
 
   getAdState(type: AdType = 'interstitial'): AdState | undefined {
@@ -217,19 +232,19 @@ export class PartnerAdapter implements SdkInterface {
     const attempts = positive(record.attempts);
     const fails = typeof record.fails === 'number' ? record.fails : 0;
     if (attempts > 0 && fails >= attempts) return;
-    record.state = AD_STATES.PRELOADING;
+    this.moveTo(record, AD_STATES.PRELOADING);
     this.routine('SDK_INTERFACE_PRELOAD_AD', type).then(
       () => {
         record.fails = 0;
         this.debug('[%s] preloading... OK', type);
-        record.state = AD_STATES.READY;
+        this.moveTo(record, AD_STATES.READY);
       },
       () => {
         record.fails = fails + 1;
         this.debug('[%s] preloading... FAILED (attempt: %s)', type, record.fails);
-        record.state = AD_STATES.CLOSED;
+        this.moveTo(record, AD_STATES.CLOSED);
         setTimeout(() => {
-          if (record.state === AD_STATES.CLOSED) record.state = AD_STATES.IDLE;
+          if (record.state === AD_STATES.CLOSED) this.moveTo(record, AD_STATES.IDLE);
         }, delay(record.retry));
       },
     );
@@ -263,7 +278,7 @@ export class PartnerAdapter implements SdkInterface {
       return;
     }
     const initial = isInitial === true;
-    record.state = AD_STATES.PLAYING;
+    this.moveTo(record, AD_STATES.PLAYING);
     if (!initial) this.pauseGame();
     const timeout = delay(record.timeout);
     setTimeout(() => {
@@ -298,7 +313,7 @@ export class PartnerAdapter implements SdkInterface {
       this.call(handler, result);
       return;
     }
-    record.state = AD_STATES.PLAYING;
+    this.moveTo(record, AD_STATES.PLAYING);
     this.pauseGame();
     const timeout = delay(record.timeout);
     setTimeout(() => {
@@ -344,14 +359,29 @@ export class PartnerAdapter implements SdkInterface {
 
   /** The end of an ad, shown or failed: CLOSED, IDLE 500 ms later, and after `timeout` the resume and the handler. */
   private afterAd(record: AdTypeSettings, timeout: number, paused: boolean, handler: () => void): void {
-    record.state = AD_STATES.CLOSED;
+    this.moveTo(record, AD_STATES.CLOSED);
     setTimeout(() => {
-      if (record.state === AD_STATES.CLOSED) record.state = AD_STATES.IDLE;
+      if (record.state === AD_STATES.CLOSED) this.moveTo(record, AD_STATES.IDLE);
     }, CLOSED_TO_IDLE_MS);
     setTimeout(() => {
       if (paused) this.resumeGame();
       handler();
     }, timeout);
+  }
+
+  /** Every state change goes through here, so the start-up's hook sees each one. */
+  private moveTo(record: AdTypeSettings, state: AdState | undefined): void {
+    const from = record.state;
+    record.state = state;
+    const onAdState = this.hooks.onAdState;
+    if (from === state || !onAdState) return;
+    const type = AD_TYPES.find((t) => this.typeSettings(t) === record);
+    if (type) swallow(this.page, '[SDK_INTERFACE] ad state hook failed', () => onAdState(type, from, state), undefined);
+  }
+
+  private hook(name: 'onSettings' | 'onAdSettings', settings: SdkInterfaceSettings): void {
+    const hook = this.hooks[name];
+    if (hook) swallow(this.page, `[SDK_INTERFACE] ${name} hook failed`, () => hook(settings), undefined);
   }
 
   private startPreloading(type: AdType): void {

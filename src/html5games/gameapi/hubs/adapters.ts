@@ -65,6 +65,11 @@ export interface AdapterHubDeps {
   log(...args: unknown[]): void;
   /** Console warnings: failed handlers and repeated one-time runs. */
   warn(...args: unknown[]): void;
+  /**
+   * Told of every run before its handlers are called (the QA console's traffic record):
+   * the event point, the arguments, and whether it ran, was spent or is not listed.
+   */
+  tap?(section: string, subsection: string, args: readonly unknown[], outcome: 'ran' | 'spent' | 'unlisted', handlers: number): void;
 }
 
 function buildTable(): AdapterTable {
@@ -153,12 +158,16 @@ export class AdapterHub implements OrbiqaAdapterHub {
 
   run(section: string, subsection: string, ...args: unknown[]): boolean {
     const found = this.lookup(section, subsection);
-    if (found === undefined) return false;
+    if (found === undefined) {
+      this.tell(section, subsection, args, 'unlisted', 0);
+      return false;
+    }
     if (!isRecord(found)) {
       this.deps.log('adapters.run: broken adapter object for', section, subsection);
       return false;
     }
     if (found.runOnce && found.runs > 0) {
+      this.tell(section, subsection, args, 'spent', 0);
       this.deps.warn('adapters.run: one-time adapter called more than once for', `${section}.${subsection}`);
       return false;
     }
@@ -166,6 +175,7 @@ export class AdapterHub implements OrbiqaAdapterHub {
     if (found.queueCalls) found.queue.push(args);
     // The handlers as they stand now: one added during this run has had the run replayed.
     const handlers = [...found.callbacks];
+    this.tell(section, subsection, args, 'ran', handlers.length);
     for (const handler of handlers) this.call(section, subsection, handler, args);
     return handlers.length > 0;
   }
@@ -173,6 +183,18 @@ export class AdapterHub implements OrbiqaAdapterHub {
   private lookup(section: unknown, subsection: unknown): unknown {
     if (typeof section !== 'string' || typeof subsection !== 'string') return undefined;
     return own(own(this.table, section), subsection);
+  }
+
+  private tell(section: unknown, subsection: unknown, args: unknown[], outcome: 'ran' | 'spent' | 'unlisted', handlers: number): void {
+    const tap = this.deps.tap;
+    if (!tap) return;
+    // An unlisted run may name its event point with anything; the record gets a text.
+    const label = (v: unknown): string => (typeof v === 'string' ? v : `[${typeof v}]`);
+    try {
+      tap(label(section), label(subsection), args, outcome, handlers);
+    } catch (error) {
+      this.deps.warn('adapters.run: traffic tap failed for', `${label(section)}.${label(subsection)}`, error);
+    }
   }
 
   private call(section: string, subsection: string, handler: OrbiqaAdapterHandler, args: unknown[]): void {

@@ -106,6 +106,8 @@ export class HostObject implements OrbiqaHost {
   kit?: Pagekit & { getScript: PagekitGetScript };
   /** The game script queue, taken from the page at `init`. */
   gameJS: Array<unknown> = [];
+  /** Called with the configuration once `init` has read it, before anything uses it (the QA console's overrides). */
+  onConfig?: (config: OrbiqaConfig) => void;
 
   private offsetHandler?: (offsets?: OrbiqaOffsets) => void;
   private orientationHandler?: () => void;
@@ -171,6 +173,8 @@ export class HostObject implements OrbiqaHost {
       this.config = this.normalised(this.config);
     }
     const config = this.config;
+    const onConfig = this.onConfig;
+    if (onConfig) swallow(page, 'orbiqa: configuration hook failed', () => onConfig(config), undefined);
     const partner = this.partnerSettings();
     if (partner) {
       const interstitial = own(partner, 'interstitial');

@@ -14,6 +14,8 @@ function pausable(game: unknown): game is { paused: boolean } {
 
 export class GamePause implements OrbiqaGame {
   waitingCounter = 0;
+  /** Told of every pause and resume with the counter after it (the QA console's traffic record). */
+  tap?: (op: 'pause' | 'resume', counter: number, effective: boolean) => void;
 
   constructor(
     private readonly page: PauseTarget,
@@ -40,9 +42,11 @@ export class GamePause implements OrbiqaGame {
   pause(): boolean {
     if (this.isWaiting()) {
       this.waitingCounter++;
+      this.tell('pause', false);
       return false;
     }
     this.waitingCounter++;
+    this.tell('pause', true);
     try {
       const page = this.page;
       if (typeof page.orbiqa_onPauseRequested === 'function') page.orbiqa_onPauseRequested();
@@ -55,12 +59,17 @@ export class GamePause implements OrbiqaGame {
   }
 
   resume(): boolean {
-    if (!this.isWaiting()) return false;
+    if (!this.isWaiting()) {
+      this.tell('resume', false);
+      return false;
+    }
     if (this.waitingCounter > 1) {
       this.waitingCounter--;
+      this.tell('resume', false);
       return false;
     }
     this.waitingCounter = 0;
+    this.tell('resume', true);
     try {
       const page = this.page;
       if (typeof page.orbiqa_onResumeRequested === 'function') page.orbiqa_onResumeRequested();
@@ -70,5 +79,14 @@ export class GamePause implements OrbiqaGame {
       this.log('Resuming game failed: ' + String(error));
     }
     return true;
+  }
+
+  /** Before the game is stopped or restarted, so the record shows the call ahead of what it set off. */
+  private tell(op: 'pause' | 'resume', effective: boolean): void {
+    try {
+      this.tap?.(op, this.waitingCounter, effective);
+    } catch (error) {
+      this.log('Pause record failed: ' + String(error));
+    }
   }
 }

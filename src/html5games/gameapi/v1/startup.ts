@@ -7,10 +7,11 @@
 
 import type { SdkInterface } from '../../../shared/partner-types.js';
 import { createSdkInterface } from '../../partner/sdk-interface.js';
-import { AdapterHub } from '../hubs/adapters.js';
+import { AdapterHub, type AdapterHubDeps } from '../hubs/adapters.js';
 import { RequestHub } from '../hubs/requests.js';
 import { swallow, type HostWindow } from './env.js';
 import { HostObject, STOPPED } from './host.js';
+import { qaConsoleSetup, type ConsoleGate } from './qa-console.js';
 import { runGameScripts } from './queue.js';
 import { isOwnOrigin, loadScript, pageReady } from './script-loader.js';
 import { noopTracking } from './tracking-noop.js';
@@ -22,20 +23,26 @@ export const PARTNER_POLL_MS = 500;
 /** "deviceready" follows the overlays' set-up this much later. */
 export const DEVICEREADY_DELAY_MS = 50;
 
-/** Runs the whole start-up on `page`; answers the host object, or none when one already existed. */
-export function startHost(page: HostWindow): HostObject | undefined {
-  if (!page.SDK_INTERFACE) page.SDK_INTERFACE = createSdkInterface(page);
+/**
+ * Runs the whole start-up on `page`; answers the host object, or none when one already
+ * existed. `consoleGate` tells whether the QA console opened the page; only then are its
+ * overrides read and the traffic recorded.
+ */
+export function startHost(page: HostWindow, consoleGate?: ConsoleGate): HostObject | undefined {
+  const qa = page.orbiqa ? null : qaConsoleSetup(page, consoleGate);
+  if (!page.SDK_INTERFACE) page.SDK_INTERFACE = createSdkInterface(page, qa?.partnerHooks);
   if (!page.orbiqa_tracking) page.orbiqa_tracking = noopTracking();
   if (page.orbiqa) return undefined;
   const host = new HostObject(page);
   page.orbiqa = host;
+  qa?.attachHost(host);
 
   void Promise.all([loadScript(page.document, PARTNER_SETTINGS_PATH), pageReady(page.document)]).then(([loaded]) => {
     if (!loaded) {
       page.console.error(`${STOPPED} the partner settings script "${PARTNER_SETTINGS_PATH}" could not be loaded.`);
       return;
     }
-    whenPartnerDone(page.SDK_INTERFACE, () => afterPartner(page, host));
+    whenPartnerDone(page.SDK_INTERFACE, () => afterPartner(page, host, qa?.adapterTap));
   });
   return host;
 }
@@ -54,9 +61,9 @@ function whenPartnerDone(partner: SdkInterface | undefined, next: () => void): v
   }, PARTNER_POLL_MS);
 }
 
-function afterPartner(page: HostWindow, host: HostObject): void {
+function afterPartner(page: HostWindow, host: HostObject, tap: AdapterHubDeps['tap']): void {
   host.adapters = new AdapterHub(
-    { log: (...args) => host.log(...args), warn: (...args) => page.console.warn(...args) },
+    { log: (...args) => host.log(...args), warn: (...args) => page.console.warn(...args), tap },
     page.orbiqa_adapters,
   );
   host.requests = new RequestHub({ adapters: () => host.adapters, warn: (...args) => page.console.warn(...args) });

@@ -1,0 +1,124 @@
+// The host's traffic record for the QA console: every adapter run, ad state change and
+// pause counter call, with its time, kept bounded and handed out as plain data through the
+// page global `orbiqa_qa`. Start-up installs it only on a page the console opened.
+//
+// Limits: arguments are copied when they are recorded (a params object changed later does
+// not rewrite history), to a bounded depth and length; functions, the host object and
+// cycles become short texts. Nothing here calls out of the page.
+
+import type { AdState, AdType } from '../../../shared/partner-types.js';
+import type { QaAdStateName, QaHostTraffic, QaOverridesReport, QaTrafficEntry } from '../../../shared/qa-host-types.js';
+
+/** Enough for a few minutes of play with the live score reported every tick. */
+export const QA_TRAFFIC_SIZE = 2000;
+
+const STATE_NAMES: Readonly<Record<number, QaAdStateName>> = { 0: 'OFF', 1: 'IDLE', 2: 'PRELOADING', 3: 'READY', 4: 'PLAYING', 5: 'CLOSED' };
+
+export function adStateName(state: AdState | number | undefined): QaAdStateName {
+  return typeof state === 'number' && Object.hasOwn(STATE_NAMES, state) ? STATE_NAMES[state] : 'none';
+}
+
+const MAX_DEPTH = 4;
+const MAX_ITEMS = 40;
+const MAX_TEXT = 400;
+
+/**
+ * A JSON-safe copy of a value handed to an adapter. `named` gives short names for objects
+ * that must not be copied (the host object: large, and holding the whole page).
+ */
+export function copyValue(value: unknown, named: (v: object) => string | undefined = () => undefined): unknown {
+  const seen = new Set<object>();
+  const copy = (v: unknown, depth: number): unknown => {
+    if (v === null || v === undefined || typeof v === 'boolean') return v ?? null;
+    if (typeof v === 'number') return Number.isFinite(v) ? v : String(v);
+    if (typeof v === 'string') return v.length > MAX_TEXT ? `${v.slice(0, MAX_TEXT)}…` : v;
+    if (typeof v === 'bigint' || typeof v === 'symbol') return String(v);
+    if (typeof v === 'function') return `[function ${v.name || 'anonymous'}]`;
+    const name = named(v as object);
+    if (name !== undefined) return name;
+    if (seen.has(v as object)) return '[cycle]';
+    if (depth >= MAX_DEPTH) return Array.isArray(v) ? '[list]' : '[object]';
+    seen.add(v as object);
+    try {
+      if (Array.isArray(v)) {
+        const items = v.slice(0, MAX_ITEMS).map((item) => copy(item, depth + 1));
+        if (v.length > MAX_ITEMS) items.push(`… ${v.length - MAX_ITEMS} more`);
+        return items;
+      }
+      const out: Record<string, unknown> = {};
+      const keys = Object.keys(v as object);
+      for (const key of keys.slice(0, MAX_ITEMS)) {
+        // A getter that throws is the object's own business; its member reads as a text.
+        let member: unknown;
+        try {
+          member = (v as Record<string, unknown>)[key];
+        } catch {
+          member = '[unreadable]';
+        }
+        Object.defineProperty(out, key, { value: copy(member, depth + 1), enumerable: true, writable: true, configurable: true });
+      }
+      if (keys.length > MAX_ITEMS) out['…'] = `${keys.length - MAX_ITEMS} more`;
+      return out;
+    } finally {
+      seen.delete(v as object);
+    }
+  };
+  return copy(value, 0);
+}
+
+type NewEntry = QaTrafficEntry extends infer E ? (E extends QaTrafficEntry ? Omit<E, 'seq' | 'at'> : never) : never;
+
+export interface QaTrafficOptions {
+  /** Milliseconds since the page's time origin. */
+  now(): number;
+  /** Objects recorded by name instead of copied. */
+  named?(value: object): string | undefined;
+  capacity?: number;
+}
+
+export class QaTraffic {
+  private entries: QaTrafficEntry[] = [];
+  private seq = 0;
+  private readonly capacity: number;
+
+  constructor(private readonly opts: QaTrafficOptions) {
+    this.capacity = Math.max(1, Math.floor(opts.capacity ?? QA_TRAFFIC_SIZE));
+  }
+
+  adapterRun(section: string, subsection: string, args: readonly unknown[], outcome: 'ran' | 'spent' | 'unlisted', handlers: number): void {
+    this.add({ kind: 'adapter', section: String(section), subsection: String(subsection), args: args.map((a) => this.copy(a)), outcome, handlers });
+  }
+
+  adState(type: AdType, from: AdState | undefined, to: AdState | undefined): void {
+    this.add({ kind: 'adState', type, from: adStateName(from), to: adStateName(to) });
+  }
+
+  pause(op: 'pause' | 'resume', counter: number, effective: boolean): void {
+    this.add({ kind: 'pause', op, counter, effective });
+  }
+
+  traffic(afterSeq = 0): QaTrafficEntry[] {
+    const after = typeof afterSeq === 'number' && Number.isFinite(afterSeq) ? afterSeq : 0;
+    return this.entries.filter((e) => e.seq > after).map((e) => ({ ...e }));
+  }
+
+  /** The page global: the record's reading side and the overrides report (a copy at each read, as start-up completes it). */
+  surface(report: QaOverridesReport): QaHostTraffic {
+    return Object.freeze({
+      get overrides(): QaOverridesReport {
+        return structuredClone(report);
+      },
+      traffic: (afterSeq?: number) => this.traffic(afterSeq),
+    });
+  }
+
+  private copy(value: unknown): unknown {
+    return copyValue(value, this.opts.named);
+  }
+
+  private add(entry: NewEntry): void {
+    this.seq += 1;
+    this.entries.push({ ...entry, seq: this.seq, at: this.opts.now() } as QaTrafficEntry);
+    if (this.entries.length > this.capacity) this.entries.splice(0, this.entries.length - this.capacity);
+  }
+}
