@@ -52,10 +52,19 @@ export function svgSize(svg: string): { width: number; height: number } | null {
   return vb ? { width: Number(vb[1]), height: Number(vb[2]) } : null;
 }
 
-/** Device pixels per image pixel, lowered for images that would pass the texture size limit. */
-export function rasterResolution(width: number, height: number, wanted: number, maxSide = 4096): number {
+/**
+ * Device pixels an image is rasterised to at most. Images this large are popups and
+ * flashes drawn at a fraction of the screen: a million pixels is still more than two
+ * device pixels per layout unit where a 4096-pixel canvas shows them. Above it, every
+ * image costs the GPU in proportion at upload (and a software GPU far more than a frame).
+ */
+export const MAX_IMAGE_PIXELS = 1 << 20;
+
+/** Device pixels per image pixel, lowered for images that would pass the texture size limit or `maxPixels` in all. */
+export function rasterResolution(width: number, height: number, wanted: number, maxSide = 4096, maxPixels = MAX_IMAGE_PIXELS): number {
   const side = Math.max(width, height, 1);
-  return Math.max(Math.min(wanted, maxSide / side), 1 / side);
+  const area = Math.max(width * height, 1);
+  return Math.max(Math.min(wanted, maxSide / side, Math.sqrt(maxPixels / area)), 1 / side);
 }
 
 /** Runs a piece of main-thread work when the frame has time for it. */
