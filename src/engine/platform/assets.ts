@@ -73,16 +73,38 @@ export type Pace = <T>(job: () => T | Promise<T>) => Promise<T>;
 const atOnce: Pace = (job) => Promise.resolve(job());
 
 /**
+ * At most `n` jobs at a time, the rest waiting in order. A browser parses an SVG on the
+ * main thread when its data arrives: six downloads landing together would put six
+ * parses in one frame.
+ */
+export function inTurn(n: number): Pace {
+  let running = 0;
+  const waiting: Array<() => void> = [];
+  return async (job) => {
+    if (running >= n) await new Promise<void>((go) => waiting.push(go));
+    running++;
+    try {
+      return await job();
+    } finally {
+      running--;
+      waiting.shift()?.();
+    }
+  };
+}
+
+/**
  * Draw SVG text into a canvas at its natural size times `resolution` (browser only).
  * The image decodes on its own; the drawing, the costly part on this thread, is paced.
  */
-export async function rasteriseSvg(svg: string, resolution: number, pace: Pace = atOnce): Promise<RasterImage> {
+export async function rasteriseSvg(svg: string, resolution: number, pace: Pace = atOnce, decodes: Pace = atOnce): Promise<RasterImage> {
   const url = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
   try {
     const img = new Image();
     img.decoding = 'async';
-    img.src = url;
-    await img.decode();
+    await decodes(() => {
+      img.src = url;
+      return img.decode();
+    });
     const declared = svgSize(svg);
     const w = img.naturalWidth || declared?.width || 1;
     const h = img.naturalHeight || declared?.height || 1;
@@ -124,7 +146,7 @@ export interface AssetLoaderOptions {
   /** Requests in flight at once (default 6). */
   concurrency?: number;
   fetch?: FetchLike;
-  rasterise?: (svg: string, resolution: number, pace?: Pace) => Promise<RasterImage>;
+  rasterise?: (svg: string, resolution: number, pace?: Pace, decodes?: Pace) => Promise<RasterImage>;
   /** Paces the main-thread part of each item (drawing an image, keeping a sound); default: at once. */
   pace?: Pace;
   console?: Pick<ConsoleLike, 'warn'>;
@@ -156,6 +178,8 @@ export class AssetLoader implements LoadingSource {
   private resolveDone!: () => void;
   private resolveFiles!: () => void;
   private readonly stepDone = new Map<string, () => void>();
+  /** Images being decoded at once: two, so one parses while the other's decode finishes. */
+  private readonly decodes = inTurn(2);
 
   constructor(private readonly opts: AssetLoaderOptions) {
     const base = opts.base ?? '';
@@ -235,7 +259,7 @@ export class AssetLoader implements LoadingSource {
         await this.opts.soundSink?.decode(item.name, bytes);
       } else {
         const svg = new TextDecoder().decode(bytes);
-        const raster = await (this.opts.rasterise ?? rasteriseSvg)(svg, this.opts.resolution ?? 2, pace);
+        const raster = await (this.opts.rasterise ?? rasteriseSvg)(svg, this.opts.resolution ?? 2, pace, this.decodes);
         this.opts.imageSink.addImage(item.name, raster, { mipmaps: item.kind !== 'font' });
       }
     } catch (e) {
