@@ -2,7 +2,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { ObjectTypeDef } from '../world/types.js';
-import { AssetLoader, MAX_IMAGE_PIXELS, catalogImages, inTurn, rasterResolution, svgSize, type RasterImage } from './assets.js';
+import { AssetLoader, MAX_IMAGE_PIXELS, catalogImages, rasterResolution, svgSize, type RasterImage } from './assets.js';
 
 const TYPES: ObjectTypeDef[] = [
   { name: 'ball', kind: 'sprite', frames: [{ image: 'ball-0', width: 10, height: 10 }, { image: 'ball-1', width: 10, height: 10 }] },
@@ -75,31 +75,6 @@ function loader(missing: string[] = []) {
   };
   return { l, requested, gates, added, decoded, warnings, flush };
 }
-
-describe('inTurn', () => {
-  it('runs two jobs at a time and starts the next, in order, as one ends, also when it fails', async () => {
-    const turn = inTurn(2);
-    const gates = [gate(), gate(), gate(), gate()];
-    const started: number[] = [];
-    const done = gates.map((g, i) =>
-      turn(async () => {
-        started.push(i);
-        await g.promise;
-        if (i === 0) throw new Error('no');
-        return i;
-      }),
-    );
-    await Promise.resolve();
-    expect(started).toEqual([0, 1]);
-    gates[0].open();
-    await expect(done[0]).rejects.toThrow('no');
-    await Promise.resolve();
-    expect(started).toEqual([0, 1, 2]);
-    for (const g of gates) g.open();
-    expect(await Promise.all(done.slice(1))).toEqual([1, 2, 3]);
-    expect(started).toEqual([0, 1, 2, 3]);
-  });
-});
 
 describe('AssetLoader', () => {
   it('asks for font atlases first, then images under images/ and sounds under media/', () => {

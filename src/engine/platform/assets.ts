@@ -72,29 +72,11 @@ export type Pace = <T>(job: () => T | Promise<T>) => Promise<T>;
 
 const atOnce: Pace = (job) => Promise.resolve(job());
 
-/**
- * At most `n` jobs at a time, the rest waiting in order. A browser parses an SVG on the
- * main thread when its data arrives: six downloads landing together would put six
- * parses in one frame.
- */
-export function inTurn(n: number): Pace {
-  let running = 0;
-  const waiting: Array<() => void> = [];
-  return async (job) => {
-    if (running >= n) await new Promise<void>((go) => waiting.push(go));
-    running++;
-    try {
-      return await job();
-    } finally {
-      running--;
-      waiting.shift()?.();
-    }
-  };
-}
+
 
 /**
  * Draw SVG text into a canvas at its natural size times `resolution` (browser only).
- * The image decodes on its own; the drawing, the costly part on this thread, is paced.
+ * Decoding (`decodes`: the browser parses the SVG on this thread) and drawing are each paced.
  */
 export async function rasteriseSvg(svg: string, resolution: number, pace: Pace = atOnce, decodes: Pace = atOnce): Promise<RasterImage> {
   const url = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
@@ -178,8 +160,6 @@ export class AssetLoader implements LoadingSource {
   private resolveDone!: () => void;
   private resolveFiles!: () => void;
   private readonly stepDone = new Map<string, () => void>();
-  /** Images being decoded at once: two, so one parses while the other's decode finishes. */
-  private readonly decodes = inTurn(2);
 
   constructor(private readonly opts: AssetLoaderOptions) {
     const base = opts.base ?? '';
@@ -259,7 +239,9 @@ export class AssetLoader implements LoadingSource {
         await this.opts.soundSink?.decode(item.name, bytes);
       } else {
         const svg = new TextDecoder().decode(bytes);
-        const raster = await (this.opts.rasterise ?? rasteriseSvg)(svg, this.opts.resolution ?? 2, pace, this.decodes);
+        // Decoding is paced too: the browser parses each SVG on this thread as its data
+        // arrives, and six downloads landing together would put six parses in one frame.
+        const raster = await (this.opts.rasterise ?? rasteriseSvg)(svg, this.opts.resolution ?? 2, pace, pace);
         this.opts.imageSink.addImage(item.name, raster, { mipmaps: item.kind !== 'font' });
       }
     } catch (e) {
