@@ -12,6 +12,7 @@ import { IMAGES } from '../../src/game/art/images.js';
 import { FONT_IMAGE } from '../../src/game/art/font.js';
 import { writeHostImages } from '../../src/html5games/images/raster.js';
 import { packageGzipBytes } from './package-size.js';
+import { PLANCK_DEFINES, planckParts } from './planck-parts.js';
 import { pixiParts } from './pixi-parts.js';
 import { buildQaConsole } from './qa-console.js';
 import { assertScriptsApart, type PageScriptBundle } from './script-check.js';
@@ -51,7 +52,8 @@ async function bundle(): Promise<PageScriptBundle[]> {
       // Written without a link from the script; moved out of the package below.
       sourcemap: 'external',
       legalComments: 'linked',
-      plugins: [pixiParts],
+      plugins: [pixiParts, planckParts],
+      define: PLANCK_DEFINES,
       absWorkingDir: root,
       metafile: true,
     });

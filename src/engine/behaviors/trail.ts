@@ -43,6 +43,17 @@ export const TRAIL_DEFAULTS: Readonly<TrailSettings> = {
 
 const DEG = 180 / Math.PI;
 
+/** A point with its direction's sine and cosine, worked out once rather than on every tick it stays in the trail. */
+interface Sampled extends TrailPoint {
+  readonly sin: number;
+  readonly cos: number;
+}
+
+function sampled(x: number, y: number, angle: number): Sampled {
+  const rad = angle / DEG;
+  return { x, y, angle, sin: Math.sin(rad), cos: Math.cos(rad) };
+}
+
 export class TrailBehavior implements BehaviorInstance, RibbonSource {
   readonly kind = 'trail';
   readonly length: number;
@@ -51,8 +62,8 @@ export class TrailBehavior implements BehaviorInstance, RibbonSource {
   tailWidth: number;
   rev = 0;
   /** The sampled points, newest first; empty, or exactly `length` long. */
-  private samples: TrailPoint[] = [];
-  private expanded: TrailPoint[] = [];
+  private samples: Sampled[] = [];
+  private expanded: Sampled[] = [];
   private _pin: Instance | null = null;
   private unsubscribe: (() => void) | null = null;
 
@@ -126,13 +137,13 @@ export class TrailBehavior implements BehaviorInstance, RibbonSource {
     const head = this.samples[0];
     let angle = 0;
     if (head && (head.x !== pin.x || head.y !== pin.y)) angle = normalizeAngle(Math.atan2(pin.y - head.y, pin.x - head.x) * DEG);
-    const p: TrailPoint = { x: pin.x, y: pin.y, angle };
     if (this.samples.length === 0) {
       // A short list is filled up with its oldest point, so a fresh trail lies wholly at the pin.
+      const p = sampled(pin.x, pin.y, angle);
       this.samples = Array.from({ length: this.length }, () => p);
     } else {
-      if (this.samples.every((q) => q.x === p.x && q.y === p.y && q.angle === p.angle)) return;
-      this.samples.unshift(p);
+      if (this.resting(pin.x, pin.y, angle)) return;
+      this.samples.unshift(sampled(pin.x, pin.y, angle));
       this.samples.length = this.length;
     }
     this.expanded = this.expand();
@@ -146,16 +157,22 @@ export class TrailBehavior implements BehaviorInstance, RibbonSource {
     this._pin = null;
   }
 
-  private expand(): TrailPoint[] {
+  /** Whether every point already lies here, turned this way. */
+  private resting(x: number, y: number, angle: number): boolean {
+    for (const q of this.samples) if (q.x !== x || q.y !== y || q.angle !== angle) return false;
+    return true;
+  }
+
+  private expand(): Sampled[] {
     const n = this.resolution;
-    if (n === 1) return [...this.samples];
-    const out: TrailPoint[] = [];
+    if (n === 1) return this.samples.slice();
+    const out: Sampled[] = [];
     for (let i = 0; i < this.samples.length - 1; i++) {
       const a = this.samples[i];
       const b = this.samples[i + 1];
       for (let k = 0; k < n; k++) {
         const t = k / n;
-        out.push({ x: lerp(a.x, b.x, t), y: lerp(a.y, b.y, t), angle: lerpAngle(a.angle, b.angle, t) });
+        out.push(sampled(lerp(a.x, b.x, t), lerp(a.y, b.y, t), lerpAngle(a.angle, b.angle, t)));
       }
     }
     out.push(this.samples[this.samples.length - 1]);
@@ -168,17 +185,18 @@ export class TrailBehavior implements BehaviorInstance, RibbonSource {
     let top = Infinity;
     let right = -Infinity;
     let bottom = -Infinity;
-    this.expanded.forEach((p, i) => {
+    const points = this.expanded;
+    for (let i = 0; i < points.length; i++) {
+      const p = points[i];
       const half = this.widthAt(i) / 2;
-      const rad = p.angle / DEG;
       // The cross-section runs perpendicular to the point's direction.
-      const nx = -Math.sin(rad) * half;
-      const ny = Math.cos(rad) * half;
+      const nx = -p.sin * half;
+      const ny = p.cos * half;
       left = Math.min(left, p.x - nx, p.x + nx);
       right = Math.max(right, p.x - nx, p.x + nx);
       top = Math.min(top, p.y - ny, p.y + ny);
       bottom = Math.max(bottom, p.y - ny, p.y + ny);
-    });
+    }
     const w = right - left;
     const h = bottom - top;
     const i = this.inst;

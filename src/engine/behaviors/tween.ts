@@ -144,7 +144,13 @@ export class TweenBehavior implements BehaviorInstance {
   }
 
   step(dt: number): void {
-    for (const r of [...this.running]) {
+    // The list as the step began: a finish or stop replaces `running` with a new array
+    // rather than changing this one, and a tween started meanwhile is appended past
+    // `n`, so it waits for the next tick (no copy made every tick).
+    const list = this.running;
+    const n = list.length;
+    for (let k = 0; k < n; k++) {
+      const r = list[k];
       if (!r.live) continue;
       r.elapsed += dt;
       const pass = r.duration;

@@ -2,7 +2,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { ObjectTypeDef } from '../world/types.js';
-import { AssetLoader, catalogImages, rasterResolution, svgSize, type RasterImage } from './assets.js';
+import { AssetLoader, MAX_IMAGE_PIXELS, catalogImages, rasterResolution, svgSize, type RasterImage } from './assets.js';
 
 const TYPES: ObjectTypeDef[] = [
   { name: 'ball', kind: 'sprite', frames: [{ image: 'ball-0', width: 10, height: 10 }, { image: 'ball-1', width: 10, height: 10 }] },
@@ -26,9 +26,12 @@ describe('svgSize', () => {
 });
 
 describe('rasterResolution', () => {
-  it('keeps the wanted resolution unless the image would pass the size limit', () => {
-    expect(rasterResolution(982, 800, 2)).toBe(2);
-    expect(rasterResolution(3000, 100, 2)).toBeCloseTo(4096 / 3000, 12);
+  it.each([
+    ['a button', 300, 300, 2],
+    ['a popup of 1.5 million pixels at 2x, cut to a million', 982, 800, Math.sqrt(MAX_IMAGE_PIXELS / (982 * 800))],
+    ['a strip past the side limit', 3000, 100, 4096 / 3000],
+  ])('keeps the wanted resolution unless the image would pass a limit: %s', (_what, w, h, res) => {
+    expect(rasterResolution(w, h, 2)).toBeCloseTo(res, 12);
   });
 });
 

@@ -52,10 +52,19 @@ export function svgSize(svg: string): { width: number; height: number } | null {
   return vb ? { width: Number(vb[1]), height: Number(vb[2]) } : null;
 }
 
-/** Device pixels per image pixel, lowered for images that would pass the texture size limit. */
-export function rasterResolution(width: number, height: number, wanted: number, maxSide = 4096): number {
+/**
+ * Device pixels an image is rasterised to at most. Images this large are popups and
+ * flashes drawn at a fraction of the screen: a million pixels is still more than two
+ * device pixels per layout unit where a 4096-pixel canvas shows them. Above it, every
+ * image costs the GPU in proportion at upload (and a software GPU far more than a frame).
+ */
+export const MAX_IMAGE_PIXELS = 1 << 20;
+
+/** Device pixels per image pixel, lowered for images that would pass the texture size limit or `maxPixels` in all. */
+export function rasterResolution(width: number, height: number, wanted: number, maxSide = 4096, maxPixels = MAX_IMAGE_PIXELS): number {
   const side = Math.max(width, height, 1);
-  return Math.max(Math.min(wanted, maxSide / side), 1 / side);
+  const area = Math.max(width * height, 1);
+  return Math.max(Math.min(wanted, maxSide / side, Math.sqrt(maxPixels / area)), 1 / side);
 }
 
 /** Runs a piece of main-thread work when the frame has time for it. */
@@ -63,17 +72,21 @@ export type Pace = <T>(job: () => T | Promise<T>) => Promise<T>;
 
 const atOnce: Pace = (job) => Promise.resolve(job());
 
+
+
 /**
  * Draw SVG text into a canvas at its natural size times `resolution` (browser only).
- * The image decodes on its own; the drawing, the costly part on this thread, is paced.
+ * Decoding (`decodes`: the browser parses the SVG on this thread) and drawing are each paced.
  */
-export async function rasteriseSvg(svg: string, resolution: number, pace: Pace = atOnce): Promise<RasterImage> {
+export async function rasteriseSvg(svg: string, resolution: number, pace: Pace = atOnce, decodes: Pace = atOnce): Promise<RasterImage> {
   const url = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
   try {
     const img = new Image();
     img.decoding = 'async';
-    img.src = url;
-    await img.decode();
+    await decodes(() => {
+      img.src = url;
+      return img.decode();
+    });
     const declared = svgSize(svg);
     const w = img.naturalWidth || declared?.width || 1;
     const h = img.naturalHeight || declared?.height || 1;
@@ -115,7 +128,7 @@ export interface AssetLoaderOptions {
   /** Requests in flight at once (default 6). */
   concurrency?: number;
   fetch?: FetchLike;
-  rasterise?: (svg: string, resolution: number, pace?: Pace) => Promise<RasterImage>;
+  rasterise?: (svg: string, resolution: number, pace?: Pace, decodes?: Pace) => Promise<RasterImage>;
   /** Paces the main-thread part of each item (drawing an image, keeping a sound); default: at once. */
   pace?: Pace;
   console?: Pick<ConsoleLike, 'warn'>;
@@ -226,7 +239,9 @@ export class AssetLoader implements LoadingSource {
         await this.opts.soundSink?.decode(item.name, bytes);
       } else {
         const svg = new TextDecoder().decode(bytes);
-        const raster = await (this.opts.rasterise ?? rasteriseSvg)(svg, this.opts.resolution ?? 2, pace);
+        // Decoding is paced too: the browser parses each SVG on this thread as its data
+        // arrives, and six downloads landing together would put six parses in one frame.
+        const raster = await (this.opts.rasterise ?? rasteriseSvg)(svg, this.opts.resolution ?? 2, pace, pace);
         this.opts.imageSink.addImage(item.name, raster, { mipmaps: item.kind !== 'font' });
       }
     } catch (e) {

@@ -12,7 +12,7 @@ function canvasOf(w: number, h: number): HTMLCanvasElement {
   return { width: w, height: h } as unknown as HTMLCanvasElement;
 }
 
-function harness(images: Array<[string, number, number]>) {
+function harness(images: Array<[string, number, number]>, opts: { pixelsPerStep?: number } = {}) {
   const uploaded: string[] = [];
   const drawn: string[][] = [];
   let flushes = 0;
@@ -29,6 +29,7 @@ function harness(images: Array<[string, number, number]>) {
   const warm = new GpuWarmup(renderer, textures, {
     pixelsPerFrame: 100 * 100,
     imagesPerStep: 2,
+    ...opts,
     afterFrame: (fn) => later.push(fn),
     report: { progress: (f) => void progress.push(f), finish: () => void finished++ },
   });
@@ -54,15 +55,15 @@ describe('GpuWarmup', () => {
     expect(h.warm.frame()).toBe(false);
     expect(h.later).toHaveLength(0);
     h.warm.begin();
-    // Three images two a step, then the tiles and the strips: four steps.
-    for (let i = 0; i < 4; i++) {
+    // Three images two a step, then one step for each kind of tiles and strips: six steps.
+    for (let i = 0; i < 6; i++) {
       expect(h.warm.frame()).toBe(i > 0);
       expect(h.later).toHaveLength(1);
       h.later.shift()!();
     }
-    expect(h.drawn.map((d) => d.length)).toEqual([2, 1, 2, 2]);
-    expect(h.progress).toEqual([0.25, 0.5, 0.75, 1]);
-    expect(h.flushes()).toBe(4);
+    expect(h.drawn.map((d) => d.length)).toEqual([2, 1, 1, 1, 1, 1]);
+    expect(h.progress.map((p) => Math.round(p * 6))).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(h.flushes()).toBe(6);
     expect(h.finished()).toBe(0);
     // The view draws over the last step's drawing; the warm-up then ends and asks nothing more.
     expect(h.warm.frame()).toBe(true);
@@ -71,6 +72,17 @@ describe('GpuWarmup', () => {
     expect(h.warm.done).toBe(true);
     expect(h.warm.frame()).toBe(false);
     expect(h.later).toHaveLength(0);
+  });
+
+  it('binds a step\'s share of pixels at most, an image over it alone, unlike small ones that share a step', () => {
+    const h = harness([['a', 60, 60], ['huge', 400, 400], ['b', 60, 60], ['c', 60, 60]], { pixelsPerStep: 100 * 100 });
+    h.warm.begin();
+    for (let i = 0; i < 20 && h.drawn.length < 3; i++) {
+      h.warm.frame();
+      h.later.shift()?.();
+    }
+    // 'a' and 'huge' would pass the share together; 'b' and 'c' fit it (and two a step).
+    expect(h.drawn.slice(0, 3).map((d) => d.length)).toEqual([1, 1, 2]);
   });
 
   it('uploads at once what comes after it is done, unlike what comes before', () => {

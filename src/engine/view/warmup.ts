@@ -17,14 +17,20 @@ export interface WarmupReport {
 export interface WarmupOptions {
   /** Device pixels uploaded per frame at most (one image always goes, however large). */
   pixelsPerFrame?: number;
-  /** Images bound per sprite step: a GPU readies each on first use. */
+  /** Images bound per sprite step, and their device pixels at most (one image always goes): a GPU readies each on first use. */
   imagesPerStep?: number;
+  pixelsPerStep?: number;
   report?: WarmupReport;
   /** Runs `fn` as a task after the current frame (default: a message to the page). */
   afterFrame?: (fn: () => void) => void;
 }
 
-export const WARMUP_DEFAULTS = { pixelsPerFrame: 1 << 19, imagesPerStep: 8 } as const;
+/**
+ * A software GPU uploads about a million pixels (with their mipmaps) in 20 to 30 ms,
+ * and a step's first draw with an image costs it in proportion again: a frame carries a
+ * quarter of that, and a step binds at most a million pixels of images.
+ */
+export const WARMUP_DEFAULTS = { pixelsPerFrame: 1 << 18, imagesPerStep: 8, pixelsPerStep: 1 << 20 } as const;
 
 function defaultAfterFrame(fn: () => void): void {
   if (typeof MessageChannel !== 'function') {
@@ -83,14 +89,32 @@ export class GpuWarmup {
   /** Every image is in: draw the pipelines once the uploads are through. */
   begin(): void {
     if (this.steps || this.finished) return;
-    const names = this.textures.names();
     const per = Math.max(1, this.opts.imagesPerStep ?? WARMUP_DEFAULTS.imagesPerStep);
+    const perPixels = this.opts.pixelsPerStep ?? WARMUP_DEFAULTS.pixelsPerStep;
     this.steps = [];
-    for (let i = 0; i < names.length; i += per) {
-      const some = names.slice(i, i + per);
-      this.steps.push((s) => this.sprites(s, some));
+    let some: string[] = [];
+    let pixels = 0;
+    const close = (): void => {
+      const names = some;
+      if (names.length > 0) this.steps!.push((s) => this.sprites(s, names));
+      some = [];
+      pixels = 0;
+    };
+    for (const name of this.textures.names()) {
+      const source = this.textures.get(name)?.source;
+      const n = source ? source.pixelWidth * source.pixelHeight : 0;
+      if (some.length >= per || (some.length > 0 && pixels + n > perPixels)) close();
+      some.push(name);
+      pixels += n;
     }
-    this.steps.push((s) => this.tiles(s), (s) => this.strips(s));
+    close();
+    // One new pipeline a step: each costs a shader program linked on first use.
+    this.steps.push(
+      (s) => this.tiles(s, 'whole'),
+      (s) => this.tiles(s, 'part'),
+      (s) => this.strips(s, 2),
+      (s) => this.strips(s, BATCHED_MESH_VERTICES / 2 + 1),
+    );
     this.total = this.steps.length;
   }
 
@@ -148,18 +172,21 @@ export class GpuWarmup {
     }
   }
 
-  /** Tiled sprites both ways: a whole image (batched, repeating) and part of one (PixiJS's tiling shader). */
-  private tiles(stage: Container): void {
+  /** A tiled sprite of a whole image (batched, repeating) or of part of one (PixiJS's tiling shader). */
+  private tiles(stage: Container, of: 'whole' | 'part'): void {
+    if (of === 'whole') {
+      stage.addChild(new TilingSprite({ texture: Texture.WHITE, width: 2, height: 2 }));
+      return;
+    }
     const source = this.textures.get(this.textures.names()[0] ?? '')?.source ?? Texture.WHITE.source;
     const part = new Texture({ source, frame: new Rectangle(0, 0, Math.max(1, source.width / 2), Math.max(1, source.height / 2)) });
     this.made.push({ destroy: () => part.destroy(false) });
-    stage.addChild(new TilingSprite({ texture: Texture.WHITE, width: 2, height: 2 }));
     stage.addChild(new TilingSprite({ texture: part, width: 2, height: 2 }));
   }
 
-  /** Strip meshes like the trail's: a short one (batched) and a long one (PixiJS's mesh shader). */
-  private strips(stage: Container): void {
-    for (const points of [2, BATCHED_MESH_VERTICES / 2 + 1]) {
+  /** A strip mesh like the trail's: a short one is batched, a long one drawn by PixiJS's mesh shader. */
+  private strips(stage: Container, count: number): void {
+    for (const points of [count]) {
       const positions = new Float32Array(points * 4);
       const uvs = new Float32Array(points * 4);
       const indices = new Uint32Array((points - 1) * 6);

@@ -77,6 +77,10 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
   /** Behaviours with work to do, one set per kind in step order; within a set, in the order they became active. */
   private readonly stepping: Array<Set<BehaviorInstance>> = [];
   private readonly posting: Array<Set<BehaviorInstance>> = [];
+  /** runPhase's working lists, reused every tick. */
+  private readonly due: BehaviorInstance[] = [];
+  private readonly dueFrom: number[] = [];
+  private phaseDepth = 0;
   private readonly movedHooks = new Map<Instance, Array<{ onMoved(): void }>>();
   private animated = new Set<Instance>();
   private started = false;
@@ -390,9 +394,30 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
   }
 
   private runPhase(sets: ReadonlyArray<Set<BehaviorInstance>>, run: (b: BehaviorInstance) => void): void {
-    const due: BehaviorInstance[] = [];
-    for (const set of sets) for (const b of set) due.push(b);
-    for (const b of due) if (!b.inst.destroyed && sets[this.stepOrder(b)].has(b)) run(b);
+    // The phase's list is taken first (one activated meanwhile waits); the arrays are kept
+    // from tick to tick, each entry beside the set it came from, so a tick allocates and
+    // looks up nothing. A phase run from within a phase gets arrays of its own.
+    const due = this.phaseDepth === 0 ? this.due : [];
+    const from = this.phaseDepth === 0 ? this.dueFrom : [];
+    let n = 0;
+    for (let k = 0; k < sets.length; k++) {
+      for (const b of sets[k]) {
+        due[n] = b;
+        from[n] = k;
+        n++;
+      }
+    }
+    this.phaseDepth++;
+    try {
+      for (let i = 0; i < n; i++) {
+        const b = due[i];
+        if (!b.inst.destroyed && sets[from[i]].has(b)) run(b);
+      }
+    } finally {
+      this.phaseDepth--;
+      // Nothing is held for longer than the phase.
+      due.fill(undefined as unknown as BehaviorInstance, 0, n);
+    }
   }
 
   private stepOrder(b: BehaviorInstance): number {

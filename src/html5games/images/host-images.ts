@@ -10,6 +10,10 @@ import { circle, doc, el, linear, path, radial, rrect } from '../../game/art/svg
 export interface HostImage {
   /** Path under html5games/images/, with its extension. */
   file: string;
+  /**
+   * Pixel size of the PNG (the drawing is scaled to it), picked for the largest size the
+   * host's style sheets show the image at, on a screen of two device pixels per CSS pixel.
+   */
   width: number;
   height: number;
   svg: string;
@@ -123,13 +127,16 @@ export function preloadImage(test = false): string {
   return doc(w, h, ground + m.body + letters + badge, defs);
 }
 
-/** The splash logo: the mark over the wordmark, with a soft glow behind it. */
+/**
+ * The splash logo: the mark over the wordmark. The soft glow behind the mark is the splash
+ * style sheet's (a gradient behind the image): drawn here, its hundreds of shades of
+ * translucent white would make up half of the file.
+ */
 export function splashLogo(): string {
   const size = 480;
   const m = mark('splash', size / 2, 190, 110);
-  const defs = m.defs + radial('glow', size / 2, 190, 210, [[0, PAPER, 0.9], [1, PAPER, 0]]);
   const text = word('ORBIQA', (size - wordWidth('ORBIQA', 64)) / 2, 370, 64, INK, 14);
-  return doc(size, size, circle(size / 2, 190, 210, 'url(#glow)') + m.body + text, defs);
+  return doc(size, size, m.body + text, m.defs);
 }
 
 // ---------------------------------------------------------------- rotate icons
@@ -191,12 +198,15 @@ export function starPath(cx: number, cy: number, outer: number, inner: number): 
 /** Every host image but the flags. */
 export function hostImages(): HostImage[] {
   return [
-    { file: 'logo.png', width: 256, height: 256, svg: logo(), png: true },
-    { file: 'preloadImage.png', width: 640, height: 240, svg: preloadImage(), png: true },
-    { file: 'testPreloadImage.png', width: 640, height: 240, svg: preloadImage(true), png: true },
+    // The menu's header shows it at 28 CSS pixels.
+    { file: 'logo.png', width: 96, height: 96, svg: logo(), png: true },
+    // The splash shows its logo (this one, or a configured preload image) at most 240 CSS pixels wide.
+    { file: 'preloadImage.png', width: 480, height: 180, svg: preloadImage(), png: true },
+    { file: 'testPreloadImage.png', width: 480, height: 180, svg: preloadImage(true), png: true },
     { file: 'splash.png', width: 480, height: 480, svg: splashLogo(), png: true },
-    { file: 'RotateToLandscape.png', width: 256, height: 256, svg: rotateToLandscape(), png: true },
-    { file: 'RotateToPortrait.png', width: 256, height: 256, svg: rotateToPortrait(), png: true },
+    // The orientation overlays show their icon at most 220 CSS pixels wide.
+    { file: 'RotateToLandscape.png', width: 440, height: 440, svg: rotateToLandscape(), png: true },
+    { file: 'RotateToPortrait.png', width: 440, height: 440, svg: rotateToPortrait(), png: true },
     { file: 'leaderboard2.svg', width: 96, height: 96, svg: leaderboardIcon(), png: false },
     { file: 'icon.svg', width: 96, height: 96, svg: relatedGamesIcon(), png: false },
   ];
