@@ -12,7 +12,6 @@ import { SHOTS } from './host-shots.js';
 import {
   failByFalling,
   field,
-  frameFrames,
   frameState,
   logRows,
   openConsole,
@@ -24,6 +23,7 @@ import {
   type ConsolePage,
 } from './qa-support.js';
 
+import { frames } from './support.js';
 const served = useConsoleServer();
 
 /** Switch the feature "rewarded" and rewarded ads on, choose the next rewarded ad, and apply. */
@@ -111,7 +111,7 @@ describe('a rewarded ad through the console', () => {
       await untilField(c.page, 'host-state', 'counter', '1');
       const held = await frameState(c.game);
       // Sixty frames drawn by the frame's page, and not one tick run nor a sound let through.
-      await frameFrames(c.game, 60);
+      await frames(c.game, 60);
       const still = await frameState(c.game);
       expect(still.tick).toBe(held.tick);
       expect(still.audio).toMatchObject({ silent: true, output: { silent: true } });

@@ -5,11 +5,9 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
 import { QA_DIST, QA_PREFIX } from '../tools/build/qa-console.js';
-import { launchChromium } from '../tools/chromium/chromium.js';
-import { startStaticServer, type StaticServer } from '../tools/serve/static-server.js';
-import { DIST, type GameSnapshot } from './support.js';
+import { startStaticServer } from '../tools/serve/static-server.js';
+import { DIST, useServed, type GameSnapshot } from './support.js';
 
 export interface Served {
   readonly browser: Browser;
@@ -19,32 +17,12 @@ export interface Served {
 
 /** Serve dist/ with the console at /qa/ and launch Chromium, for the test file that calls this. */
 export function useConsoleServer(): Served {
-  let server: StaticServer | undefined;
-  let browser: Browser | undefined;
-  beforeAll(async () => {
+  return useServed(async () => {
     for (const file of [path.join(DIST, 'index.html'), path.join(QA_DIST, 'index.html')]) {
       if (!existsSync(file)) throw new Error(`${file} is missing: run \`npm run build\` first (npm run test:browser does).`);
     }
-    server = await startStaticServer(DIST, { host: '127.0.0.1', port: 0, mounts: [{ prefix: QA_PREFIX, root: QA_DIST }] });
-    browser = await launchChromium();
+    return startStaticServer(DIST, { host: '127.0.0.1', port: 0, mounts: [{ prefix: QA_PREFIX, root: QA_DIST }] });
   });
-  afterAll(async () => {
-    try {
-      await browser?.close();
-    } finally {
-      await server?.close();
-    }
-  });
-  return {
-    get browser(): Browser {
-      if (!browser) throw new Error('Chromium is not running');
-      return browser;
-    },
-    get url(): string {
-      if (!server) throw new Error('nothing is served');
-      return server.url;
-    },
-  };
 }
 
 export const CONSOLE_WINDOW = { width: 1280, height: 720 };
@@ -159,18 +137,3 @@ export async function untilField(page: Page, view: string, name: string, text: s
   );
 }
 
-/** Wait until the frame's page has drawn `n` animation frames. */
-export async function frameFrames(game: Frame, n: number): Promise<void> {
-  await game.evaluate(
-    (count) =>
-      new Promise<void>((resolve) => {
-        let left = count;
-        const step = (): void => {
-          if (--left <= 0) resolve();
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    n,
-  );
-}

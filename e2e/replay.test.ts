@@ -16,7 +16,7 @@ import { replay } from '../src/game/replay/player.js';
 import { replayState, stateHash } from '../src/game/replay/state.js';
 import { QA_PARENT_TOKEN, QA_REPLAY_KEY, QA_TOKEN_KEY } from '../src/qa/gate.js';
 import type { ReplayRecord, ReplayStep } from '../src/shared/qa-types.js';
-import { DIST, openGame, pressButton, state, untilPlayable, useFixturePage, type GamePage, type GameSnapshot } from './support.js';
+import { DIST, offerGrantedAds, openGame, pressButton, state, untilPlayable, useFixturePage, type GamePage, type GameSnapshot } from './support.js';
 
 const WINDOW = { width: 960, height: 540 };
 const TOKEN = 'e2e-replay-token-7f3a';
@@ -180,25 +180,6 @@ describe('a session recorded in Chromium', () => {
     }
   });
 });
-
-/** What a QA page does to have the host offer a rewarded ad that its simulated provider grants. */
-async function offerGrantedAds(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as {
-      orbiqa: { config: { features: Record<string, unknown> } };
-      SDK_INTERFACE_SETTINGS: { isProd: boolean; rewarded: { enabled: boolean } };
-      SDK_INTERFACE: { setAdState(type: string, state: unknown): void; preload(type: string): void; AD_STATES: { IDLE: unknown } };
-      SDK_INTERFACE_SIMULATOR: { set(step: string, outcome: string): boolean };
-    };
-    w.orbiqa.config.features.rewarded = true;
-    w.SDK_INTERFACE_SETTINGS.isProd = false;
-    w.SDK_INTERFACE_SETTINGS.rewarded.enabled = true;
-    w.SDK_INTERFACE.setAdState('rewarded', w.SDK_INTERFACE.AD_STATES.IDLE);
-    w.SDK_INTERFACE.preload('rewarded');
-    w.SDK_INTERFACE_SIMULATOR.set('showRewarded', 'grant');
-  });
-  await page.waitForFunction(() => (window as unknown as { orbiqa: { hasRewardedAd(): boolean } }).orbiqa.hasRewardedAd());
-}
 
 describe('a revive granted by the host, recorded in Chromium', () => {
   it('replays headless to the page\'s state, with the host\'s pause and the follow-up where they came', async () => {

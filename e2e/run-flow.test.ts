@@ -7,7 +7,7 @@
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, pressButton, state, untilPlayable, useGamePage, type GamePage, type GameSnapshot } from './support.js';
+import { offerGrantedAds, openGame, pressButton, state, untilPlayable, useGamePage, type GamePage, type GameSnapshot } from './support.js';
 
 declare global {
   interface Window {
@@ -214,29 +214,6 @@ describe('the pause menu', () => {
     }
   });
 });
-
-/**
- * What a QA page does to have the host offer a rewarded ad that is granted: the feature
- * "rewarded" on, the partner's rewarded ads on and preloaded, and the simulated provider
- * answering a shown one with the reward.
- */
-async function offerGrantedAds(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as {
-      orbiqa: { config: { features: Record<string, unknown> } };
-      SDK_INTERFACE_SETTINGS: { isProd: boolean; rewarded: { enabled: boolean } };
-      SDK_INTERFACE: { setAdState(type: string, state: unknown): void; preload(type: string): void; AD_STATES: { IDLE: unknown } };
-      SDK_INTERFACE_SIMULATOR: { set(step: string, outcome: string): boolean };
-    };
-    w.orbiqa.config.features.rewarded = true;
-    w.SDK_INTERFACE_SETTINGS.isProd = false;
-    w.SDK_INTERFACE_SETTINGS.rewarded.enabled = true;
-    w.SDK_INTERFACE.setAdState('rewarded', w.SDK_INTERFACE.AD_STATES.IDLE);
-    w.SDK_INTERFACE.preload('rewarded');
-    w.SDK_INTERFACE_SIMULATOR.set('showRewarded', 'grant');
-  });
-  await page.waitForFunction(() => (window as unknown as { orbiqa: { hasRewardedAd(): boolean } }).orbiqa.hasRewardedAd());
-}
 
 describe('the host granting a rewarded ad', () => {
   it('lifts the ball above a fresh platform and hook, and play goes on', async () => {

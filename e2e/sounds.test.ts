@@ -1,35 +1,19 @@
 // The sound worker of the built package in Chromium: every sound it makes is, sample for sample, the one the recipes make in Node (the samples the WAV files held); a name it does not know is answered with an error.
 
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SOUND_NAMES, synthesize } from '../src/game/art/sounds.js';
 import { asPcm16 } from '../src/game/art/wav.js';
-import { launchChromium } from '../tools/chromium/chromium.js';
-import type { StaticServer } from '../tools/serve/static-server.js';
-import { serveDist } from './support.js';
+import { useGamePage } from './support.js';
 
-let server: StaticServer | undefined;
-let browser: Browser | undefined;
-
-beforeAll(async () => {
-  server = await serveDist();
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  try {
-    await browser?.close();
-  } finally {
-    await server?.close();
-  }
-});
+const live = useGamePage();
 
 type Answer = { name: string; samples?: number[]; error?: string };
 
 /** Ask the package's sound worker for each name, in a page of the package's origin. */
 async function ask(names: string[]): Promise<Answer[]> {
-  const page = await browser!.newPage();
+  const page = await live.browser.newPage();
   try {
-    await page.goto(`${server!.url}orbiqa.json`);
+    await page.goto(`${live.url}orbiqa.json`);
     return await page.evaluate(async (list) => {
       const worker = new Worker('sound-worker.js');
       const out: Answer[] = [];

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import type { GameSnapshot } from '../src/game/inspect.js';
 import type { TetherluxPageApi } from '../src/shared/qa-types.js';
@@ -54,7 +54,7 @@ export interface LivePage {
  * Start `serve` and launch Chromium once for the test file that calls this; both stop
  * after its tests, failed or not, and then `cleanUp` runs.
  */
-function useServed(serve: () => Promise<StaticServer>, cleanUp: () => Promise<void> = async () => {}): LivePage {
+export function useServed(serve: () => Promise<StaticServer>, cleanUp: () => Promise<void> = async () => {}): LivePage {
   let server: StaticServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
@@ -209,6 +209,29 @@ export async function pressButton(page: Page, name: string, timeout = 15_000): P
   return button;
 }
 
+/**
+ * What a QA page does to have the host offer a rewarded ad that is granted: the feature
+ * "rewarded" on, the partner's rewarded ads on and preloaded, and the simulated provider
+ * answering a shown one with the reward.
+ */
+export async function offerGrantedAds(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      orbiqa: { config: { features: Record<string, unknown> } };
+      SDK_INTERFACE_SETTINGS: { isProd: boolean; rewarded: { enabled: boolean } };
+      SDK_INTERFACE: { setAdState(type: string, state: unknown): void; preload(type: string): void; AD_STATES: { IDLE: unknown } };
+      SDK_INTERFACE_SIMULATOR: { set(step: string, outcome: string): boolean };
+    };
+    w.orbiqa.config.features.rewarded = true;
+    w.SDK_INTERFACE_SETTINGS.isProd = false;
+    w.SDK_INTERFACE_SETTINGS.rewarded.enabled = true;
+    w.SDK_INTERFACE.setAdState('rewarded', w.SDK_INTERFACE.AD_STATES.IDLE);
+    w.SDK_INTERFACE.preload('rewarded');
+    w.SDK_INTERFACE_SIMULATOR.set('showRewarded', 'grant');
+  });
+  await page.waitForFunction(() => (window as unknown as { orbiqa: { hasRewardedAd(): boolean } }).orbiqa.hasRewardedAd());
+}
+
 /** Hold the game still (the host's suspend): the view keeps drawing the same world. */
 export async function freeze(page: Page): Promise<GameSnapshot> {
   return page.evaluate(() => {
@@ -279,7 +302,7 @@ export function trace(page: Page): Promise<GameSnapshot[]> {
 }
 
 /** Wait until the page has drawn `n` animation frames. */
-export async function frames(page: Page, n = 3): Promise<void> {
+export async function frames(page: Page | Frame, n = 3): Promise<void> {
   await page.evaluate(
     (count) =>
       new Promise<void>((resolve) => {

@@ -92,8 +92,8 @@ export class Boundary implements BoundaryTap {
    */
   face<F extends object>(plugin: string, target: object, ops: OperationTable): F {
     const face: Record<string, Method> = {};
-    for (const [op, spec] of Object.entries(ops)) {
-      if (typeof (target as Record<string, unknown>)[op] === 'function') face[op] = this.wrap(plugin, op, spec.followUps ?? [], target as Record<string, Method>);
+    for (const [op, entry] of Object.entries(ops)) {
+      if (typeof (target as Record<string, unknown>)[op] === 'function') face[op] = this.wrap(plugin, op, entry.followUps ?? [], target as Record<string, Method>);
     }
     return face as F;
   }

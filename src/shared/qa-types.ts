@@ -2,6 +2,8 @@
 // events the game reports, the `window.tetherlux` handle that offers them, and the form of
 // a replay record. Every value here is JSON data: it crosses frames and lands in files.
 
+import type { GameSnapshot } from '../game/inspect.js';
+
 /** JSON data. Values JSON cannot carry travel as tagged objects, see `JsonTag`. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
@@ -155,24 +157,11 @@ export interface ReplayRun {
  * these (see `replayState`). Button positions are left out: the page gives them in CSS
  * pixels, a headless game in layout units.
  */
-export interface ReplayState {
-  layout: string;
-  tick: number;
-  time: number;
-  globals: Record<string, number | string>;
-  counts: Record<string, number>;
-  ball: { x: number; y: number; vx: number; vy: number; frame: number } | null;
-  selected: { x: number; y: number } | null;
-  camera: { x: number; y: number } | null;
-  wall: { x: number; speed: number } | null;
-  layerScale: number | null;
+export type ReplayState = Omit<GameSnapshot, 'view' | 'buttons' | 'audio'> & {
   view: { width: number; height: number };
-  runs: number;
-  live: number;
   buttons: Array<{ name: string; allowed: boolean }>;
-  texts: Record<string, string>;
   audio: { silent: boolean; setting: boolean };
-}
+};
 
 export interface ReplayRecord {
   /** The marker of the form, and its version: a later form gets a new number. */

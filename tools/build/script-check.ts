@@ -45,6 +45,8 @@ export const OWNERSHIP: Ownership = {
     'src/html5games/gameapi/v1/env.ts', // the host's failure helper and member checks, used by the partner files too
     'src/html5games/gameapi/v1/own-ads.ts', // the partner files read an interstitial's arguments as the host does
     'src/html5games/gameapi/tracking/events.ts', // the tracking event paths, carried by the module and by the host's no-op form
+    'src/html5games/gameapi/hubs/request-actions.ts', // the ten request actions, carried by the request hub and the QA console
+    'src/html5games/partner/sim-outcomes.ts', // the simulated provider's steps and outcomes, checked by it and by the host's QA overrides
     'src/qa/gate.ts', // whether the QA console opened the page: the game (replay playback) and the host (overrides) each ask
   ],
   noCode: [

@@ -8,17 +8,11 @@
 import type { AdSimCall, AdSimOutcome, AdSimOutcomes, AdSimStep, AdSimulator } from '../../shared/partner-types.js';
 import { own } from '../gameapi/v1/env.js';
 import { openDialog, type OpenDialog } from './provider-dialog.js';
+import { SIM_ACCEPTS as ACCEPTS, SIM_STEPS } from './sim-outcomes.js';
 
-export const SIM_STEPS: readonly AdSimStep[] = ['preloadInterstitial', 'preloadRewarded', 'showInterstitial', 'showRewarded', 'init', 'mock'];
+export { SIM_STEPS };
 
-const ACCEPTS: { readonly [S in AdSimStep]: ReadonlyArray<AdSimOutcomes[S]> } = {
-  preloadInterstitial: ['ready', 'fail', 'never'],
-  preloadRewarded: ['ready', 'fail', 'never'],
-  showInterstitial: ['show', 'reject', 'never', 'interactive'],
-  showRewarded: ['grant', 'decline', 'reject', 'never', 'interactive'],
-  init: ['ready', 'fail'],
-  mock: ['ready', 'fail'],
-};
+
 
 const START: { readonly [S in AdSimStep]: AdSimOutcomes[S] } = {
   preloadInterstitial: 'ready',

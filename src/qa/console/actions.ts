@@ -8,6 +8,7 @@
 // the host does with it shows in the traffic log, not here. A replay file is checked only
 // for being a JSON object of a bounded size: the game's page checks its content.
 
+import { REQUEST_ACTIONS } from '../../html5games/gameapi/hubs/request-actions.js';
 import type { OrbiqaRequestAction } from '../../shared/host-types.js';
 import type { ConsoleContext } from './context.js';
 import { button, el, setText } from './dom.js';
@@ -19,19 +20,6 @@ import { RECORD_KEYS } from './panels.js';
 /** Larger files are refused before they reach the tab's storage (whose whole room is a few MB). */
 export const MAX_REPLAY_BYTES = 4 * 1024 * 1024;
 
-/** The valid request actions, in the host's order. */
-const REQUESTS: readonly OrbiqaRequestAction[] = [
-  'startGame',
-  'stopGame',
-  'restartGame',
-  'pauseGameplay',
-  'resumeGameplay',
-  'enableAudio',
-  'enableMusic',
-  'disableAudio',
-  'disableMusic',
-  'changeVolume',
-];
 
 function numberInput(id: string, value: string, attrs: Record<string, string | number> = {}): HTMLInputElement {
   const input = el('input', { type: 'number', id, step: 'any', ...attrs });
@@ -46,7 +34,7 @@ export class Actions {
   private readonly replayStatus = el('span', { class: 'status', id: 'replay-status' });
 
   constructor(private readonly ctx: ConsoleContext) {
-    const requests = REQUESTS.map((action) =>
+    const requests = REQUEST_ACTIONS.map((action) =>
       button(action, () => this.request(action), { 'data-request': action, title: action === 'changeVolume' ? 'with the volume below' : undefined }),
     );
     const file = el('input', { type: 'file', accept: '.json,application/json', id: 'replay-file', 'aria-label': 'a replay file to play' });

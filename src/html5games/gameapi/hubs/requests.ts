@@ -2,20 +2,9 @@
 // before they reach the adapters of the section "request".
 
 import type { OrbiqaAdapterHandler, OrbiqaAdapterHub, OrbiqaRequestAction, OrbiqaRequestHub } from '../../../shared/host-types.js';
+import { REQUEST_ACTIONS } from './request-actions.js';
 
-/** The valid actions, in the order the warnings list them. */
-export const REQUEST_ACTIONS: readonly OrbiqaRequestAction[] = [
-  'startGame',
-  'stopGame',
-  'restartGame',
-  'pauseGameplay',
-  'resumeGameplay',
-  'enableAudio',
-  'enableMusic',
-  'disableAudio',
-  'disableMusic',
-  'changeVolume',
-];
+export { REQUEST_ACTIONS };
 
 const ACTION_LIST = REQUEST_ACTIONS.map((a) => `"${a}"`).join(', ');
 

@@ -10,20 +10,12 @@ import type { AdSimOutcome, AdSimOutcomes, AdSimStep, SdkInterfaceSettings } fro
 import type { QaOverrides, QaOverridesKey, QaOverridesReport } from '../../../shared/qa-host-types.js';
 import type { OrbiqaConfig } from '../../../shared/host-types.js';
 import { isObject, own } from './env.js';
+import { SIM_ACCEPTS } from '../../partner/sim-outcomes.js';
 
 export const QA_OVERRIDES_KEY: QaOverridesKey = 'tetherlux.qa.overrides';
 /** Begins every warning about the stored overrides. */
 export const OVERRIDES_WARNING = 'QA console overrides:';
 
-/** The outcomes each step of the simulated provider accepts from the start. */
-const PROVIDER_OUTCOMES: { readonly [S in AdSimStep]: ReadonlyArray<AdSimOutcomes[S]> } = {
-  preloadInterstitial: ['ready', 'fail', 'never'],
-  preloadRewarded: ['ready', 'fail', 'never'],
-  showInterstitial: ['show', 'reject', 'never', 'interactive'],
-  showRewarded: ['grant', 'decline', 'reject', 'never', 'interactive'],
-  init: ['ready', 'fail'],
-  mock: ['ready', 'fail'],
-};
 
 const FEATURE_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 const MAX_DEBUG_LEVEL = 10;
@@ -119,9 +111,9 @@ export function parseQaOverrides(text: string): QaOverridesReport {
       const taken: Partial<Record<AdSimStep, AdSimOutcome>> = {};
       for (const step of Object.keys(provider)) {
         const outcome = own(provider, step);
-        if (!Object.hasOwn(PROVIDER_OUTCOMES, step)) {
+        if (!Object.hasOwn(SIM_ACCEPTS, step)) {
           warnings.push(`provider: ${JSON.stringify(step.slice(0, 64))} is no step of the simulated provider, ignored`);
-        } else if (!(PROVIDER_OUTCOMES[step as AdSimStep] as readonly unknown[]).includes(outcome)) {
+        } else if (!(SIM_ACCEPTS[step as AdSimStep] as readonly unknown[]).includes(outcome)) {
           warnings.push(`provider.${step}: ${JSON.stringify(outcome)} is no outcome of that step, ignored`);
         } else taken[step as AdSimStep] = outcome as AdSimOutcome;
       }
