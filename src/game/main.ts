@@ -23,6 +23,7 @@ import { Playback, requestedPlayback } from './replay/playback.js';
 import { ReplayPlayer } from './replay/player.js';
 import { ReplayRecorder } from './replay/recorder.js';
 import { replayState } from './replay/state.js';
+import { rehearsalRuntime } from './rehearsal.js';
 import { seedFrom } from './seed.js';
 
 interface TetherluxPage extends PageGlobals {
@@ -134,7 +135,13 @@ async function main(): Promise<void> {
   };
   page.tetherlux = inspect;
   // The view keeps clear of a host banner at the right or bottom: it fits the page less those offsets.
-  const game = await startBrowserGame({ rt: t.rt, platform, canvasParent: parent, viewBox: () => hostViewBox(page, window) });
+  const game = await startBrowserGame({
+    rt: t.rt,
+    platform,
+    canvasParent: parent,
+    viewBox: () => hostViewBox(page, window),
+    rehearse: () => rehearsalRuntime(),
+  });
   view = pageView(game, platform);
   followHostOffsets(page, game.refit);
   // Read-only handles for the browser benchmark's stage recording.

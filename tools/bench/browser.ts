@@ -69,6 +69,8 @@ async function bundle(entry: string, outfile?: string): Promise<string> {
 }
 
 interface StartupLoad {
+  /** The page clock's step (ms): a frame is long when its timestamps lie more than the limit and this apart. */
+  clockStep: number;
   longFrames: number;
   longest: number;
   loadToPlayable: number;
@@ -84,7 +86,11 @@ async function coldLoad(browser: Browser, url: string, instrument: string, opts:
     const page = await context.newPage();
     await page.goto(`${url}?seed=${opts.seed}`);
     await page.waitForFunction(() => window.__bench.playableAt !== null, undefined, { timeout: 120_000 });
-    const frames: StartupFrame[] = await page.evaluate(() => window.__bench.startup);
+    const { startup: frames, clockStep } = await page.evaluate(() => ({ startup: window.__bench.startup, clockStep: window.__bench.clockStep }));
+    // Frame timestamps are the refresh's time rounded to the clock's step, so three
+    // refreshes at 60 Hz (50.0 ms) come out up to one step either side of 50 ms: only a
+    // frame longer than the limit by more than that rounding is over it.
+    const limit = opts.longFrameMs + clockStep;
     const first = frames.findIndex((f) => f.layout === 'Loader');
     const last = frames.findIndex((f) => f.playable);
     const long: StartupLoad['long'] = [];
@@ -92,9 +98,9 @@ async function coldLoad(browser: Browser, url: string, instrument: string, opts:
     for (let i = Math.max(1, first + 1); i <= last; i++) {
       const ms = frames[i].ts - frames[i - 1].ts;
       longest = Math.max(longest, ms);
-      if (ms > opts.longFrameMs) long.push({ ms: Math.round(ms), layout: frames[i].layout });
+      if (ms > limit) long.push({ ms: Math.round(ms), layout: frames[i].layout });
     }
-    return { longFrames: long.length, longest, loadToPlayable: frames[last].ts, frames: last - first + 1, long };
+    return { clockStep, longFrames: long.length, longest, loadToPlayable: frames[last].ts, frames: last - first + 1, long };
   } finally {
     await context.close();
   }
@@ -209,6 +215,8 @@ async function main(opts: BrowserBenchOptions = BROWSER_BENCH_DEFAULTS): Promise
     const loads: StartupLoad[] = [];
     for (let i = 0; i < opts.loads; i++) loads.push(await coldLoad(browser, gameServer.url, instrument, opts));
     out(`startup-long-frames: ${loads.reduce((s, l) => s + l.longFrames, 0)}`);
+    const step = Math.max(...loads.map((l) => l.clockStep));
+    out(`  a frame is long when its timestamps are more than ${opts.longFrameMs} ms + the page clock's step (${(step * 1000).toFixed(1)} us) apart: timestamps are rounded to that step, so a frame of three 60 Hz refreshes (50.0 ms) reads up to one step either side of 50 ms and is not over it`);
     for (const [i, l] of loads.entries()) {
       const what = l.long.map((f) => `${f.ms} ms in ${f.layout}`).join(', ');
       out(`  load ${i + 1}: ${l.longFrames} long of ${l.frames} frames, longest ${Math.round(l.longest)} ms, playable at ${Math.round(l.loadToPlayable)} ms${what ? `: ${what}` : ''}`);

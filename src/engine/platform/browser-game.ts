@@ -18,6 +18,7 @@ import type { ConsoleLike } from '../plugin.js';
 import type { WorldCatalog } from '../world/world.js';
 import { PixiView } from '../view/pixi-view.js';
 import { GpuWarmup } from '../view/warmup.js';
+import { rehearsalSteps, type RehearsalSteps } from '../view/rehearsal.js';
 import { createRenderer } from '../view/renderer.js';
 import { TextureStore } from '../view/textures.js';
 import { boxedSize, pickResolution, windowToLayout, type ViewBox } from '../view/fit.js';
@@ -91,7 +92,7 @@ export interface StartOptions {
   start?: boolean;
   designWidth?: number;
   designHeight?: number;
-  console?: Pick<ConsoleLike, 'error'>;
+  console?: Pick<ConsoleLike, 'error' | 'warn'>;
   /**
    * The part of the parent the view may use (e.g. the page less a banner at its side),
    * asked whenever the size is measured; null means all of it. Call `refit()` when its
@@ -102,6 +103,12 @@ export interface StartOptions {
   ticks?: LoopRuntime;
   /** Where the canvas's touches go (default: the runtime's input); a playback takes none. */
   touches?: TouchInput;
+  /**
+   * Makes a throwaway runtime that starts in the layout the loader leads to, with its own
+   * seed, sound and bridges: it is played and drawn for a few steps while the page loads
+   * (see rehearsal.ts), so that the first frames of play run warm. Never the real runtime.
+   */
+  rehearse?: () => Runtime;
 }
 
 export interface BrowserGame {
@@ -156,13 +163,22 @@ export async function startBrowserGame(opts: StartOptions): Promise<BrowserGame>
   // The GPU is readied while the assets load: the loader ends only when it is.
   const assets = opts.platform.assets;
   const warmup = new GpuWarmup(renderer, opts.platform.textures, { report: assets?.step(WARMUP_STEP) });
-  void (assets ? assets.files : Promise.resolve()).then(() => warmup.begin());
   const view = new PixiView(rt, renderer, {
     textures: opts.platform.textures,
     upload: (source) => warmup.upload(source),
     designWidth: opts.designWidth,
     designHeight: opts.designHeight,
   });
+  const rehearse = opts.rehearse;
+  const rehearsal = (): RehearsalSteps | undefined =>
+    rehearse
+      ? rehearsalSteps(
+          rehearse,
+          { renderer, textures: opts.platform.textures, view, designWidth: opts.designWidth, designHeight: opts.designHeight },
+          { warn: (message, e) => (opts.console ?? globalThis.console).warn(message, e) },
+        )
+      : undefined;
+  void (assets ? assets.files : Promise.resolve()).then(() => warmup.begin(rehearsal()));
 
   // Size changes are applied at the start of the next frame, just before its tick and
   // draw: one resize per frame however many events came, and no cleared canvas shown.

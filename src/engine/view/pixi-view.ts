@@ -96,8 +96,11 @@ class LayerView {
 
 export interface PixiViewOptions {
   textures: TextureStore;
-  /** Takes each new image's source for upload (default: uploaded at once). */
-  upload?: (source: TextureSource) => void;
+  /**
+   * Takes each new image's source for upload (default: uploaded at once); null leaves the
+   * store's uploader as it is (a second view over the same store, which the first owns).
+   */
+  upload?: ((source: TextureSource) => void) | null;
   /** The design area the window fits around (default 1080 x 1080). */
   designWidth?: number;
   designHeight?: number;
@@ -131,7 +134,7 @@ export class PixiView {
     // Nothing on the stage answers pointer events: input goes straight to the runtime.
     this.stage.eventMode = 'none';
     this.stage.interactiveChildren = false;
-    opts.textures.setUploader(opts.upload ?? ((source) => renderer.texture.initSource(source)));
+    if (opts.upload !== null) opts.textures.setUploader(opts.upload ?? ((source) => renderer.texture.initSource(source)));
     this._fit = fitWindow(renderer.width, renderer.height, this.design.width, this.design.height);
     this.rtOff = rt.events.on('layoutStarted', (world) => this.attach(world));
     if (rt.hasWorld) this.attach(rt.world, true);
@@ -149,8 +152,13 @@ export class PixiView {
   resize(cssWidth: number, cssHeight: number, devicePixelRatio: number): void {
     const fit = fitWindow(cssWidth, cssHeight, this.design.width, this.design.height);
     const resolution = pickResolution(devicePixelRatio, fit.cssWidth, fit.cssHeight);
-    this._fit = fit;
     this.renderer.resize(fit.cssWidth, fit.cssHeight, resolution);
+    this.fitTo(fit);
+  }
+
+  /** Take up a mapping of the window the renderer is already sized for (a second view drawing as the first does). */
+  fitTo(fit: WindowFit): void {
+    this._fit = fit;
     this.stage.scale.set(fit.scale);
     this.rt.setViewSize(fit.viewWidth, fit.viewHeight);
     this.needsRender = true;
@@ -286,6 +294,11 @@ export class PixiView {
     }
   }
 
+  /** Each layer's container of display objects, bottom layer first (for a warm-up that draws them one by one). */
+  layerContents(): Container[] {
+    return this.order.map((lv) => lv.content);
+  }
+
   /**
    * Display objects the view holds now: the scene graph's, and those of nodes kept aside
    * while their instances are off screen (for inspection: a restart must not leave any).
@@ -304,7 +317,7 @@ export class PixiView {
   destroy(): void {
     this.rtOff();
     this.detach();
-    this.opts.textures.setUploader(null);
+    if (this.opts.upload !== null) this.opts.textures.setUploader(null);
     this.stage.destroy({ children: true });
   }
 }

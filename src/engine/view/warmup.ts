@@ -50,8 +50,12 @@ const BATCHED_MESH_VERTICES = 100;
 
 export class GpuWarmup {
   private readonly pending: TextureSource[] = [];
-  private steps: Array<(stage: Container) => void> | null = null;
+  /** Each draws on the canvas (a stage of its own, or a rehearsal's). */
+  private steps: Array<() => void> | null = null;
   private total = 0;
+  private stepsRun = 0;
+  /** Steps handed out one at a time after the warm-up's own (a rehearsal's). */
+  private more: Iterator<() => void> | null = null;
   private finished = false;
   private readonly pixelsPerFrame: number;
   /** A step ran since the view last drew: the canvas holds its drawing. */
@@ -86,8 +90,11 @@ export class GpuWarmup {
     stage.destroy({ children: true });
   }
 
-  /** Every image is in: draw the pipelines once the uploads are through. */
-  begin(): void {
+  /**
+   * Every image is in: draw the pipelines once the uploads are through, then run `more`
+   * (a rehearsal's steps, say), one step between two frames each.
+   */
+  begin(more?: { readonly count: number; readonly steps: Iterator<() => void> }): void {
     if (this.steps || this.finished) return;
     const per = Math.max(1, this.opts.imagesPerStep ?? WARMUP_DEFAULTS.imagesPerStep);
     const perPixels = this.opts.pixelsPerStep ?? WARMUP_DEFAULTS.pixelsPerStep;
@@ -96,7 +103,7 @@ export class GpuWarmup {
     let pixels = 0;
     const close = (): void => {
       const names = some;
-      if (names.length > 0) this.steps!.push((s) => this.sprites(s, names));
+      if (names.length > 0) this.steps!.push(() => this.draw((s) => this.sprites(s, names)));
       some = [];
       pixels = 0;
     };
@@ -110,12 +117,13 @@ export class GpuWarmup {
     close();
     // One new pipeline a step: each costs a shader program linked on first use.
     this.steps.push(
-      (s) => this.tiles(s, 'whole'),
-      (s) => this.tiles(s, 'part'),
-      (s) => this.strips(s, 2),
-      (s) => this.strips(s, BATCHED_MESH_VERTICES / 2 + 1),
+      () => this.draw((s) => this.tiles(s, 'whole')),
+      () => this.draw((s) => this.tiles(s, 'part')),
+      () => this.draw((s) => this.strips(s, 2)),
+      () => this.draw((s) => this.strips(s, BATCHED_MESH_VERTICES / 2 + 1)),
     );
-    this.total = this.steps.length;
+    this.more = more?.steps ?? null;
+    this.total = this.steps.length + (more?.count ?? 0);
   }
 
   /**
@@ -143,25 +151,40 @@ export class GpuWarmup {
 
   private step(): void {
     this.stepQueued = false;
-    const steps = this.steps!;
-    const step = steps.shift();
+    const step = this.steps!.shift() ?? this.nextMore();
     if (!step) {
       this.finished = true;
       this.opts.report?.finish();
       return;
     }
-    const stage = new Container();
     try {
-      step(stage);
-      this.renderer.render({ container: stage, clear: true });
+      step();
       // Hand the work to the GPU now, so it is building while the page waits.
       this.renderer.gl.flush();
+    } finally {
+      this.drew = true;
+      this.stepsRun++;
+      this.opts.report?.progress(Math.min(1, this.stepsRun / this.total));
+    }
+  }
+
+  private nextMore(): (() => void) | undefined {
+    const next = this.more?.next();
+    if (next && !next.done) return next.value;
+    this.more = null;
+    return undefined;
+  }
+
+  /** Draw a stage of the warm-up's own making, then let it go. */
+  private draw(fill: (stage: Container) => void): void {
+    const stage = new Container();
+    try {
+      fill(stage);
+      this.renderer.render({ container: stage, clear: true });
     } finally {
       stage.destroy({ children: true });
       for (const m of this.made.splice(0)) m.destroy();
     }
-    this.drew = true;
-    this.opts.report?.progress((this.total - steps.length) / this.total);
   }
 
   /** The sprite batcher with these images bound, as the game's sprites and glyphs draw. */

@@ -40,6 +40,8 @@ export interface FrameSamples {
 
 export interface BenchPage {
   startup: StartupFrame[];
+  /** The smallest step of the page's clock (ms): frame timestamps are rounded to it. */
+  clockStep: number;
   /** Set once the game was first playable. */
   playableAt: number | null;
   measure(frames: number): Promise<FrameSamples>;
@@ -110,8 +112,23 @@ let timing = false;
 
 // ------------------------------------------------------------------ start-up log
 
+/** The page clock's step: the smallest rise seen over a short spin (5 us when cross-origin isolated). */
+function clockStep(): number {
+  let step = Infinity;
+  let last = performance.now();
+  const end = last + 5;
+  for (let now = last; now < end; now = performance.now()) {
+    if (now > last) {
+      step = Math.min(step, now - last);
+      last = now;
+    }
+  }
+  return step;
+}
+
 const bench: BenchPage = {
   startup: [],
+  clockStep: clockStep(),
   playableAt: null,
   bot: false,
   measure,
