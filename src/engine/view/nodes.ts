@@ -31,6 +31,11 @@ export abstract class Node {
   attached = false;
   /** Display objects lag the instance until the next apply. */
   dirty = true;
+  /**
+   * drawable() as of the last measure: everything it reads changes only with the
+   * instance's revision, and the view's pass then reads this node alone, not the instance.
+   */
+  shows = false;
   protected seenRev = -1;
 
   constructor(readonly inst: Instance) {}
@@ -49,6 +54,7 @@ export abstract class Node {
   measure(): void {
     this.seenRev = this.inst.rev;
     this.bounds = this.computeBounds();
+    this.shows = this.drawable();
     this.dirty = true;
   }
 

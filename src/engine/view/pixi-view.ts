@@ -260,7 +260,7 @@ export class PixiView {
       view.bottom = r.bottom + CULL_MARGIN;
       for (const node of lv.nodes) {
         if (node.changed()) node.measure();
-        const show = node.drawable() && overlaps(node.bounds, view);
+        const show = node.shows && overlaps(node.bounds, view);
         if (show) {
           if (node.dirty) {
             node.apply(this.ctx);
