@@ -40,7 +40,8 @@ export interface SheetGroup<N extends Names = AnyNames> {
 
 export class Sheet<N extends Names = AnyNames> {
   readonly groups: Array<SheetGroup<N>> = [];
-  private readonly handlers = new Map<string, Handler[]>();
+  /** By event, then by key (null for an event with none): a fired event builds no key string to look up. */
+  private readonly handlers = new Map<TriggerName, Map<string | null, Handler[]>>();
   readonly functions = new Map<string, Handler>();
 
   constructor(readonly name: string) {}
@@ -103,22 +104,23 @@ export class Sheet<N extends Names = AnyNames> {
 
   /** Run every handler of the event; returns whether any ran. */
   fire<T extends TriggerName>(event: T, key: string | null, ...args: TriggerArgs[T]): boolean {
-    const list = this.handlers.get(key === null ? event : `${event}:${key}`);
+    const list = this.handlers.get(event)?.get(key);
     if (!list) return false;
-    for (const h of list) (h as (...a: TriggerArgs[T]) => void)(...args);
+    for (let i = 0; i < list.length; i++) (list[i] as (...a: TriggerArgs[T]) => void)(...args);
     return true;
   }
 
   has(event: TriggerName, key: string | null): boolean {
-    return this.handlers.has(key === null ? event : `${event}:${key}`);
+    return this.handlers.get(event)?.has(key) ?? false;
   }
 
   /** Handlers of one event run in the order they were added. */
   private add(event: TriggerName, key: string | null, handler: Handler): this {
-    const k = key === null ? event : `${event}:${key}`;
-    const list = this.handlers.get(k);
+    let byKey = this.handlers.get(event);
+    if (!byKey) this.handlers.set(event, (byKey = new Map()));
+    const list = byKey.get(key);
     if (list) list.push(handler);
-    else this.handlers.set(k, [handler]);
+    else byKey.set(key, [handler]);
     return this;
   }
 }

@@ -480,6 +480,14 @@ export const PHYSICS: BehaviorKind<PhysicsSettings> = {
 
 /** The physics behaviour of an instance (whatever its name on the type); throws when it has none. */
 export function physicsOf(inst: Instance): PhysicsBehavior {
-  for (const b of inst.behaviors.values()) if (b instanceof PhysicsBehavior) return b;
+  // Rules ask for it many times a tick: the walk over the behaviours is made once.
+  const known = inst._physics;
+  if (known instanceof PhysicsBehavior) return known;
+  for (const b of inst.behaviors.values()) {
+    if (b instanceof PhysicsBehavior) {
+      inst._physics = b;
+      return b;
+    }
+  }
   throw new Error(`${inst.type.name} has no physics behaviour`);
 }

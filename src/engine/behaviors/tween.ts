@@ -221,38 +221,40 @@ export class TweenBehavior implements BehaviorInstance {
   /** Write the eased state through the instance's setters, so children and indexes follow. */
   private apply(r: Running, p: number): void {
     const i = this.inst;
-    const at = (k: number): number => lerp(r.from[k], r.to[k], p);
+    // Inline lerps rather than a helper closure: this runs for every tween every tick.
+    const from = r.from;
+    const to = r.to;
     switch (r.property) {
       case 'x':
-        i.x = at(0);
+        i.x = lerp(from[0], to[0], p);
         break;
       case 'y':
-        i.y = at(0);
+        i.y = lerp(from[0], to[0], p);
         break;
       case 'width':
-        i.width = at(0);
+        i.width = lerp(from[0], to[0], p);
         break;
       case 'height':
-        i.height = at(0);
+        i.height = lerp(from[0], to[0], p);
         break;
       case 'opacity':
-        i.opacity = at(0);
+        i.opacity = lerp(from[0], to[0], p);
         break;
       case 'angle':
         // Turning takes the shorter way round, as a rule that turns something expects.
         i.angle = lerpAngle(r.from[0], r.to[0], p);
         break;
       case 'position':
-        i.setPosition(at(0), at(1));
+        i.setPosition(lerp(from[0], to[0], p), lerp(from[1], to[1], p));
         break;
       case 'size':
-        i.setSize(at(0), at(1));
+        i.setSize(lerp(from[0], to[0], p), lerp(from[1], to[1], p));
         break;
       case 'color':
-        i.tint = rgb(Math.round(at(0)), Math.round(at(1)), Math.round(at(2)));
+        i.tint = rgb(Math.round(lerp(from[0], to[0], p)), Math.round(lerp(from[1], to[1], p)), Math.round(lerp(from[2], to[2], p)));
         break;
       case 'value':
-        this.values.set(r.tag, at(0));
+        this.values.set(r.tag, lerp(from[0], to[0], p));
         break;
     }
   }

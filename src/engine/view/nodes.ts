@@ -1,7 +1,7 @@
 // One drawable per instance by kind (sprite, tiled, sprite-font text, ribbon): cheap bounds on every change, display objects only on screen.
 
 import { Container, Mesh, MeshGeometry, Sprite, Texture, TilingSprite } from 'pixi.js';
-import type { Instance } from '../world/instance.js';
+import type { Instance, TextState } from '../world/instance.js';
 import type { SpriteFontDef } from '../world/types.js';
 import { boxBounds, turnedBounds, type Bounds } from './geometry.js';
 import { isRibbonSource, ribbonArrays, ribbonBounds, type RibbonArrays, type RibbonSource } from './ribbon.js';
@@ -31,6 +31,11 @@ export abstract class Node {
   attached = false;
   /** Display objects lag the instance until the next apply. */
   dirty = true;
+  /**
+   * drawable() as of the last measure: everything it reads changes only with the
+   * instance's revision, and the view's pass then reads this node alone, not the instance.
+   */
+  shows = false;
   protected seenRev = -1;
 
   constructor(readonly inst: Instance) {}
@@ -49,6 +54,7 @@ export abstract class Node {
   measure(): void {
     this.seenRev = this.inst.rev;
     this.bounds = this.computeBounds();
+    this.shows = this.drawable();
     this.dirty = true;
   }
 
@@ -222,8 +228,15 @@ export class TiledNode extends Node {
 /** Sprite-font text: one sprite per glyph cell, laid out inside the instance's box. */
 export class TextNode extends Node {
   private layout: TextLayout | null = null;
-  private layoutKey = '';
-  private builtKey: string | null = null;
+  /** What the layout was made from: compared field by field, as a string key would cost a join and seven number conversions a look. */
+  private laidText = '';
+  private laidScale = Number.NaN;
+  private laidSpacing = Number.NaN;
+  private laidHalign: TextState['halign'] | null = null;
+  private laidValign: TextState['valign'] | null = null;
+  private laidWidth = Number.NaN;
+  private laidHeight = Number.NaN;
+  private built: TextLayout | null = null;
   private builtVersion = -1;
   private readonly font: SpriteFontDef;
 
@@ -235,10 +248,24 @@ export class TextNode extends Node {
   private currentLayout(): TextLayout {
     const i = this.inst;
     const t = i.text!;
-    const key = `${t.text}\u0000${t.scale}\u0000${t.spacing}\u0000${t.halign}\u0000${t.valign}\u0000${i.width}\u0000${i.height}`;
-    if (!this.layout || key !== this.layoutKey) {
+    if (
+      !this.layout ||
+      t.text !== this.laidText ||
+      t.scale !== this.laidScale ||
+      t.spacing !== this.laidSpacing ||
+      t.halign !== this.laidHalign ||
+      t.valign !== this.laidValign ||
+      i.width !== this.laidWidth ||
+      i.height !== this.laidHeight
+    ) {
       this.layout = layoutText(this.font, t, i.width, i.height);
-      this.layoutKey = key;
+      this.laidText = t.text;
+      this.laidScale = t.scale;
+      this.laidSpacing = t.spacing;
+      this.laidHalign = t.halign;
+      this.laidValign = t.valign;
+      this.laidWidth = i.width;
+      this.laidHeight = i.height;
     }
     return this.layout;
   }
@@ -262,8 +289,8 @@ export class TextNode extends Node {
   protected update(d: Container, ctx: NodeContext): void {
     const i = this.inst;
     const layout = this.currentLayout();
-    if (this.builtKey !== this.layoutKey || this.builtVersion !== ctx.textures.version) {
-      this.builtKey = this.layoutKey;
+    if (this.built !== layout || this.builtVersion !== ctx.textures.version) {
+      this.built = layout;
       this.builtVersion = ctx.textures.version;
       const glyphs = layout.glyphs;
       // Reuse glyph sprites: a changing score swaps textures rather than allocating.

@@ -119,6 +119,8 @@ export class PixiView {
   /** The renderer's clear colour (0xRRGGBB), which the bottom layer's background need not repeat. */
   private readonly clearColor: number | null;
   private needsRender = true;
+  /** The rectangle each layer's nodes are culled against in sync, one layer at a time. */
+  private readonly cull: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
   private _fit: WindowFit;
   private readonly design: { width: number; height: number };
 
@@ -251,15 +253,14 @@ export class PixiView {
       // A hidden layer keeps its nodes as they are; they catch up when it shows again.
       if (!lv.shown()) continue;
       const r = lv.layer.visibleRect();
-      const view: Bounds = {
-        left: r.left - CULL_MARGIN,
-        top: r.top - CULL_MARGIN,
-        right: r.right + CULL_MARGIN,
-        bottom: r.bottom + CULL_MARGIN,
-      };
+      const view = this.cull;
+      view.left = r.left - CULL_MARGIN;
+      view.top = r.top - CULL_MARGIN;
+      view.right = r.right + CULL_MARGIN;
+      view.bottom = r.bottom + CULL_MARGIN;
       for (const node of lv.nodes) {
         if (node.changed()) node.measure();
-        const show = node.drawable() && overlaps(node.bounds, view);
+        const show = node.shows && overlaps(node.bounds, view);
         if (show) {
           if (node.dirty) {
             node.apply(this.ctx);

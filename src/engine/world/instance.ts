@@ -56,6 +56,10 @@ export class Instance {
   _slot = -1;
   /** @internal slot in the type's instance list. */
   _typeSlot = -1;
+  /** @internal The physics behaviour once looked up (the behaviours never change after the instance is built). */
+  _physics: BehaviorInstance | null = null;
+  /** @internal Behaviours told of every move, kept here so a move looks nothing up; null when none listens. */
+  _movedHooks: Array<{ onMoved(): void }> | null = null;
 
   private _x: number;
   private _y: number;
@@ -120,9 +124,24 @@ export class Instance {
     for (const r of this.children) if (r.link.y) r.child.y += d;
   }
 
+  /** Both at once: the world hears of the move once (each axis alone is the same as its setter). */
   setPosition(x: number, y: number): void {
-    this.x = x;
-    this.y = y;
+    const dx = x - this._x;
+    const dy = y - this._y;
+    const mx = dx !== 0 && !Number.isNaN(x);
+    const my = dy !== 0 && !Number.isNaN(y);
+    if (!mx || !my) {
+      if (mx) this.x = x;
+      else if (my) this.y = y;
+      return;
+    }
+    this._x = x;
+    this._y = y;
+    this.rev++;
+    this.host.moved(this);
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) if (children[i].link.x) children[i].child.x += dx;
+    for (let i = 0; i < children.length; i++) if (children[i].link.y) children[i].child.y += dy;
   }
 
   get width(): number {

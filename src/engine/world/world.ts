@@ -81,7 +81,6 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
   private readonly due: BehaviorInstance[] = [];
   private readonly dueFrom: number[] = [];
   private phaseDepth = 0;
-  private readonly movedHooks = new Map<Instance, Array<{ onMoved(): void }>>();
   private animated = new Set<Instance>();
   private started = false;
   private pendingCreated: Instance[] = [];
@@ -271,9 +270,7 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
       inst.behaviors.set(name, b);
       const hook = b as BehaviorInstance & { onMoved?(): void };
       if (typeof hook.onMoved === 'function') {
-        const hooks = this.movedHooks.get(inst) ?? [];
-        hooks.push(hook as { onMoved(): void });
-        this.movedHooks.set(inst, hooks);
+        (inst._movedHooks ??= []).push(hook as { onMoved(): void });
       }
     }
     if ((def.animationSpeed ?? 0) > 0 && type.frames.length > 1) this.animated.add(inst);
@@ -301,8 +298,8 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
   /** @internal InstanceHost */
   moved(inst: Instance): void {
     inst.type.index?.moved(inst);
-    const hooks = this.movedHooks.get(inst);
-    if (hooks) for (const h of hooks) h.onMoved();
+    const hooks = inst._movedHooks;
+    if (hooks !== null) for (let i = 0; i < hooks.length; i++) hooks[i].onMoved();
   }
 
   /** @internal InstanceHost */
@@ -318,7 +315,7 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
       this.deactivate(b);
       b.onDestroy?.();
     }
-    this.movedHooks.delete(inst);
+    inst._movedHooks = null;
     this.animated.delete(inst);
     inst.layer.instances.delete(inst);
     inst.type.remove(inst);

@@ -112,31 +112,33 @@ export class XIndex<T extends XIndexed> {
     const home = this.colOf(px);
     let best: T | null = null;
     let bestD2 = Infinity;
-    const scan = (c: number) => {
-      const list = this.columns.get(c);
-      if (!list) return;
-      for (const item of list) {
-        const dx = item.x - px;
-        const dy = item.y - py;
-        const d2 = dx * dx + dy * dy;
-        if (d2 < bestD2 && accept(item)) {
-          bestD2 = d2;
-          best = item;
-        }
-      }
-    };
-    scan(home);
-    for (let r = 1; ; r++) {
+    // Ring r holds the columns r away on either side (ring 0 the home column alone),
+    // walked as plain loops: the search runs every tick and allocates nothing.
+    for (let r = 0; ; r++) {
       const left = home - r;
       const right = home + r;
-      if (left < this.minCol && right > this.maxCol) break;
-      // Items in columns r away are at least this far in x.
-      const gapLeft = px - (left + 1) * w;
-      const gapRight = right * w - px;
-      const gap = Math.min(gapLeft, gapRight);
-      if (best !== null && gap > 0 && gap * gap > bestD2) break;
-      if (left >= this.minCol) scan(left);
-      if (right <= this.maxCol) scan(right);
+      if (r > 0) {
+        if (left < this.minCol && right > this.maxCol) break;
+        // Items in columns r away are at least this far in x.
+        const gap = Math.min(px - (left + 1) * w, right * w - px);
+        if (best !== null && gap > 0 && gap * gap > bestD2) break;
+      }
+      for (let side = 0; side < (r === 0 ? 1 : 2); side++) {
+        const c = side === 0 ? left : right;
+        if (r > 0 && (side === 0 ? c < this.minCol : c > this.maxCol)) continue;
+        const list = this.columns.get(c);
+        if (!list) continue;
+        for (let i = 0; i < list.length; i++) {
+          const item = list[i];
+          const dx = item.x - px;
+          const dy = item.y - py;
+          const d2 = dx * dx + dy * dy;
+          if (d2 < bestD2 && accept(item)) {
+            bestD2 = d2;
+            best = item;
+          }
+        }
+      }
     }
     return best;
   }
