@@ -46,14 +46,6 @@ function defaultAfterFrame(fn: () => void): void {
   ch.port2.postMessage(null);
 }
 
-/**
- * Made a frame after the upload, an image's mipmaps cost a software GPU little (a loader
- * frame that made 800 000 pixels' worth waited 5 ms for its drawing, as one that made
- * none), against 20 to 30 ms made at upload: they count for a quarter of their pixels in
- * a frame's share.
- */
-const MIPMAP_SHARE = 1 / 4;
-
 /** Strips of more vertices than this are drawn by PixiJS's mesh shader rather than batched with sprites. */
 const BATCHED_MESH_VERTICES = 100;
 
@@ -168,7 +160,7 @@ export class GpuWarmup {
       const source = this.mipmapsPending.shift()!;
       if (source.destroyed) continue;
       this.makeMipmaps(source);
-      pixels += source.pixelWidth * source.pixelHeight * MIPMAP_SHARE;
+      pixels += source.pixelWidth * source.pixelHeight;
     }
     while (this.pending.length > 0 && (pixels === 0 || pixels < this.pixelsPerFrame)) {
       const source = this.pending.shift()!;
