@@ -215,11 +215,14 @@ export async function startBrowserGame(opts: StartOptions): Promise<BrowserGame>
     toLayout: (cx, cy) => windowToLayout(view.fit, cx - rect.left, cy - rect.top),
   });
 
-  // The canvas's first frames cost the browser most (its buffers made, the first
-  // pipeline built): they are shown, black, before the first layout starts, so that its
-  // frames come evenly from the first one on.
-  warmup.prime();
-  await afterFrames(win, 2);
+  // The canvas's first frames cost the browser most (its buffers made, the pipelines
+  // built): they are shown, black, before the first layout starts, so that its frames
+  // come evenly from the first one on.
+  for (const pipeline of warmup.pipelines()) {
+    pipeline();
+    await afterFrames(win, 1);
+  }
+  await afterFrames(win, 1);
 
   if ((opts.start ?? true) && !rt.hasWorld) rt.start();
 

@@ -38,6 +38,8 @@ function throwaway(): Runtime {
 function harness(make: () => Runtime = throwaway) {
   /** For each drawing: how many display objects each layer showed. */
   const drawn: number[][] = [];
+  /** For each drawing: the stage's scale against the page view's. */
+  const scales: number[] = [];
   const renderer = {
     width: 960,
     height: 540,
@@ -47,6 +49,7 @@ function harness(make: () => Runtime = throwaway) {
     render(stage: Container) {
       const groups = stage.children.map((g) => g.children[1] as Container);
       drawn.push(groups.map((c) => (c.visible ? c.children.length : 0)));
+      scales.push(stage.scale.x / pageView.fit.scale);
     },
     resize() {},
   } as unknown as Renderer;
@@ -72,7 +75,7 @@ function harness(make: () => Runtime = throwaway) {
     { renderer, textures, view: pageView },
     { ticks: 5, drawAfter: [1], drawEvery: 4, warn: (m) => void warnings.push(m) },
   );
-  return { plan, drawn, uploads, warnings, made: () => made as Runtime | null, textures, pageView };
+  return { plan, drawn, scales, uploads, warnings, made: () => made as Runtime | null, textures, pageView };
 }
 
 /** Run every step, as the warm-up would between frames. */
@@ -104,6 +107,8 @@ describe('rehearsalSteps', () => {
       [1, 0, 1],
       [1, 0, 1],
     ]);
+    // The layers alone at the page's scale; the whole stage, drawn again and again, shrunk.
+    expect(h.scales).toEqual([1, 1, 0.25, 0.25, 0.25, 0.25]);
     expect(h.made()!.tickCount).toBe(5);
     // making, start, three layers, the whole frame, three groups of ticks and drawing, the end
     expect(steps).toBe(1 + 1 + 3 + 1 + 3 * 2 + 1);

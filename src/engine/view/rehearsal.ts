@@ -19,11 +19,17 @@ export interface RehearsalOptions {
   /** Ticks after which the stage is drawn, beside the first frame's; the rest are drawn every `drawEvery`. */
   drawAfter?: ReadonlyArray<number>;
   drawEvery?: number;
+  /**
+   * The stage's scale in the drawings after the first frame's layers, against the page's:
+   * they run the same code and pipelines as a drawing at size, but a software GPU fills
+   * a sixteenth of the pixels, so that a loader frame carries a drawing of play beside its own.
+   */
+  drawScale?: number;
   /** Where a failure is told (the rehearsal then ends; loading carries on). */
   warn?: (message: string, error: unknown) => void;
 }
 
-export const REHEARSAL_DEFAULTS = { ticks: 40, drawAfter: [1, 2, 3], drawEvery: 8 } as const;
+export const REHEARSAL_DEFAULTS = { ticks: 40, drawAfter: [1, 2, 3], drawEvery: 8, drawScale: 1 / 4 } as const;
 
 const TICK = 1 / 60;
 
@@ -80,7 +86,19 @@ export function rehearsalSteps(make: () => Runtime, on: RehearsalStage, opts: Re
         opts.warn?.(`The loading rehearsal stopped at its ${what}; play starts as usual.`, e);
       }
     };
-  const draw = (): void => on.renderer.render(view!.stage);
+  const drawScale = opts.drawScale ?? REHEARSAL_DEFAULTS.drawScale;
+  const drawAtSize = (): void => on.renderer.render(view!.stage);
+  /** Draw the whole stage, shrunk. */
+  const draw = (): void => {
+    const stage = view!.stage;
+    const was = stage.scale.x;
+    stage.scale.set(was * drawScale);
+    try {
+      drawAtSize();
+    } finally {
+      stage.scale.set(was);
+    }
+  };
   /** Draw the stage with one layer's display objects alone. */
   const drawLayer = (k: number): void => {
     const contents = view!.layerContents();
@@ -88,7 +106,7 @@ export function rehearsalSteps(make: () => Runtime, on: RehearsalStage, opts: Re
     if (!shown[k] || contents[k].children.length === 0) return;
     contents.forEach((c, i) => (c.visible = i === k));
     try {
-      draw();
+      drawAtSize();
     } finally {
       contents.forEach((c, i) => (c.visible = shown[i]));
     }
@@ -104,7 +122,7 @@ export function rehearsalSteps(make: () => Runtime, on: RehearsalStage, opts: Re
       view!.sync();
     });
     // The first drawing of a stage costs a software GPU several refreshes (every image
-    // drawn at size for the first time): it is made a layer at a time, then whole.
+    // drawn at size for the first time): it is made a layer at a time, then whole (shrunk).
     const layers = failed ? 0 : view!.layerContents().length;
     for (let k = 0; k < layers; k++) yield guard('first frame', () => drawLayer(k));
     yield guard('first frame', draw);

@@ -1,11 +1,11 @@
-// Readies the GPU during loading: new images are uploaded a few per frame, and once every image is in, each kind of display object the view makes is drawn once, so that no shader program is built and no texture uploaded on the first frame that shows them.
+// Readies the GPU for the first frames of play: its pipelines are built before the first layout starts, new images are uploaded a few per frame (their mipmaps a frame later), and once every image is in, each is drawn once, so that no pipeline is built and no texture uploaded on the first frame that shows them.
 //
 // The warm-up draws on the page's own canvas (the pipelines a GPU builds depend on the
 // target drawn to), one step between two frames: run just after a frame was handed to
 // the compositor, the GPU builds what the step asked for while the page waits for the
 // next frame, which the view then draws over it (the step's drawing is never shown).
 
-import { Container, Mesh, MeshGeometry, Rectangle, Sprite, Texture, TilingSprite, type TextureSource, type WebGLRenderer } from 'pixi.js';
+import { BufferImageSource, Container, Mesh, MeshGeometry, Rectangle, Sprite, Texture, TilingSprite, type TextureSource, type WebGLRenderer } from 'pixi.js';
 import type { TextureStore } from './textures.js';
 
 /** Where the warm-up reports how far it has got (a loading step). */
@@ -15,7 +15,7 @@ export interface WarmupReport {
 }
 
 export interface WarmupOptions {
-  /** Device pixels uploaded per frame at most (one image always goes, however large). */
+  /** Device pixels uploaded, or given their mipmaps, per frame at most (one image always goes, however large). */
   pixelsPerFrame?: number;
   /** Images bound per sprite step, and their device pixels at most (one image always goes): a GPU readies each on first use. */
   imagesPerStep?: number;
@@ -26,9 +26,10 @@ export interface WarmupOptions {
 }
 
 /**
- * A software GPU uploads about a million pixels (with their mipmaps) in 20 to 30 ms,
- * and a step's first draw with an image costs it in proportion again: a frame carries a
- * quarter of that, and a step binds at most a million pixels of images.
+ * A software GPU uploads about a million pixels and makes their mipmaps in 20 to 30 ms
+ * (the main thread spends 5 to 12 ms handing them over), and a step's first draw with an
+ * image costs it in proportion again: a frame carries a quarter of that, and a step binds
+ * at most a million pixels of images.
  */
 export const WARMUP_DEFAULTS = { pixelsPerFrame: 1 << 18, imagesPerStep: 8, pixelsPerStep: 1 << 20 } as const;
 
@@ -50,6 +51,8 @@ const BATCHED_MESH_VERTICES = 100;
 
 export class GpuWarmup {
   private readonly pending: TextureSource[] = [];
+  /** Uploaded, their mipmaps still to make. */
+  private readonly mipmapsPending: TextureSource[] = [];
   /** Each draws on the canvas (a stage of its own, or a rehearsal's). */
   private steps: Array<() => void> | null = null;
   private total = 0;
@@ -82,13 +85,33 @@ export class GpuWarmup {
     else this.pending.push(source);
   }
 
-  /** Ready the pipeline the view draws most with (the sprite batcher) now, before the first frame. */
-  prime(): void {
-    const stage = new Container();
-    stage.addChild(new Sprite({ texture: Texture.WHITE, width: 1, height: 1 }));
-    this.renderer.render({ container: stage, clear: true });
-    stage.destroy({ children: true });
+  /**
+   * The pipelines the view draws with, one a step, for the page to run a frame apart
+   * before its first layout starts, while the canvas shows black: a software GPU builds
+   * a new pipeline at its first draw, in two to three refreshes, too long for any frame
+   * that also shows something. A pipeline left out here is built among the steps that
+   * `begin` runs.
+   */
+  pipelines(): Array<() => void> {
+    return this.pipelineSteps.map((step) => () => {
+      if (this.pipelinesDrawn.has(step) || this.finished) return;
+      this.pipelinesDrawn.add(step);
+      this.draw(step);
+      // Shown before the view draws anything: the canvas goes back to its clear colour.
+      this.renderer.render({ container: new Container(), clear: true });
+      this.renderer.gl.flush();
+    });
   }
+
+  /** One new pipeline each: the sprite batcher, tiles of a whole image and of part of one, short and long strips. */
+  private readonly pipelineSteps: Array<(stage: Container) => void> = [
+    (s) => this.sprites(s, null),
+    (s) => this.tiles(s, 'whole'),
+    (s) => this.tiles(s, 'part'),
+    (s) => this.strips(s, 2),
+    (s) => this.strips(s, BATCHED_MESH_VERTICES / 2 + 1),
+  ];
+  private readonly pipelinesDrawn = new Set<(stage: Container) => void>();
 
   /**
    * Every image is in: draw the pipelines once the uploads are through, then run `more`
@@ -116,12 +139,8 @@ export class GpuWarmup {
     }
     close();
     // One new pipeline a step: each costs a shader program linked on first use.
-    this.steps.push(
-      () => this.draw((s) => this.tiles(s, 'whole')),
-      () => this.draw((s) => this.tiles(s, 'part')),
-      () => this.draw((s) => this.strips(s, 2)),
-      () => this.draw((s) => this.strips(s, BATCHED_MESH_VERTICES / 2 + 1)),
-    );
+    // (The sprite batcher's is built by the steps above.)
+    for (const fill of this.pipelineSteps.slice(1)) if (!this.pipelinesDrawn.has(fill)) this.steps.push(() => this.draw(fill));
     this.more = more?.steps ?? null;
     this.total = this.steps.length + (more?.count ?? 0);
   }
@@ -136,10 +155,17 @@ export class GpuWarmup {
     this.drew = false;
     if (this.finished) return drew;
     let pixels = 0;
+    // The mipmaps of images uploaded in frames before come first, in the same share.
+    while (this.mipmapsPending.length > 0 && (pixels === 0 || pixels < this.pixelsPerFrame)) {
+      const source = this.mipmapsPending.shift()!;
+      if (source.destroyed) continue;
+      this.makeMipmaps(source);
+      pixels += source.pixelWidth * source.pixelHeight;
+    }
     while (this.pending.length > 0 && (pixels === 0 || pixels < this.pixelsPerFrame)) {
       const source = this.pending.shift()!;
       if (source.destroyed) continue;
-      this.renderer.texture.initSource(source);
+      this.uploadLevelZero(source);
       pixels += source.pixelWidth * source.pixelHeight;
     }
     if (pixels === 0 && this.steps && !this.stepQueued) {
@@ -147,6 +173,44 @@ export class GpuWarmup {
       (this.opts.afterFrame ?? defaultAfterFrame)(() => this.step());
     }
     return drew;
+  }
+
+  /**
+   * Upload an image's pixels; its mipmaps, if it has them, are made in a frame after:
+   * a software GPU takes as long again to make them as to take the pixels, and the two
+   * together are more than a frame can carry beside its own drawing. Until then it is
+   * sampled without them (the loader shows no mipmapped image; the steps wait for them).
+   */
+  private uploadLevelZero(source: TextureSource): void {
+    const supports = (this.renderer as Partial<WebGLRenderer>).context?.supports;
+    const later = source.autoGenerateMipmaps && source.viewDimension === '2d' && source.mipLevelCount <= 1 && supports !== undefined && (supports.nonPowOf2mipmaps || source.isPowerOfTwo);
+    if (!later) {
+      this.renderer.texture.initSource(source);
+      return;
+    }
+    source.autoGenerateMipmaps = false;
+    try {
+      this.renderer.texture.initSource(source);
+    } finally {
+      source.autoGenerateMipmaps = true;
+    }
+    this.mipmapsPending.push(source);
+  }
+
+  /** The mipmaps of an image uploaded without them, as PixiJS makes them at upload (every level, sampled between). */
+  private makeMipmaps(source: TextureSource): void {
+    // As many levels as PixiJS gives an image at upload (counted from its size in image
+    // pixels, not device pixels), and no level past them sampled.
+    const count = Math.floor(Math.log2(Math.max(source.width, source.height, source.depth))) + 1;
+    source.mipLevelCount = count;
+    this.renderer.texture.bindSource(source, 0);
+    const gl = this.renderer.gl;
+    if (this.renderer.context.webGLVersion === 2) {
+      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_BASE_LEVEL, 0);
+      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAX_LEVEL, count - 1);
+    }
+    source.updateMipmaps();
+    source.emit('styleChange', source);
   }
 
   private step(): void {
@@ -187,9 +251,10 @@ export class GpuWarmup {
     }
   }
 
-  /** The sprite batcher with these images bound, as the game's sprites and glyphs draw. */
-  private sprites(stage: Container, names: string[]): void {
-    for (const name of names) {
+  /** The sprite batcher with these images bound (or a white one), as the game's sprites and glyphs draw. */
+  private sprites(stage: Container, names: string[] | null): void {
+    if (!names) stage.addChild(new Sprite({ texture: Texture.WHITE, width: 2, height: 2 }));
+    for (const name of names ?? []) {
       const texture = this.textures.get(name);
       if (texture) stage.addChild(new Sprite({ texture, width: 2, height: 2 }));
     }
@@ -201,9 +266,10 @@ export class GpuWarmup {
       stage.addChild(new TilingSprite({ texture: Texture.WHITE, width: 2, height: 2 }));
       return;
     }
-    const source = this.textures.get(this.textures.names()[0] ?? '')?.source ?? Texture.WHITE.source;
-    const part = new Texture({ source, frame: new Rectangle(0, 0, Math.max(1, source.width / 2), Math.max(1, source.height / 2)) });
-    this.made.push({ destroy: () => part.destroy(false) });
+    // An image of its own, sampled as the store's images are (linear, mipmapped), so that this runs before any is in.
+    const source = new BufferImageSource({ resource: new Uint8Array(4 * 4 * 4).fill(255), width: 4, height: 4, scaleMode: 'linear', autoGenerateMipmaps: true });
+    const part = new Texture({ source, frame: new Rectangle(0, 0, 2, 2) });
+    this.made.push({ destroy: () => part.destroy(true) });
     stage.addChild(new TilingSprite({ texture: part, width: 2, height: 2 }));
   }
 
