@@ -11,6 +11,7 @@ import { startStaticServer, type StaticServer } from '../serve/static-server.js'
 import { median, quantile } from './measure.js';
 import type { FrameSamples, StartupFrame } from './page/instrument.js';
 import type { Recording } from './page/scene.js';
+import { PAGE_SCRIPT_OPTIONS } from '../build/script-options.js';
 
 export interface BrowserBenchOptions {
   /** Cold loads timed for the start-up figures. */
@@ -54,14 +55,10 @@ const out = (line: string): void => void process.stdout.write(`${line}\n`);
 async function bundle(entry: string, outfile?: string): Promise<string> {
   const r = await build({
     entryPoints: [path.join(root, entry)],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2020',
+    ...PAGE_SCRIPT_OPTIONS,
     minify: true,
     write: false,
     outfile: outfile ?? 'out.js',
-    logLevel: 'warning',
   });
   const code = r.outputFiles[0].text;
   if (outfile) await fs.writeFile(outfile, code);

@@ -9,6 +9,7 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../chromium/chromium.js';
 import { startStaticServer } from '../serve/static-server.js';
 import type { StartupFrame } from './page/instrument.js';
+import { PAGE_SCRIPT_OPTIONS } from '../build/script-options.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const args = process.argv.slice(2);
@@ -109,13 +110,9 @@ async function traceLoad(browser: Browser, url: string, instrument: string): Pro
 
 const r = await build({
   entryPoints: [path.join(root, 'tools/bench/page/instrument.ts')],
-  bundle: true,
-  format: 'iife',
-  platform: 'browser',
-  target: 'es2020',
+  ...PAGE_SCRIPT_OPTIONS,
   minify: true,
   write: false,
-  logLevel: 'warning',
 });
 const instrument = r.outputFiles[0].text;
 const server = await startStaticServer(path.join(root, 'dist'), {
