@@ -56,6 +56,31 @@ describe('the analytics object', () => {
     expect(analytics.recent()).toEqual([{ seq: 6, at: 7, call: 'trackEvent', args: ['EVENT_LEVELFAIL', { levelName: '', reason: 'dead' }] }]);
   });
 
+  it('records each params object as its JSON copy', () => {
+    const { analytics } = setup();
+    const proto = JSON.parse('{"__proto__": 1, "a": "x"}') as object;
+    const cases: object[] = [
+      { liveScore: 7 },
+      { a: -0, b: true, c: null, d: 'text', 2: 'two', 1: 'one' },
+      proto,
+      { nested: { deep: [1, 2] } },
+      { gone: undefined, nan: Number.NaN, inf: Infinity },
+      [1, 'two', null],
+      new Date(0),
+    ];
+    for (const params of cases) analytics.trackEvent('EVENT_CUSTOM', params as Record<string, unknown>);
+    const recorded = analytics.recent().map((c) => c.args[1]);
+    cases.forEach((params, i) => {
+      const copy = recorded[i];
+      expect(copy).not.toBe(params);
+      expect(JSON.stringify(copy)).toBe(JSON.stringify(params));
+      expect(Object.getPrototypeOf(copy)).toBe(Object.getPrototypeOf(JSON.parse(JSON.stringify(params))));
+      expect(Object.keys(copy as object)).toEqual(Object.keys(JSON.parse(JSON.stringify(params)) as object));
+    });
+    expect(Object.is((recorded[1] as { a: number }).a, 0)).toBe(true);
+    expect(Object.hasOwn(recorded[2] as object, '__proto__')).toBe(true);
+  });
+
   it('records arguments that JSON cannot write without throwing', () => {
     const { analytics } = setup();
     const cycle: Record<string, unknown> = {};

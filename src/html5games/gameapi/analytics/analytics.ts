@@ -30,10 +30,36 @@ const CALLS: readonly AnalyticsCallName[] = ['trackEvent', 'trackScreen', 'track
 
 type Operation = (...args: unknown[]) => unknown;
 
+/** Whether JSON writes the value as it is: a string, a boolean, null or a finite number. */
+function jsonPlain(v: unknown): boolean {
+  return v === null || typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v));
+}
+
+/**
+ * The copy JSON would make of a plain object whose values JSON writes as they are (the
+ * params of nearly every report, the live score's many among them), made without the
+ * round trip; null for any other value.
+ */
+function flatCopy(a: object): Record<string, unknown> | null {
+  if (Array.isArray(a) || Object.getPrototypeOf(a) !== Object.prototype) return null;
+  const out: Record<string, unknown> = {};
+  for (const key in a) {
+    if (!Object.hasOwn(a, key)) continue;
+    const v = (a as Record<string, unknown>)[key];
+    if (!jsonPlain(v)) return null;
+    // JSON writes -0 as 0; and a key "__proto__" is an own entry, as JSON.parse makes it.
+    if (key === '__proto__') Object.defineProperty(out, key, { value: v, enumerable: true, writable: true, configurable: true });
+    else out[key] = v === 0 ? 0 : v;
+  }
+  return out;
+}
+
 /** A JSON copy of a call's arguments, so that later changes to a params object do not rewrite history. */
 function copyArgs(args: unknown[]): unknown[] {
   return args.map((a) => {
     if (a === undefined || a === null || typeof a !== 'object') return typeof a === 'bigint' ? String(a) : a;
+    const flat = flatCopy(a);
+    if (flat) return flat;
     try {
       return JSON.parse(JSON.stringify(a)) as unknown;
     } catch {
