@@ -95,6 +95,20 @@ describe('boxBounds', () => {
     const b = turnedBounds(0, 0, 0, 0, -10, -5, 0);
     expect(b).toEqual({ left: -10, top: -5, right: 0, bottom: 0 });
   });
+
+  it('writes into a box it is given exactly what it would hand back new', () => {
+    const cases: Array<Parameters<typeof boxBounds>> = [
+      [10, 20, 40, 30, 0.5, 0.5, 0],
+      [10, 20, 40, 30, 0, 1, 30],
+      [0, 0, -40, 30, 0.5, 0.5, 0, true],
+    ];
+    const kept = { left: Number.NaN, top: 99, right: -99, bottom: Number.NaN };
+    for (const c of cases) {
+      const fresh = boxBounds(...c);
+      expect(boxBounds(c[0], c[1], c[2], c[3], c[4], c[5], c[6], c[7], kept)).toBe(kept);
+      expect(kept).toEqual(fresh);
+    }
+  });
 });
 
 describe('overlaps', () => {

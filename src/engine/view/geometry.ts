@@ -24,15 +24,27 @@ export interface LayerTransform {
  * The transform from layer coordinates to window layout units: the layer's view centre
  * lands on the window's centre, and the layer scales about it. The inverse of Layer.toLayer.
  */
-export function layerTransform(layer: LayerPlacement, viewWidth: number, viewHeight: number): LayerTransform {
+export function layerTransform(layer: LayerPlacement, viewWidth: number, viewHeight: number, out: LayerTransform = { x: 0, y: 0, scale: 1 }): LayerTransform {
   const s = layer.effectiveScale;
-  return { x: viewWidth / 2 - layer.viewCenterX * s, y: viewHeight / 2 - layer.viewCenterY * s, scale: s };
+  out.x = viewWidth / 2 - layer.viewCenterX * s;
+  out.y = viewHeight / 2 - layer.viewCenterY * s;
+  out.scale = s;
+  return out;
+}
+
+/** Set `out` to the rectangle and hand it back. */
+function setBounds(out: Bounds, left: number, top: number, right: number, bottom: number): Bounds {
+  out.left = left;
+  out.top = top;
+  out.right = right;
+  out.bottom = bottom;
+  return out;
 }
 
 /**
  * Bounds, in the parent's coordinates, of the local rectangle [left, right] x [top, bottom]
  * drawn at (x, y), mirrored about the local y axis when asked, then turned by angle degrees
- * clockwise about (x, y).
+ * clockwise about (x, y). Written into `out` when given (a node keeps one box for good).
  */
 export function turnedBounds(
   x: number,
@@ -43,15 +55,24 @@ export function turnedBounds(
   bottom: number,
   angleDeg: number,
   mirrored = false,
+  out: Bounds = { left: 0, top: 0, right: 0, bottom: 0 },
 ): Bounds {
   if (mirrored) {
     const l = -right;
     right = -left;
     left = l;
   }
-  if (left > right) [left, right] = [right, left];
-  if (top > bottom) [top, bottom] = [bottom, top];
-  if (angleDeg === 0) return { left: x + left, top: y + top, right: x + right, bottom: y + bottom };
+  if (left > right) {
+    const l = left;
+    left = right;
+    right = l;
+  }
+  if (top > bottom) {
+    const t = top;
+    top = bottom;
+    bottom = t;
+  }
+  if (angleDeg === 0) return setBounds(out, x + left, y + top, x + right, y + bottom);
   const rad = (angleDeg * Math.PI) / 180;
   const c = Math.cos(rad);
   const s = Math.sin(rad);
@@ -65,10 +86,10 @@ export function turnedBounds(
   const ey = Math.abs(hw * s) + Math.abs(hh * c);
   const tx = x + cx * c - cy * s;
   const ty = y + cx * s + cy * c;
-  return { left: tx - ex, top: ty - ey, right: tx + ex, bottom: ty + ey };
+  return setBounds(out, tx - ex, ty - ey, tx + ex, ty + ey);
 }
 
-/** Bounds of an instance box: size w x h, origin (ox, oy) as fractions, at (x, y). */
+/** Bounds of an instance box: size w x h, origin (ox, oy) as fractions, at (x, y); into `out` when given. */
 export function boxBounds(
   x: number,
   y: number,
@@ -78,10 +99,11 @@ export function boxBounds(
   oy: number,
   angleDeg: number,
   mirrored = false,
+  out?: Bounds,
 ): Bounds {
   const left = -ox * w;
   const top = -oy * h;
-  return turnedBounds(x, y, left, top, left + w, top + h, angleDeg, mirrored);
+  return turnedBounds(x, y, left, top, left + w, top + h, angleDeg, mirrored, out);
 }
 
 /** Whether a box meets the rectangle; an empty box (right < left) meets nothing. */

@@ -14,7 +14,6 @@ function setSize(t: TilingSprite, width: number, height: number): void {
   if (t.width !== width) t.width = width;
   if (t.height !== height) t.height = height;
 }
-const NOWHERE: Bounds = { left: 0, top: 0, right: -1, bottom: -1 };
 
 export interface NodeContext {
   readonly textures: TextureStore;
@@ -23,8 +22,8 @@ export interface NodeContext {
 }
 
 export abstract class Node {
-  /** Bounds in layer coordinates, as of the last measure. */
-  bounds: Bounds = NOWHERE;
+  /** Bounds in layer coordinates, as of the last measure: one box per node, rewritten by each measure. */
+  readonly bounds: Bounds = { left: 0, top: 0, right: -1, bottom: -1 };
   /** The display object, made the first time the node is shown. */
   display: Container | null = null;
   /** Whether the display object is in its layer's container now. */
@@ -40,6 +39,11 @@ export abstract class Node {
 
   constructor(readonly inst: Instance) {}
 
+  /** Whether the node can change other than through its instance's revision (then changed() is asked every frame). */
+  get volatile(): boolean {
+    return false;
+  }
+
   /** Whether the instance changed since the last measure. */
   changed(): boolean {
     return this.inst.rev !== this.seenRev;
@@ -53,7 +57,7 @@ export abstract class Node {
   /** Recompute the bounds (cheap; runs for every change, on screen or not). */
   measure(): void {
     this.seenRev = this.inst.rev;
-    this.bounds = this.computeBounds();
+    this.computeBounds(this.bounds);
     this.shows = this.drawable();
     this.dirty = true;
   }
@@ -77,7 +81,8 @@ export abstract class Node {
     this.attached = false;
   }
 
-  protected abstract computeBounds(): Bounds;
+  /** Write the instance's bounds into `out`. */
+  protected abstract computeBounds(out: Bounds): void;
   protected abstract create(ctx: NodeContext): Container;
   protected abstract update(d: Container, ctx: NodeContext): void;
 
@@ -101,9 +106,9 @@ export abstract class Node {
 
 /** A sprite: the current frame's image, scaled to the instance's size about its origin. */
 export class SpriteNode extends Node {
-  protected computeBounds(): Bounds {
+  protected computeBounds(out: Bounds): void {
     const i = this.inst;
-    return boxBounds(i.x, i.y, i.width, i.height, i.originX, i.originY, i.angle, i.mirrored);
+    boxBounds(i.x, i.y, i.width, i.height, i.originX, i.originY, i.angle, i.mirrored, out);
   }
 
   protected create(): Container {
@@ -144,9 +149,9 @@ export class TiledNode extends Node {
   private laidOY = Number.NaN;
   private laidTexture: Texture | null = null;
 
-  protected computeBounds(): Bounds {
+  protected computeBounds(out: Bounds): void {
     const i = this.inst;
-    return boxBounds(i.x, i.y, i.width, i.height, i.originX, i.originY, i.angle, i.mirrored);
+    boxBounds(i.x, i.y, i.width, i.height, i.originX, i.originY, i.angle, i.mirrored, out);
   }
 
   protected create(): Container {
@@ -274,12 +279,12 @@ export class TextNode extends Node {
     return super.drawable() && (this.inst.text?.text ?? '') !== '';
   }
 
-  protected computeBounds(): Bounds {
+  protected computeBounds(out: Bounds): void {
     const i = this.inst;
     const b = this.currentLayout().bounds;
     const ox = i.originX * i.width;
     const oy = i.originY * i.height;
-    return turnedBounds(i.x, i.y, b.left - ox, b.top - oy, b.right - ox, b.bottom - oy, i.angle, i.mirrored);
+    turnedBounds(i.x, i.y, b.left - ox, b.top - oy, b.right - ox, b.bottom - oy, i.angle, i.mirrored, out);
   }
 
   protected create(): Container {
@@ -328,6 +333,10 @@ export class RibbonNode extends Node {
     super(inst);
   }
 
+  override get volatile(): boolean {
+    return true;
+  }
+
   override changed(): boolean {
     return super.changed() || this.ribbon.rev !== this.seenRibbonRev;
   }
@@ -349,8 +358,14 @@ export class RibbonNode extends Node {
     super.measure();
   }
 
-  protected computeBounds(): Bounds {
-    return this.arrays ? ribbonBounds(this.arrays) : NOWHERE;
+  protected computeBounds(out: Bounds): void {
+    if (this.arrays) ribbonBounds(this.arrays, out);
+    else {
+      out.left = 0;
+      out.top = 0;
+      out.right = -1;
+      out.bottom = -1;
+    }
   }
 
   protected create(): Container {

@@ -63,8 +63,14 @@ export function ribbonArrays(src: RibbonSource, into?: RibbonArrays): RibbonArra
 }
 
 /** Bounds of the strip's vertices. */
-export function ribbonBounds(a: RibbonArrays): Bounds {
-  if (a.count === 0) return { left: 0, top: 0, right: -1, bottom: -1 };
+export function ribbonBounds(a: RibbonArrays, out: Bounds = { left: 0, top: 0, right: -1, bottom: -1 }): Bounds {
+  if (a.count === 0) {
+    out.left = 0;
+    out.top = 0;
+    out.right = -1;
+    out.bottom = -1;
+    return out;
+  }
   let left = Infinity;
   let top = Infinity;
   let right = -Infinity;
@@ -77,5 +83,9 @@ export function ribbonBounds(a: RibbonArrays): Bounds {
     if (y < top) top = y;
     if (y > bottom) bottom = y;
   }
-  return { left, top, right, bottom };
+  out.left = left;
+  out.top = top;
+  out.right = right;
+  out.bottom = bottom;
+  return out;
 }
