@@ -6,7 +6,8 @@ import type { Instance } from '../world/instance.js';
 import type { Layer } from '../world/layer.js';
 import type { World } from '../world/world.js';
 import { fitWindow, pickResolution, type WindowFit } from './fit.js';
-import { layerTransform, overlaps, type Bounds } from './geometry.js';
+import { layerTransform, overlaps, type Bounds, type LayerTransform } from './geometry.js';
+import { NodeTable, type PassResult } from './node-table.js';
 import { nodeFor, type Node, type NodeContext } from './nodes.js';
 import type { TextureStore } from './textures.js';
 
@@ -30,13 +31,15 @@ class LayerView {
   readonly background: Sprite;
   /** A render group: scrolling and zooming the layer moves one GPU transform, not every child. */
   readonly content = new Container({ isRenderGroup: true, sortableChildren: true });
-  readonly nodes = new Set<Node>();
+  readonly nodes = new NodeTable(this.content);
   private seenRev = -1;
   private tx = Number.NaN;
   private ty = Number.NaN;
   private ts = Number.NaN;
   private bw = -1;
   private bh = -1;
+  /** The layer's placement, worked out into the same object every frame. */
+  private readonly placement: LayerTransform = { x: 0, y: 0, scale: 1 };
 
   constructor(readonly layer: Layer) {
     this.group.label = layer.name;
@@ -81,7 +84,7 @@ class LayerView {
       this.background.setSize(viewWidth, viewHeight);
       changed = true;
     }
-    const t = layerTransform(l, viewWidth, viewHeight);
+    const t = layerTransform(l, viewWidth, viewHeight, this.placement);
     if (t.x !== this.tx || t.y !== this.ty || t.scale !== this.ts) {
       this.tx = t.x;
       this.ty = t.y;
@@ -121,6 +124,7 @@ export class PixiView {
   private needsRender = true;
   /** The rectangle each layer's nodes are culled against in sync, one layer at a time. */
   private readonly cull: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
+  private readonly pass: PassResult = { drawn: 0, applied: 0, changed: false };
   private _fit: WindowFit;
   private readonly design: { width: number; height: number };
 
@@ -200,7 +204,7 @@ export class PixiView {
     const node = nodeFor(inst);
     if (!node) return;
     this.nodes.set(inst, node);
-    this.layers.get(inst.layer)?.nodes.add(node);
+    this.layers.get(inst.layer)?.nodes.add(node, node.volatile);
     this.stats.nodes = this.nodes.size;
   }
 
@@ -208,8 +212,8 @@ export class PixiView {
     const node = this.nodes.get(inst);
     if (!node) return;
     this.nodes.delete(inst);
-    for (const lv of this.order) if (lv.nodes.delete(node)) break;
     if (node.attached) this.needsRender = true;
+    for (const lv of this.order) if (lv.nodes.remove(node)) break;
     node.destroy();
     this.stats.nodes = this.nodes.size;
   }
@@ -217,14 +221,9 @@ export class PixiView {
   private moved(inst: Instance): void {
     const node = this.nodes.get(inst);
     if (!node) return;
-    for (const lv of this.order) {
-      if (lv.nodes.delete(node)) {
-        if (node.attached) lv.content.removeChild(node.display!);
-        break;
-      }
-    }
+    for (const lv of this.order) if (lv.nodes.remove(node)) break;
     node.attached = false;
-    this.layers.get(inst.layer)?.nodes.add(node);
+    this.layers.get(inst.layer)?.nodes.add(node, node.volatile);
     this.needsRender = true;
   }
 
@@ -240,13 +239,15 @@ export class PixiView {
     const textures = this.opts.textures;
     if (textures.version !== this.texturesSeen) {
       this.texturesSeen = textures.version;
-      for (const node of this.nodes.values()) node.invalidate();
+      for (const lv of this.order) lv.nodes.invalidateAll();
       changed = true;
     }
     const vw = this._fit.viewWidth;
     const vh = this._fit.viewHeight;
-    let drawn = 0;
-    let applied = 0;
+    const pass = this.pass;
+    pass.drawn = 0;
+    pass.applied = 0;
+    pass.changed = false;
     const bottom = this.stage.children[0];
     for (const lv of this.order) {
       if (lv.syncLayer(vw, vh, lv.group === bottom ? this.clearColor : null)) changed = true;
@@ -258,30 +259,11 @@ export class PixiView {
       view.top = r.top - CULL_MARGIN;
       view.right = r.right + CULL_MARGIN;
       view.bottom = r.bottom + CULL_MARGIN;
-      for (const node of lv.nodes) {
-        if (node.changed()) node.measure();
-        const show = node.shows && overlaps(node.bounds, view);
-        if (show) {
-          if (node.dirty) {
-            node.apply(this.ctx);
-            applied++;
-            changed = true;
-          }
-          if (!node.attached) {
-            lv.content.addChild(node.display!);
-            node.attached = true;
-            changed = true;
-          }
-          drawn++;
-        } else if (node.attached) {
-          lv.content.removeChild(node.display!);
-          node.attached = false;
-          changed = true;
-        }
-      }
+      lv.nodes.pass(view, this.ctx, pass);
     }
-    this.stats.drawn = drawn;
-    this.stats.applied = applied;
+    if (pass.changed) changed = true;
+    this.stats.drawn = pass.drawn;
+    this.stats.applied = pass.applied;
     return changed;
   }
 
