@@ -2,6 +2,7 @@
 // collision condition: a pair counts as new when that condition did not see it
 // overlapping on the previous tick.
 
+import { emptied } from './scratch.js';
 import type { Instance } from './world/instance.js';
 
 /** Whether the projections of two flat x, y point lists onto axis (ax, ay) overlap (touching does not count). */
@@ -69,8 +70,7 @@ export class CollisionMemory {
    * own, valid until its next call.
    */
   began(subject: Instance, candidates: ArrayLike<Instance>, tick: number, touching?: ReadonlySet<Instance>): readonly Instance[] {
-    const out = this.met;
-    out.length = 0;
+    const out = emptied(this.met);
     if (!subject.collisionsEnabled) return out;
     let seen = this.seen.get(subject.uid);
     for (let i = 0; i < candidates.length; i++) {

@@ -11,6 +11,7 @@ import type { TimerBehavior } from '../engine/behaviors/timer.js';
 import type { TrailBehavior } from '../engine/behaviors/trail.js';
 import type { TweenBehavior } from '../engine/behaviors/tween.js';
 import type { CollisionMemory } from '../engine/collision.js';
+import { emptied } from '../engine/scratch.js';
 import type { Instance } from '../engine/world/instance.js';
 import { BAR_BODY, type GameWorld, type TypeName } from './names.js';
 
@@ -39,8 +40,7 @@ const BAR_REACH = 120;
  * them again within the step).
  */
 export function barBodiesMet(world: GameWorld, memory: CollisionMemory, ball: Instance, tick: number): readonly Instance[] {
-  near.length = 0;
-  world.type(BAR_BODY).index!.range(ball.x - BAR_REACH, ball.x + BAR_REACH, near);
+  world.type(BAR_BODY).index!.range(ball.x - BAR_REACH, ball.x + BAR_REACH, emptied(near));
   return memory.began(ball, near, tick, world.physics.touching(ball));
 }
 
