@@ -58,14 +58,21 @@ export function hookedTargets(game: Game): readonly Instance[] {
   return hooked;
 }
 
+/** The selection's test of a hook point, made once per game so that each tick's search builds no closure. */
+class ClearOfWall {
+  /** Set before each search: hook points must lie right of it. */
+  limit = 0;
+  readonly accepts = (t: Instance): boolean => t.x > this.limit;
+}
+
 /** While the ball's body is enabled: ring the nearest hook point ahead, unless it is already the one. */
-function select(game: Game): void {
+function select(game: Game, clear: ClearOfWall): void {
   const w = game.world;
   const ball = w.first(BALL);
   const wall = w.first(WALL);
   if (!ball || !wall || !bodyOf(ball).enabled) return;
-  const limit = wall.x + SELECT_CLEARANCE;
-  const nearest = w.type(HOOK_POINT).index!.nearest(ball.x + SELECT_LEAD, ball.y, (t) => t.x > limit);
+  clear.limit = wall.x + SELECT_CLEARANCE;
+  const nearest = w.type(HOOK_POINT).index!.nearest(ball.x + SELECT_LEAD, ball.y, clear.accepts);
   if (!nearest || nearest.num('canPick') === 1) return;
   for (const tick of [...w.instancesOf('targetSelect')]) tick.destroy();
   const marked = markedTargets(game);
@@ -91,7 +98,8 @@ export const targetRules: Rules = (game, sheet) => {
     tick.setSize(0, 0);
     tweenOf(tick).start({ tag: 'appear', property: 'size', to: [f.width / 2.2, f.height / 2.2], duration: 0.2, ease: 'out-quart' });
   });
-  return () => select(game);
+  const clear = new ClearOfWall();
+  return () => select(game, clear);
 };
 
 /** Every marked hook point shows its frame: 2 hooked, else 1 selected or 0; one with neither mark is no longer marked. */
