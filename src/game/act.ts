@@ -11,6 +11,7 @@ import type { TimerBehavior } from '../engine/behaviors/timer.js';
 import type { TrailBehavior } from '../engine/behaviors/trail.js';
 import type { TweenBehavior } from '../engine/behaviors/tween.js';
 import type { CollisionMemory } from '../engine/collision.js';
+import { emptied } from '../engine/scratch.js';
 import type { Instance } from '../engine/world/instance.js';
 import { BAR_BODY, type GameWorld, type TypeName } from './names.js';
 
@@ -38,10 +39,13 @@ const BAR_REACH = 120;
  * boxes begin to overlap, or their bodies met in the physics step (a bounce may part
  * them again within the step).
  */
-export function barBodiesMet(world: GameWorld, memory: CollisionMemory, ball: Instance, tick: number): Instance[] {
-  const near = world.type(BAR_BODY).index!.range(ball.x - BAR_REACH, ball.x + BAR_REACH);
+export function barBodiesMet(world: GameWorld, memory: CollisionMemory, ball: Instance, tick: number): readonly Instance[] {
+  world.type(BAR_BODY).index!.range(ball.x - BAR_REACH, ball.x + BAR_REACH, emptied(near));
   return memory.began(ball, near, tick, world.physics.touching(ball));
 }
+
+/** Reused: the memory has read the bars near the ball by the time barBodiesMet returns. */
+const near: Instance[] = [];
 
 /** The distance between two instances' origins. */
 export function distance(a: { x: number; y: number }, b: { x: number; y: number }): number {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EASE_NAMES, angleDelta, ease, isEaseName, lerp, lerpAngle, normalizeAngle, type EaseName } from './ease.js';
+import { EASES, EASE_NAMES, angleDelta, ease, isEaseName, lerp, lerpAngle, normalizeAngle, type EaseName } from './ease.js';
 
 describe('eases', () => {
   it.each(EASE_NAMES)('%s starts at 0, lands on 1 and never goes back', (name) => {
@@ -28,6 +28,11 @@ describe('eases', () => {
     ['in-out-expo', 0.5, 0.5],
   ])('%s at %d is %d', (name, t, v) => {
     expect(ease(name, t)).toBeCloseTo(v, 12);
+  });
+
+  it.each(EASE_NAMES)('%s by name is the table\'s curve to the last bit inside 0..1', (name) => {
+    const ts = Array.from({ length: 99 }, (_, k) => (k + 1) / 100 + 1e-9);
+    expect(ts.map((t) => ease(name, t))).toEqual(ts.map((t) => EASES[name](t)));
   });
 
   it('holds progress outside 0..1 at the nearer end', () => {

@@ -12,21 +12,21 @@ const inQuart: EaseFn = (t) => t * t * t * t;
 const inExpo: EaseFn = (t) => (t <= 0 ? 0 : t >= 1 ? 1 : Math.pow(2, 10 * (t - 1)));
 
 /** The mirror of an in-curve: fast start, slow landing. */
-const outOf = (f: EaseFn): EaseFn => (t) => 1 - f(1 - t);
+const out = (f: EaseFn, t: number): number => 1 - f(1 - t);
 /** The in-curve over the first half, its mirror over the second, meeting at (0.5, 0.5). */
-const inOutOf = (f: EaseFn): EaseFn => (t) => (t < 0.5 ? f(2 * t) / 2 : 1 - f(2 - 2 * t) / 2);
+const inOut = (f: EaseFn, t: number): number => (t < 0.5 ? f(2 * t) / 2 : 1 - f(2 - 2 * t) / 2);
 
 export const EASES: Readonly<Record<EaseName, EaseFn>> = {
   linear: (t) => t,
   'in-quad': inQuad,
-  'out-quad': outOf(inQuad),
-  'in-out-quad': inOutOf(inQuad),
+  'out-quad': (t) => out(inQuad, t),
+  'in-out-quad': (t) => inOut(inQuad, t),
   'in-quart': inQuart,
-  'out-quart': outOf(inQuart),
-  'in-out-quart': inOutOf(inQuart),
+  'out-quart': (t) => out(inQuart, t),
+  'in-out-quart': (t) => inOut(inQuart, t),
   'in-expo': inExpo,
-  'out-expo': outOf(inExpo),
-  'in-out-expo': inOutOf(inExpo),
+  'out-expo': (t) => out(inExpo, t),
+  'in-out-expo': (t) => inOut(inExpo, t),
 };
 
 export const EASE_NAMES = Object.keys(EASES) as ReadonlyArray<EaseName>;
@@ -35,9 +35,35 @@ export function isEaseName(name: string): name is EaseName {
   return Object.hasOwn(EASES, name);
 }
 
-/** Eased progress; t outside 0..1 is held at the nearer end. */
+/**
+ * Eased progress; t outside 0..1 is held at the nearer end. The same curves as EASES,
+ * chosen by a switch: every tween calls this every tick, and a call through the table
+ * cannot be inlined, so each eased value would be boxed on the heap.
+ */
 export function ease(name: EaseName, t: number): number {
-  return EASES[name](t <= 0 ? 0 : t >= 1 ? 1 : t);
+  const u = t <= 0 ? 0 : t >= 1 ? 1 : t;
+  switch (name) {
+    case 'linear':
+      return u;
+    case 'in-quad':
+      return inQuad(u);
+    case 'out-quad':
+      return out(inQuad, u);
+    case 'in-out-quad':
+      return inOut(inQuad, u);
+    case 'in-quart':
+      return inQuart(u);
+    case 'out-quart':
+      return out(inQuart, u);
+    case 'in-out-quart':
+      return inOut(inQuart, u);
+    case 'in-expo':
+      return inExpo(u);
+    case 'out-expo':
+      return out(inExpo, u);
+    case 'in-out-expo':
+      return inOut(inExpo, u);
+  }
 }
 
 export function lerp(a: number, b: number, t: number): number {

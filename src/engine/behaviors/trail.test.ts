@@ -51,6 +51,8 @@ describe('the trail', () => {
     const { rt, t } = trailed({ length: 4 }, [[0, 100], [10, 100], [10, 110], [0, 110], [0, 100]]);
     ticks(rt, 2);
     expect(xya(t)[0]).toEqual([10, 100, 0]);
+    // Only the newest point moved: the rest still lie where the first sample filled them.
+    expect(xya(t).slice(1)).toEqual([[0, 100, 0], [0, 100, 0], [0, 100, 0]]);
     ticks(rt, 3);
     expect(xya(t)).toEqual([
       [0, 100, 270],

@@ -45,13 +45,25 @@ const DEG = 180 / Math.PI;
 
 /** A point with its direction's sine and cosine, worked out once rather than on every tick it stays in the trail. */
 interface Sampled extends TrailPoint {
-  readonly sin: number;
-  readonly cos: number;
+  x: number;
+  y: number;
+  angle: number;
+  sin: number;
+  cos: number;
 }
 
 function sampled(x: number, y: number, angle: number): Sampled {
+  return place({ x: 0, y: 0, angle: 0, sin: 0, cos: 0 }, x, y, angle);
+}
+
+function place(q: Sampled, x: number, y: number, angle: number): Sampled {
   const rad = angle / DEG;
-  return { x, y, angle, sin: Math.sin(rad), cos: Math.cos(rad) };
+  q.x = x;
+  q.y = y;
+  q.angle = angle;
+  q.sin = Math.sin(rad);
+  q.cos = Math.cos(rad);
+  return q;
 }
 
 export class TrailBehavior implements BehaviorInstance, RibbonSource {
@@ -61,7 +73,7 @@ export class TrailBehavior implements BehaviorInstance, RibbonSource {
   headWidth: number;
   tailWidth: number;
   rev = 0;
-  /** The sampled points, newest first; empty, or exactly `length` long. */
+  /** The sampled points, newest first; empty, or exactly `length` long, each point an object of its own. */
   private samples: Sampled[] = [];
   private expanded: Sampled[] = [];
   private _pin: Instance | null = null;
@@ -139,12 +151,14 @@ export class TrailBehavior implements BehaviorInstance, RibbonSource {
     if (head && (head.x !== pin.x || head.y !== pin.y)) angle = normalizeAngle(Math.atan2(pin.y - head.y, pin.x - head.x) * DEG);
     if (this.samples.length === 0) {
       // A short list is filled up with its oldest point, so a fresh trail lies wholly at the pin.
-      const p = sampled(pin.x, pin.y, angle);
-      this.samples = Array.from({ length: this.length }, () => p);
+      this.samples = Array.from({ length: this.length }, () => sampled(pin.x, pin.y, angle));
     } else {
       if (this.resting(pin.x, pin.y, angle)) return;
-      this.samples.unshift(sampled(pin.x, pin.y, angle));
-      this.samples.length = this.length;
+      // Shifted along in place: the oldest point drops off and its object becomes the newest.
+      const samples = this.samples;
+      const oldest = samples[samples.length - 1];
+      for (let i = samples.length - 1; i > 0; i--) samples[i] = samples[i - 1];
+      samples[0] = place(oldest, pin.x, pin.y, angle);
     }
     this.expanded = this.expand();
     this.rev++;
@@ -159,13 +173,18 @@ export class TrailBehavior implements BehaviorInstance, RibbonSource {
 
   /** Whether every point already lies here, turned this way. */
   private resting(x: number, y: number, angle: number): boolean {
-    for (const q of this.samples) if (q.x !== x || q.y !== y || q.angle !== angle) return false;
+    const samples = this.samples;
+    for (let i = 0; i < samples.length; i++) {
+      const q = samples[i];
+      if (q.x !== x || q.y !== y || q.angle !== angle) return false;
+    }
     return true;
   }
 
+  /** The drawn points; at resolution 1 the samples themselves (readers only read them). */
   private expand(): Sampled[] {
     const n = this.resolution;
-    if (n === 1) return this.samples.slice();
+    if (n === 1) return this.samples;
     const out: Sampled[] = [];
     for (let i = 0; i < this.samples.length - 1; i++) {
       const a = this.samples[i];

@@ -160,6 +160,20 @@ describe('several tweens on one instance', () => {
     expect(fired).toEqual(['x to -60', 'y']);
   });
 
+  it('waits for the next tick with a tween a handler starts mid-step, while the rest of that step goes on', () => {
+    const { rt, make } = setup();
+    const { inst, tw } = make(0, 0);
+    const fadeOut = () => tw.start({ tag: 'then', property: 'opacity', to: 0, duration: 0.1 });
+    tw.start({ tag: 'first', property: 'x', to: 60, duration: 0.1, onFinished: fadeOut });
+    tw.start({ tag: 'beside', property: 'y', to: 120, duration: 0.2 });
+    ticks(rt, 6);
+    expect([inst.x, inst.opacity, tw.playingTags]).toEqual([60, 100, ['beside', 'then']]);
+    expect(inst.y).toBeCloseTo(60, 9);
+    ticks(rt, 1);
+    expect(inst.opacity).toBeCloseTo(100 - 100 / 6, 9);
+    expect(inst.y).toBeCloseTo(70, 9);
+  });
+
   it('stops by tag or all at once where they stand, without any finish', () => {
     const fired = vi.fn();
     const sheet = new Sheet('s').onTweenFinished('box', 'a', fired).onTweenFinished('box', 'b', fired);

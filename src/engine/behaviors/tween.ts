@@ -78,7 +78,8 @@ interface Running {
 export class TweenBehavior implements BehaviorInstance {
   readonly kind = 'tween';
   private running: Running[] = [];
-  private readonly values = new Map<string, number>();
+  /** Made by the first value tween: most instances with tweens never run one. */
+  private values: Map<string, number> | null = null;
 
   constructor(
     readonly inst: Instance,
@@ -89,16 +90,23 @@ export class TweenBehavior implements BehaviorInstance {
   start(opts: TweenOptions): void {
     if (this.inst.destroyed) return;
     const tag = opts.tag ?? '';
-    for (const r of this.running) {
-      if (r.tag === tag && r.property === opts.property) r.live = false;
+    const running = this.running;
+    let replaced = false;
+    for (let k = 0; k < running.length; k++) {
+      const r = running[k];
+      if (r.tag === tag && r.property === opts.property) {
+        r.live = false;
+        replaced = true;
+      }
     }
-    this.running = this.running.filter((r) => r.live);
-    const [from, to] = this.endpoints(opts);
+    // A new list only when one goes (see step); appending alone leaves a step's list as it was.
+    if (replaced) this.running = running.filter((r) => r.live);
+    const ends = this.endpoints(opts);
     this.running.push({
       tag,
       property: opts.property,
-      from,
-      to,
+      from: ends[0],
+      to: ends[1],
       duration: Math.max(0, opts.duration),
       ease: opts.ease ?? 'linear',
       destroyOnEnd: opts.destroyOnEnd ?? false,
@@ -108,7 +116,7 @@ export class TweenBehavior implements BehaviorInstance {
       elapsed: 0,
       live: true,
     });
-    if (opts.property === 'value') this.values.set(tag, opts.from);
+    if (opts.property === 'value') (this.values ??= new Map()).set(tag, opts.from);
     this.world.activate(this);
   }
 
@@ -135,7 +143,7 @@ export class TweenBehavior implements BehaviorInstance {
 
   /** The last value written by a value tween of the tag (it stays after the tween ends); 0 if none ran. */
   value(tag: string): number {
-    return this.values.get(tag) ?? 0;
+    return this.values?.get(tag) ?? 0;
   }
 
   /** Tags of the playing tweens, in start order (one entry per tween). */
@@ -172,7 +180,8 @@ export class TweenBehavior implements BehaviorInstance {
   }
 
   onDestroy(): void {
-    for (const r of this.running) r.live = false;
+    const running = this.running;
+    for (let k = 0; k < running.length; k++) running[k].live = false;
     this.running = [];
   }
 
@@ -254,7 +263,7 @@ export class TweenBehavior implements BehaviorInstance {
         i.tint = rgb(Math.round(lerp(from[0], to[0], p)), Math.round(lerp(from[1], to[1], p)), Math.round(lerp(from[2], to[2], p)));
         break;
       case 'value':
-        this.values.set(r.tag, lerp(from[0], to[0], p));
+        (this.values ??= new Map()).set(r.tag, lerp(from[0], to[0], p));
         break;
     }
   }

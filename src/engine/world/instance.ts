@@ -109,7 +109,8 @@ export class Instance {
     this._x = v;
     this.rev++;
     this.host.moved(this);
-    for (const r of this.children) if (r.link.x) r.child.x += d;
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) if (children[i].link.x) children[i].child.x += d;
   }
 
   get y(): number {
@@ -121,7 +122,8 @@ export class Instance {
     this._y = v;
     this.rev++;
     this.host.moved(this);
-    for (const r of this.children) if (r.link.y) r.child.y += d;
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) if (children[i].link.y) children[i].child.y += d;
   }
 
   /** Both at once: the world hears of the move once (each axis alone is the same as its setter). */
@@ -170,7 +172,11 @@ export class Instance {
     this._w = v;
     this.rev++;
     this.reshaped();
-    for (const r of this.children) if (r.link.width) r.child.setWidthInternal(v * r.rw);
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) {
+      const r = children[i];
+      if (r.link.width) r.child.setWidthInternal(v * r.rw);
+    }
   }
 
   private setHeightInternal(v: number): void {
@@ -178,14 +184,20 @@ export class Instance {
     this._h = v;
     this.rev++;
     this.reshaped();
-    for (const r of this.children) if (r.link.height) r.child.setHeightInternal(v * r.rh);
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) {
+      const r = children[i];
+      if (r.link.height) r.child.setHeightInternal(v * r.rh);
+    }
   }
 
   /** A child resized on its own keeps its new size relative to its parent. */
   private refreshParentRatio(): void {
     const p = this.parent;
     if (!p) return;
-    const r = p.children.find((c) => c.child === this);
+    const siblings = p.children;
+    let r: ChildRelation | undefined;
+    for (let i = 0; i < siblings.length && !r; i++) if (siblings[i].child === this) r = siblings[i];
     if (!r) return;
     if (p._w !== 0) r.rw = this._w / p._w;
     if (p._h !== 0) r.rh = this._h / p._h;
@@ -197,7 +209,8 @@ export class Instance {
   }
 
   private reshaped(): void {
-    if (this.reshapeListeners) for (const l of this.reshapeListeners) l();
+    const listeners = this.reshapeListeners;
+    if (listeners) for (let i = 0; i < listeners.length; i++) listeners[i]();
   }
 
   /** Degrees, clockwise from +x, kept in [0, 360). */
@@ -211,7 +224,9 @@ export class Instance {
     this._angle = a;
     this.rev++;
     this.reshaped();
-    for (const r of this.children) {
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) {
+      const r = children[i];
       if (!r.link.angle) continue;
       if (r.link.x && r.link.y) {
         // Turn the child's offset about this origin as well.
@@ -235,7 +250,8 @@ export class Instance {
     if (c === this._opacity || Number.isNaN(c)) return;
     this._opacity = c;
     this.rev++;
-    for (const r of this.children) if (r.link.opacity) r.child.opacity = c;
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) if (children[i].link.opacity) children[i].child.opacity = c;
   }
 
   get visible(): boolean {
@@ -245,7 +261,8 @@ export class Instance {
     if (v === this._visible) return;
     this._visible = v;
     this.rev++;
-    for (const r of this.children) if (r.link.visible) r.child.visible = v;
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) if (children[i].link.visible) children[i].child.visible = v;
   }
 
   get tint(): Color {
@@ -330,8 +347,11 @@ export class Instance {
     return { x: this._x + ox * c - oy * s, y: this._y + ox * s + oy * c };
   }
 
-  /** The four corners of the instance's box, clockwise from the top-left of the image. */
-  corners(): Array<{ x: number; y: number }> {
+  /**
+   * The four corners of the instance's box, clockwise from the top-left of the image,
+   * written into `out` as x0, y0, x1, y1, ...: overlap tests run every tick and reuse one array.
+   */
+  corners<T extends { [i: number]: number }>(out: T): T {
     const left = -this.originX * this._w;
     const top = -this.originY * this._h;
     const right = left + this._w;
@@ -340,15 +360,17 @@ export class Instance {
     const c = Math.cos(rad);
     const s = Math.sin(rad);
     const m = this._mirrored ? -1 : 1;
-    return [
-      [left, top],
-      [right, top],
-      [right, bottom],
-      [left, bottom],
-    ].map(([px, py]) => {
-      const qx = px * m;
-      return { x: this._x + qx * c - py * s, y: this._y + qx * s + py * c };
-    });
+    const ql = left * m;
+    const qr = right * m;
+    out[0] = this._x + ql * c - top * s;
+    out[1] = this._y + ql * s + top * c;
+    out[2] = this._x + qr * c - top * s;
+    out[3] = this._y + qr * s + top * c;
+    out[4] = this._x + qr * c - bottom * s;
+    out[5] = this._y + qr * s + bottom * c;
+    out[6] = this._x + ql * c - bottom * s;
+    out[7] = this._y + ql * s + bottom * c;
+    return out;
   }
 
   /** Whether a layout point lies inside the instance's (turned) box. */

@@ -1,6 +1,7 @@
 // Group "Generate", second part: the chunk cleanup: bars and hook points (`cleanerFam`)
 // that lie far behind the spike wall go, found through their x index.
 
+import { emptied } from '../../engine/scratch.js';
 import type { Instance } from '../../engine/world/instance.js';
 import type { Game, Rules } from '../game.js';
 import { WALL } from '../names.js';
@@ -13,12 +14,14 @@ function cleanUp(game: Game): void {
   const wall = w.first(WALL);
   if (!wall) return;
   const limit = wall.x - CLEANUP_DISTANCE;
-  const behind: Instance[] = [];
-  for (const type of w.familyTypes('cleanerFam')) {
-    behind.length = 0;
-    type.index!.below(limit, behind);
-    for (const i of behind) i.destroy();
+  const types = w.familyTypes('cleanerFam');
+  for (let t = 0; t < types.length; t++) {
+    types[t].index!.below(limit, emptied(behind));
+    for (let i = 0; i < behind.length; i++) behind[i].destroy();
   }
 }
+
+/** Reused: each type's list is destroyed before the next is gathered. */
+const behind: Instance[] = [];
 
 export const cleanupRules: Rules = (game) => () => cleanUp(game);
