@@ -5,6 +5,7 @@
 import { AABB, World as PlanckWorld, type Body, type Contact, type Fixture } from 'planck';
 import { TIME_EPSILON } from '../clock.js';
 import type { Instance } from '../world/instance.js';
+import { emptied } from '../scratch.js';
 import { Parking, type ParkableBody } from './park.js';
 
 export type SteppingMode = 'fixed' | 'variable';
@@ -308,7 +309,7 @@ export class PhysicsWorld<T extends string = string> {
         link.queued = false;
         link.sync();
       }
-      batch.length = 0;
+      emptied(batch);
     }
     const movers = this.currentMovers();
     this.follow(movers);

@@ -372,12 +372,12 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
    * deactivated or destroyed before its turn is skipped.
    */
   stepBehaviors(dt: number): void {
-    this.runPhase(this.stepping, (b) => b.step!(dt));
+    this.runPhase(this.stepping, dt, false);
   }
 
   /** The post-step phase, the tick's last before a layout change: kind by kind, in the same order. */
   postStep(dt: number): void {
-    this.runPhase(this.posting, (b) => b.postStep!(dt));
+    this.runPhase(this.posting, dt, true);
   }
 
   /** Tear down: every behaviour releases what it holds, then the physics world goes. */
@@ -390,7 +390,7 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
     this.physics.dispose();
   }
 
-  private runPhase(sets: ReadonlyArray<Set<BehaviorInstance>>, run: (b: BehaviorInstance) => void): void {
+  private runPhase(sets: ReadonlyArray<Set<BehaviorInstance>>, dt: number, post: boolean): void {
     // The phase's list is taken first (one activated meanwhile waits); the arrays are kept
     // from tick to tick, each entry beside the set it came from, so a tick allocates and
     // looks up nothing. A phase run from within a phase gets arrays of its own.
@@ -398,6 +398,8 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
     const from = this.phaseDepth === 0 ? this.dueFrom : [];
     let n = 0;
     for (let k = 0; k < sets.length; k++) {
+      // Most kinds have nothing active: an empty set is not walked (a walk makes an iterator).
+      if (sets[k].size === 0) continue;
       for (const b of sets[k]) {
         due[n] = b;
         from[n] = k;
@@ -408,7 +410,9 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
     try {
       for (let i = 0; i < n; i++) {
         const b = due[i];
-        if (!b.inst.destroyed && sets[from[i]].has(b)) run(b);
+        if (b.inst.destroyed || !sets[from[i]].has(b)) continue;
+        if (post) b.postStep!(dt);
+        else b.step!(dt);
       }
     } finally {
       this.phaseDepth--;
