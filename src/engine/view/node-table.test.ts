@@ -70,7 +70,7 @@ function pass(table: NodeTable, v: Bounds): PassResult {
 }
 
 describe('NodeTable', () => {
-  it('keeps exactly the nodes that show and meet the view in the container, applying only what changed', () => {
+  it('keeps exactly the nodes that show and meet the view in the container, measuring only stale nodes', () => {
     const content = new Container();
     const table = new NodeTable(content);
     const a = new BoxNode(inst(10));
@@ -91,9 +91,15 @@ describe('NodeTable', () => {
 
     // A change of the instance is measured and applied once it shows.
     (b.inst as unknown as FakeInst).x = 220;
-    (b.inst as unknown as FakeInst).rev++;
+    expect(pass(table, view(150))).toEqual({ drawn: 1, applied: 0, changed: false });
+    table.stale(b);
     expect(pass(table, view(150))).toEqual({ drawn: 1, applied: 1, changed: true });
     expect([b.measured, b.applied]).toEqual([2, 2]);
+    // Marked stale while off screen: measured, and applied only when it shows again.
+    (a.inst as unknown as FakeInst).x = 160;
+    table.stale(a);
+    expect(pass(table, view(150))).toEqual({ drawn: 2, applied: 1, changed: true });
+    expect([a.measured, a.applied]).toEqual([2, 2]);
   });
 
   it('fills a removed slot with the last node, which keeps its state', () => {

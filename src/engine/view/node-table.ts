@@ -1,10 +1,9 @@
-// A layer's nodes for the per-frame pass: each node's instance, last measured revision,
-// bounds and state kept side by side in flat arrays, so that a node whose instance did
-// not change costs one revision read and a box test on packed numbers, not a walk
-// through the node, its box and its instance.
+// A layer's nodes for the per-frame pass: each node's bounds and state kept side by side
+// in flat arrays, so that a node whose instance did not change costs a box test on packed
+// numbers, and neither the node, its box nor its instance is read. The view marks the
+// nodes of changed instances stale (the world lists those); only they are measured.
 
 import type { Container } from 'pixi.js';
-import type { Instance } from '../world/instance.js';
 import type { Bounds } from './geometry.js';
 import type { Node, NodeContext } from './nodes.js';
 
@@ -16,6 +15,8 @@ const DIRTY = 2;
 const ATTACHED = 4;
 /** The node changes other than through its instance's revision (a ribbon): asked every pass. */
 const VOLATILE = 8;
+/** The node is measured at the next pass: new here, or its instance changed. */
+const STALE = 16;
 
 /** What one pass did: nodes drawn, nodes applied, and whether anything visible changed. */
 export interface PassResult {
@@ -26,9 +27,6 @@ export interface PassResult {
 
 export class NodeTable {
   private nodes: Node[] = [];
-  private insts: Instance[] = [];
-  /** Each slot's instance revision as of its last measure; NaN for one never measured. */
-  private revs = new Float64Array(16);
   /** left, top, right, bottom of each slot's bounds. */
   private boxes = new Float64Array(64);
   private flags = new Uint8Array(16);
@@ -49,10 +47,14 @@ export class NodeTable {
     const i = this.nodes.length;
     if (i === this.flags.length) this.grow();
     this.nodes.push(node);
-    this.insts.push(node.inst);
     this.slotOf.set(node, i);
-    this.revs[i] = Number.NaN;
-    this.flags[i] = (volatile ? VOLATILE : 0) | (node.attached ? ATTACHED : 0);
+    this.flags[i] = STALE | (volatile ? VOLATILE : 0) | (node.attached ? ATTACHED : 0);
+  }
+
+  /** The node's instance changed: measure it at the next pass. */
+  stale(node: Node): void {
+    const i = this.slotOf.get(node);
+    if (i !== undefined) this.flags[i] |= STALE;
   }
 
   /** Take the node out (its display object too, if attached); false when it was not here. */
@@ -69,14 +71,11 @@ export class NodeTable {
     if (i !== last) {
       const moved = this.nodes[last];
       this.nodes[i] = moved;
-      this.insts[i] = this.insts[last];
-      this.revs[i] = this.revs[last];
       this.boxes.copyWithin(i * 4, last * 4, last * 4 + 4);
       this.flags[i] = this.flags[last];
       this.slotOf.set(moved, i);
     }
     this.nodes.pop();
-    this.insts.pop();
     return true;
   }
 
@@ -84,7 +83,7 @@ export class NodeTable {
   invalidateAll(): void {
     for (let i = 0; i < this.nodes.length; i++) {
       this.nodes[i].invalidate();
-      this.revs[i] = Number.NaN;
+      this.flags[i] |= STALE;
     }
   }
 
@@ -94,21 +93,18 @@ export class NodeTable {
   }
 
   /**
-   * Measure the nodes whose instances changed, then keep in the container exactly those
-   * that show and meet `view`, their display objects brought up to date.
+   * Measure the stale nodes (and the volatile ones that changed), then keep in the
+   * container exactly those that show and meet `view`, their display objects brought up to date.
    */
   pass(view: Bounds, ctx: NodeContext, out: PassResult): void {
     const nodes = this.nodes;
-    const insts = this.insts;
-    const revs = this.revs;
     const boxes = this.boxes;
     const flags = this.flags;
     for (let i = 0; i < nodes.length; i++) {
       let f = flags[i];
-      if (insts[i].rev !== revs[i] || ((f & VOLATILE) !== 0 && nodes[i].changed())) {
+      if ((f & STALE) !== 0 || ((f & VOLATILE) !== 0 && nodes[i].changed())) {
         const node = nodes[i];
         node.measure();
-        revs[i] = insts[i].rev;
         const b = node.bounds;
         const k = i * 4;
         boxes[k] = b.left;
@@ -155,9 +151,6 @@ export class NodeTable {
 
   private grow(): void {
     const n = this.flags.length * 2;
-    const revs = new Float64Array(n);
-    revs.set(this.revs);
-    this.revs = revs;
     const boxes = new Float64Array(n * 4);
     boxes.set(this.boxes);
     this.boxes = boxes;

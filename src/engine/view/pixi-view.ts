@@ -125,6 +125,7 @@ export class PixiView {
   /** The rectangle each layer's nodes are culled against in sync, one layer at a time. */
   private readonly cull: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
   private readonly pass: PassResult = { drawn: 0, applied: 0, changed: false };
+  private world: World | null = null;
   private _fit: WindowFit;
   private readonly design: { width: number; height: number };
 
@@ -173,6 +174,9 @@ export class PixiView {
   /** Build the view of a newly started layout; its placed instances are announced right after. */
   private attach(world: World, existing = false): void {
     this.detach();
+    this.world = world;
+    // Every node starts stale; from here on the world lists the instances that change.
+    world.watchChanges();
     for (const layer of world.layers) this.layers.set(layer, new LayerView(layer));
     this.order = world.layers.map((l) => this.layers.get(l)!);
     for (const lv of this.order) {
@@ -196,6 +200,8 @@ export class PixiView {
     for (const lv of this.order) lv.group.destroy({ children: true });
     this.layers.clear();
     this.order = [];
+    this.world?.unwatchChanges();
+    this.world = null;
     this.stats.nodes = 0;
   }
 
@@ -241,6 +247,13 @@ export class PixiView {
       this.texturesSeen = textures.version;
       for (const lv of this.order) lv.nodes.invalidateAll();
       changed = true;
+    }
+    if (this.world) {
+      const list = this.world.takeChanged();
+      for (let i = 0; i < list.length; i++) {
+        const node = this.nodes.get(list[i]);
+        if (node) this.layers.get(node.inst.layer)?.nodes.stale(node);
+      }
     }
     const vw = this._fit.viewWidth;
     const vh = this._fit.viewHeight;

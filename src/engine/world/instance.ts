@@ -25,6 +25,8 @@ export interface TextState {
 /** Hooks the world gives each instance so that setters can notify it. */
 export interface InstanceHost {
   moved(inst: Instance): void;
+  /** The instance changed for the first time since the view last took the changes. */
+  changed(inst: Instance): void;
   destroy(inst: Instance): void;
   moveToLayer(inst: Instance, layer: Layer): void;
 }
@@ -33,8 +35,10 @@ export class Instance {
   readonly uid: number;
   readonly type: ObjectType;
   readonly vars: Vars;
-  /** Bumped on every change the view must mirror. */
+  /** Bumped on every change the view must mirror (see touch()). */
   rev = 0;
+  /** @internal Whether the world has heard of a change since the view last took the changes. */
+  _listed = false;
   destroyed = false;
   /** Per-instance collisions flag (overlap tests skip instances that have it off). */
   collisionsEnabled = true;
@@ -107,7 +111,7 @@ export class Instance {
     const d = v - this._x;
     if (d === 0 || Number.isNaN(v)) return;
     this._x = v;
-    this.rev++;
+    this.touch();
     this.host.moved(this);
     const children = this.children;
     for (let i = 0; i < children.length; i++) if (children[i].link.x) children[i].child.x += d;
@@ -120,7 +124,7 @@ export class Instance {
     const d = v - this._y;
     if (d === 0 || Number.isNaN(v)) return;
     this._y = v;
-    this.rev++;
+    this.touch();
     this.host.moved(this);
     const children = this.children;
     for (let i = 0; i < children.length; i++) if (children[i].link.y) children[i].child.y += d;
@@ -139,7 +143,7 @@ export class Instance {
     }
     this._x = x;
     this._y = y;
-    this.rev++;
+    this.touch();
     this.host.moved(this);
     const children = this.children;
     for (let i = 0; i < children.length; i++) if (children[i].link.x) children[i].child.x += dx;
@@ -170,7 +174,7 @@ export class Instance {
   private setWidthInternal(v: number): void {
     if (v === this._w || Number.isNaN(v)) return;
     this._w = v;
-    this.rev++;
+    this.touch();
     this.reshaped();
     const children = this.children;
     for (let i = 0; i < children.length; i++) {
@@ -182,7 +186,7 @@ export class Instance {
   private setHeightInternal(v: number): void {
     if (v === this._h || Number.isNaN(v)) return;
     this._h = v;
-    this.rev++;
+    this.touch();
     this.reshaped();
     const children = this.children;
     for (let i = 0; i < children.length; i++) {
@@ -222,7 +226,7 @@ export class Instance {
     const d = a - this._angle;
     if (d === 0 || Number.isNaN(a)) return;
     this._angle = a;
-    this.rev++;
+    this.touch();
     this.reshaped();
     const children = this.children;
     for (let i = 0; i < children.length; i++) {
@@ -249,7 +253,7 @@ export class Instance {
     const c = Math.max(0, Math.min(100, v));
     if (c === this._opacity || Number.isNaN(c)) return;
     this._opacity = c;
-    this.rev++;
+    this.touch();
     const children = this.children;
     for (let i = 0; i < children.length; i++) if (children[i].link.opacity) children[i].child.opacity = c;
   }
@@ -260,7 +264,7 @@ export class Instance {
   set visible(v: boolean) {
     if (v === this._visible) return;
     this._visible = v;
-    this.rev++;
+    this.touch();
     const children = this.children;
     for (let i = 0; i < children.length; i++) if (children[i].link.visible) children[i].child.visible = v;
   }
@@ -271,7 +275,7 @@ export class Instance {
   set tint(c: Color) {
     if (c === this._tint) return;
     this._tint = c;
-    this.rev++;
+    this.touch();
   }
 
   get mirrored(): boolean {
@@ -280,7 +284,7 @@ export class Instance {
   set mirrored(v: boolean) {
     if (v === this._mirrored) return;
     this._mirrored = v;
-    this.rev++;
+    this.touch();
   }
 
   get frameCount(): number {
@@ -306,7 +310,7 @@ export class Instance {
     this.setWidthInternal(to.width * sx);
     this.setHeightInternal(to.height * sy);
     this.refreshParentRatio();
-    this.rev++;
+    this.touch();
   }
 
   /** @internal Start on a frame: the given size is already the size at that frame. */
@@ -399,14 +403,14 @@ export class Instance {
     const t = String(text);
     if (t === this.text.text) return;
     this.text.text = t;
-    this.rev++;
+    this.touch();
   }
 
   /** Update text properties (scale, spacing, alignment). */
   setTextProps(p: TextProps): void {
     if (!this.text) return;
     Object.assign(this.text, p);
-    this.rev++;
+    this.touch();
   }
 
   addChild(child: Instance, link: ChildLink): void {
@@ -426,18 +430,30 @@ export class Instance {
     if (child.parent === this) child.parent = null;
   }
 
+  /**
+   * @internal A change the view must mirror: the revision moves on, and the world hears
+   * of the first one since the view last looked, so the view visits changed instances alone.
+   */
+  touch(): void {
+    this.rev++;
+    if (!this._listed) {
+      this._listed = true;
+      this.host.changed(this);
+    }
+  }
+
   moveToLayer(layer: Layer): void {
     if (layer !== this.layer) this.host.moveToLayer(this, layer);
   }
 
   moveToTop(): void {
     this.z = this.layer.nextTop();
-    this.rev++;
+    this.touch();
   }
 
   moveToBottom(): void {
     this.z = this.layer.nextBottom();
-    this.rev++;
+    this.touch();
   }
 
   destroy(): void {

@@ -164,3 +164,42 @@ describe('behaviour step order', () => {
     ]);
   });
 });
+
+describe('the changed list', () => {
+  it('lists each instance once per take while watched, children moved with a parent included, and nothing before', () => {
+    const { rt } = testRuntime({ types });
+    const w = rt.world;
+    const a = w.create('bar', 'Main', 0, 0);
+    const b = w.create('bar', 'Main', 50, 0);
+    const parent = w.create('root', 'Main', 0, 0);
+    parent.addChild(b, { x: true, y: true });
+    a.x = 10;
+    expect(w.takeChanged()).toEqual([]);
+
+    w.watchChanges();
+    a.x = 20;
+    a.opacity = 50;
+    parent.x = 5; // b follows its parent
+    expect(w.takeChanged()).toEqual([a, parent, b]);
+    expect(w.takeChanged()).toEqual([]);
+
+    // A change after a take is listed again; a destroyed instance's last change still is.
+    a.x = 30;
+    b.x = 1;
+    b.destroy();
+    a.angle = 45;
+    expect(w.takeChanged()).toEqual([a, b]);
+    const c = w.create('bar', 'Main', 0, 0);
+    c.moveToTop();
+    expect(w.takeChanged()).toContain(c);
+
+    // Unwatched, nothing is kept; watched again, every instance counts as unchanged until it changes.
+    w.unwatchChanges();
+    a.x = 99;
+    expect(w.takeChanged()).toEqual([]);
+    w.watchChanges();
+    expect(w.takeChanged()).toEqual([]);
+    a.x = 100;
+    expect(w.takeChanged()).toEqual([a]);
+  });
+});

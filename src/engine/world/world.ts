@@ -8,6 +8,7 @@ import { PhysicsWorld } from '../physics/world.js';
 import type { Random } from '../random.js';
 import type { TriggerArgs, TriggerName } from '../sheet.js';
 import type { BehaviorInstance, BehaviorKind } from '../behaviors/behavior.js';
+import { emptied } from '../scratch.js';
 import { Instance, type InstanceHost, type TextState } from './instance.js';
 import { Layer, type ViewState } from './layer.js';
 import { ObjectType } from './object-type.js';
@@ -84,6 +85,10 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
   private animated = new Set<Instance>();
   private started = false;
   private pendingCreated: Instance[] = [];
+  /** Instances changed since the last take, and the list taken last (emptied and swapped in at the next take). */
+  private changedNow: Instance[] = [];
+  private changedTaken: Instance[] = [];
+  private watched = false;
 
   constructor(
     catalog: WorldCatalog,
@@ -296,6 +301,39 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
   }
 
   /** @internal InstanceHost */
+  changed(inst: Instance): void {
+    if (this.watched) this.changedNow.push(inst);
+  }
+
+  /**
+   * Keep the instances that change from now on, for takeChanged. Every live instance
+   * counts as unchanged from here: whoever watches starts by looking at them all.
+   */
+  watchChanges(): void {
+    this.watched = true;
+    emptied(this.changedNow);
+    for (const t of this.types.values()) for (const inst of t.instances) inst._listed = false;
+  }
+
+  /** Stop keeping changes (the watcher is gone). */
+  unwatchChanges(): void {
+    this.watched = false;
+    emptied(this.changedNow);
+  }
+
+  /**
+   * The instances changed since the last take, each once (destroyed ones too), while
+   * watched. The list is the world's: it is read before the next take.
+   */
+  takeChanged(): readonly Instance[] {
+    const list = this.changedNow;
+    this.changedNow = emptied(this.changedTaken);
+    this.changedTaken = list;
+    for (let i = 0; i < list.length; i++) list[i]._listed = false;
+    return list;
+  }
+
+  /** @internal InstanceHost */
   moved(inst: Instance): void {
     inst.type.index?.moved(inst);
     const hooks = inst._movedHooks;
@@ -329,7 +367,7 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
     inst.layer = layer;
     layer.instances.add(inst);
     inst.z = layer.nextTop();
-    inst.rev++;
+    inst.touch();
     this.events.emit('layerChanged', inst, from);
   }
 
