@@ -5,53 +5,39 @@
 import { emptied } from './scratch.js';
 import type { Instance } from './world/instance.js';
 
-/** Whether the projections of two flat x, y point lists onto axis (ax, ay) overlap (touching does not count). */
-function overlapOn(a: ArrayLike<number>, b: ArrayLike<number>, ax: number, ay: number): boolean {
-  let amin = Infinity;
-  let amax = -Infinity;
-  for (let i = 0; i < a.length; i += 2) {
-    const d = a[i] * ax + a[i + 1] * ay;
-    if (d < amin) amin = d;
-    if (d > amax) amax = d;
+type Point = { x: number; y: number };
+
+function project(pts: Point[], ax: number, ay: number): [number, number] {
+  let min = Infinity;
+  let max = -Infinity;
+  for (const p of pts) {
+    const d = p.x * ax + p.y * ay;
+    if (d < min) min = d;
+    if (d > max) max = d;
   }
-  let bmin = Infinity;
-  let bmax = -Infinity;
-  for (let i = 0; i < b.length; i += 2) {
-    const d = b[i] * ax + b[i + 1] * ay;
-    if (d < bmin) bmin = d;
-    if (d > bmax) bmax = d;
-  }
-  return !(amax <= bmin || bmax <= amin);
+  return [min, max];
 }
 
-/** Whether the edges of `poly` give an axis that separates a and b. */
-function separatedByEdgeOf(poly: ArrayLike<number>, a: ArrayLike<number>, b: ArrayLike<number>): boolean {
-  const n = poly.length;
-  for (let i = 0; i < n; i += 2) {
-    const j = (i + 2) % n;
-    const ax = -(poly[j + 1] - poly[i + 1]);
-    const ay = poly[j] - poly[i];
-    if (ax === 0 && ay === 0) continue;
-    if (!overlapOn(a, b, ax, ay)) return true;
+/** Whether two convex quads overlap (separating axis test; touching edges do not count). */
+export function quadsOverlap(a: Point[], b: Point[]): boolean {
+  for (const poly of [a, b]) {
+    for (let i = 0; i < poly.length; i++) {
+      const p = poly[i];
+      const q = poly[(i + 1) % poly.length];
+      const ax = -(q.y - p.y);
+      const ay = q.x - p.x;
+      if (ax === 0 && ay === 0) continue;
+      const [amin, amax] = project(a, ax, ay);
+      const [bmin, bmax] = project(b, ax, ay);
+      if (amax <= bmin || bmax <= amin) return false;
+    }
   }
-  return false;
+  return true;
 }
-
-/**
- * Whether two convex quads, each given as x0, y0, x1, y1, ... in order round it,
- * overlap (separating axis test; touching edges do not count).
- */
-export function quadsOverlap(a: ArrayLike<number>, b: ArrayLike<number>): boolean {
-  return !separatedByEdgeOf(a, a, b) && !separatedByEdgeOf(b, a, b);
-}
-
-// Reused by every overlap test: each is done before the next begins.
-const cornersA = new Float64Array(8);
-const cornersB = new Float64Array(8);
 
 /** Whether the boxes of two instances overlap. */
 export function instancesOverlap(a: Instance, b: Instance): boolean {
-  return quadsOverlap(a.corners(cornersA), b.corners(cornersB));
+  return quadsOverlap(a.corners(), b.corners());
 }
 
 /** The memory of one collision condition. */

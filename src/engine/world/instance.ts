@@ -351,11 +351,8 @@ export class Instance {
     return { x: this._x + ox * c - oy * s, y: this._y + ox * s + oy * c };
   }
 
-  /**
-   * The four corners of the instance's box, clockwise from the top-left of the image,
-   * written into `out` as x0, y0, x1, y1, ...: overlap tests run every tick and reuse one array.
-   */
-  corners<T extends { [i: number]: number }>(out: T): T {
+  /** The four corners of the instance's box, clockwise from the top-left of the image. */
+  corners(): Array<{ x: number; y: number }> {
     const left = -this.originX * this._w;
     const top = -this.originY * this._h;
     const right = left + this._w;
@@ -364,17 +361,15 @@ export class Instance {
     const c = Math.cos(rad);
     const s = Math.sin(rad);
     const m = this._mirrored ? -1 : 1;
-    const ql = left * m;
-    const qr = right * m;
-    out[0] = this._x + ql * c - top * s;
-    out[1] = this._y + ql * s + top * c;
-    out[2] = this._x + qr * c - top * s;
-    out[3] = this._y + qr * s + top * c;
-    out[4] = this._x + qr * c - bottom * s;
-    out[5] = this._y + qr * s + bottom * c;
-    out[6] = this._x + ql * c - bottom * s;
-    out[7] = this._y + ql * s + bottom * c;
-    return out;
+    return [
+      [left, top],
+      [right, top],
+      [right, bottom],
+      [left, bottom],
+    ].map(([px, py]) => {
+      const qx = px * m;
+      return { x: this._x + qx * c - py * s, y: this._y + qx * s + py * c };
+    });
   }
 
   /** Whether a layout point lies inside the instance's (turned) box. */
