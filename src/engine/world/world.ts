@@ -82,6 +82,8 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
   private readonly due: BehaviorInstance[] = [];
   private readonly dueFrom: number[] = [];
   private phaseDepth = 0;
+  /** Counts the behaviours taken out of a phase's set, so a phase knows whether it must look. */
+  private deactivations = 0;
   private animated = new Set<Instance>();
   private started = false;
   private pendingCreated: Instance[] = [];
@@ -391,12 +393,13 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
 
   deactivate(b: BehaviorInstance): void {
     const at = this.stepOrder(b);
-    this.stepping[at].delete(b);
-    this.posting[at].delete(b);
+    if (this.stepping[at].delete(b)) this.deactivations++;
+    if (this.posting[at].delete(b)) this.deactivations++;
   }
 
   /** The animation phase: every type with an animation speed plays its frames on. */
   animate(dt: number): void {
+    if (this.animated.size === 0) return;
     for (const inst of this.animated) {
       inst.animTime += dt;
       const fps = inst.type.def.animationSpeed ?? 0;
@@ -425,6 +428,7 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
     }
     for (const set of this.stepping) set.clear();
     for (const set of this.posting) set.clear();
+    this.deactivations++;
     this.physics.dispose();
   }
 
@@ -445,10 +449,12 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
       }
     }
     this.phaseDepth++;
+    // While nothing has been deactivated since the list was taken, every entry is still in its set.
+    const deactivations = this.deactivations;
     try {
       for (let i = 0; i < n; i++) {
         const b = due[i];
-        if (b.inst.destroyed || !sets[from[i]].has(b)) continue;
+        if (b.inst.destroyed || (this.deactivations !== deactivations && !sets[from[i]].has(b))) continue;
         if (post) b.postStep!(dt);
         else b.step!(dt);
       }
