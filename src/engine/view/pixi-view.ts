@@ -6,7 +6,7 @@ import type { Instance } from '../world/instance.js';
 import type { Layer } from '../world/layer.js';
 import type { World } from '../world/world.js';
 import { fitWindow, pickResolution, type WindowFit } from './fit.js';
-import { layerTransform, overlaps, type Bounds, type LayerTransform } from './geometry.js';
+import { layerTransform, type Bounds, type LayerTransform } from './geometry.js';
 import { NodeTable, type PassResult } from './node-table.js';
 import { nodeFor, type Node, type NodeContext } from './nodes.js';
 import type { TextureStore } from './textures.js';
