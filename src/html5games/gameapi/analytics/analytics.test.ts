@@ -56,6 +56,13 @@ describe('the analytics object', () => {
     expect(analytics.recent()).toEqual([{ seq: 6, at: 7, call: 'trackEvent', args: ['EVENT_LEVELFAIL', { levelName: '', reason: 'dead' }] }]);
   });
 
+  it.each([1, 3, 4, 7, 10])('after %i calls keeps the newest, oldest first, however often the record went round', (calls) => {
+    const { analytics } = setup({ capacity: 3 });
+    for (let score = 1; score <= calls; score++) analytics.trackEvent('EVENT_LIVESCORE', { liveScore: score });
+    const kept = Array.from({ length: Math.min(calls, 3) }, (_, i) => calls - Math.min(calls, 3) + 1 + i);
+    expect(analytics.recent().map((c) => [c.seq, c.args[1]])).toEqual(kept.map((n) => [n, { liveScore: n }]));
+  });
+
   it('records each params object as its JSON copy', () => {
     const { analytics } = setup();
     const proto = JSON.parse('{"__proto__": 1, "a": "x"}') as object;

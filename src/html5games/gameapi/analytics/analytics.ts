@@ -79,7 +79,10 @@ export function createAnalytics(
 ): OrbiqaAnalyticsModule {
   const capacity = Math.max(1, Math.floor(opts.capacity ?? ANALYTICS_RECORD_SIZE));
   const now = opts.now ?? (() => (typeof performance !== 'undefined' ? performance.now() : Date.now()));
+  // The record is a ring: once full, each call overwrites the oldest in place, so a call
+  // never shifts the whole record (the live score fills it within a minute of play).
   let record: AnalyticsCall[] = [];
+  let oldest = 0;
   let seq = 0;
   const replacements = new Map<AnalyticsCallName, Operation>();
   // A replacement that calls the operation it replaced reaches the wrapper again; that
@@ -88,8 +91,12 @@ export function createAnalytics(
 
   const note = (call: AnalyticsCallName, args: unknown[]): void => {
     seq += 1;
-    record.push({ seq, at: now(), call, args: copyArgs(args) });
-    if (record.length > capacity) record.splice(0, record.length - capacity);
+    const entry: AnalyticsCall = { seq, at: now(), call, args: copyArgs(args) };
+    if (record.length < capacity) record.push(entry);
+    else {
+      record[oldest] = entry;
+      oldest = (oldest + 1) % capacity;
+    }
   };
 
   const runAdapter = (subsection: AnalyticsCallName, ...args: unknown[]): void => {
@@ -139,9 +146,17 @@ export function createAnalytics(
     });
   }
 
-  analytics.recent = () => record.map((c) => ({ ...c, args: [...c.args] }));
+  analytics.recent = () => {
+    const out: AnalyticsCall[] = [];
+    for (let i = 0; i < record.length; i++) {
+      const c = record[(oldest + i) % record.length];
+      out.push({ ...c, args: [...c.args] });
+    }
+    return out;
+  };
   analytics.clearRecord = () => {
     record = [];
+    oldest = 0;
   };
   return analytics;
 }
