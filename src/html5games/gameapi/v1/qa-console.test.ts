@@ -5,6 +5,7 @@ import { gamePage } from './host-fixture.js';
 import type { HostObject } from './host.js';
 import type { QaPage } from './qa-console.js';
 import { parseQaOverrides, QA_OVERRIDES_KEY } from './qa-overrides.js';
+import { QaTraffic } from './qa-traffic.js';
 import { startHost } from './startup.js';
 
 beforeEach(() => {
@@ -158,5 +159,16 @@ describe('the host\'s traffic record on a page the console opened', () => {
     );
     expect(seen.slice(0, 5)).toEqual(['rewarded READY > PLAYING', 'pause 1 true', 'rewarded PLAYING > CLOSED', 'resume 0 true', 'rewarded CLOSED > IDLE']);
     expect(page.SDK_INTERFACE!.getAdState('rewarded')).not.toBe(AD_STATES.PLAYING);
+  });
+});
+
+describe('the traffic record', () => {
+  it.each([2, 3, 4, 9])('after %i entries keeps the newest, oldest first, and reads from a sequence number on', (count) => {
+    const traffic = new QaTraffic({ now: () => 0, capacity: 3 });
+    for (let i = 1; i <= count; i++) traffic.pause('pause', i, true);
+    const kept = traffic.traffic() as QaPauseEntry[];
+    const first = Math.max(1, count - 2);
+    expect(kept.map((e) => [e.seq, e.counter])).toEqual(Array.from({ length: count - first + 1 }, (_, i) => [first + i, first + i]));
+    expect(traffic.traffic(count - 1).map((e) => e.seq)).toEqual([count]);
   });
 });

@@ -77,7 +77,10 @@ export interface QaTrafficOptions {
 }
 
 export class QaTraffic {
-  private entries: QaTrafficEntry[] = [];
+  // A ring: once full, each entry overwrites the oldest in place, so recording never
+  // shifts the whole record (the live score's adapter runs fill it within minutes).
+  private readonly entries: QaTrafficEntry[] = [];
+  private oldest = 0;
   private seq = 0;
   private readonly capacity: number;
 
@@ -99,7 +102,13 @@ export class QaTraffic {
 
   traffic(afterSeq = 0): QaTrafficEntry[] {
     const after = typeof afterSeq === 'number' && Number.isFinite(afterSeq) ? afterSeq : 0;
-    return this.entries.filter((e) => e.seq > after).map((e) => ({ ...e }));
+    const out: QaTrafficEntry[] = [];
+    const n = this.entries.length;
+    for (let i = 0; i < n; i++) {
+      const e = this.entries[(this.oldest + i) % n];
+      if (e.seq > after) out.push({ ...e });
+    }
+    return out;
   }
 
   /** The page global: the record's reading side and the overrides report (a copy at each read, as start-up completes it). */
@@ -118,7 +127,11 @@ export class QaTraffic {
 
   private add(entry: NewEntry): void {
     this.seq += 1;
-    this.entries.push({ ...entry, seq: this.seq, at: this.opts.now() } as QaTrafficEntry);
-    if (this.entries.length > this.capacity) this.entries.splice(0, this.entries.length - this.capacity);
+    const kept = { ...entry, seq: this.seq, at: this.opts.now() } as QaTrafficEntry;
+    if (this.entries.length < this.capacity) this.entries.push(kept);
+    else {
+      this.entries[this.oldest] = kept;
+      this.oldest = (this.oldest + 1) % this.capacity;
+    }
   }
 }
