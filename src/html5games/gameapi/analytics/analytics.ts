@@ -10,6 +10,7 @@
 import type { OrbiqaAdapterHub } from '../../../shared/host-types.js';
 import type { AnalyticsCall, AnalyticsCallName, OrbiqaAnalyticsModule } from '../../../shared/host-modules-types.js';
 import { attempt, isFunction, type DebugChannel } from '../guard.js';
+import { Ring } from '../ring.js';
 
 /** The part of the host object the analytics module uses. */
 export interface AnalyticsHost {
@@ -79,10 +80,8 @@ export function createAnalytics(
 ): OrbiqaAnalyticsModule {
   const capacity = Math.max(1, Math.floor(opts.capacity ?? ANALYTICS_RECORD_SIZE));
   const now = opts.now ?? (() => (typeof performance !== 'undefined' ? performance.now() : Date.now()));
-  // The record is a ring: once full, each call overwrites the oldest in place, so a call
-  // never shifts the whole record (the live score fills it within a minute of play).
-  let record: AnalyticsCall[] = [];
-  let oldest = 0;
+  // The live score alone fills the record within a minute of play.
+  const record = new Ring<AnalyticsCall>(capacity);
   let seq = 0;
   const replacements = new Map<AnalyticsCallName, Operation>();
   // A replacement that calls the operation it replaced reaches the wrapper again; that
@@ -91,12 +90,7 @@ export function createAnalytics(
 
   const note = (call: AnalyticsCallName, args: unknown[]): void => {
     seq += 1;
-    const entry: AnalyticsCall = { seq, at: now(), call, args: copyArgs(args) };
-    if (record.length < capacity) record.push(entry);
-    else {
-      record[oldest] = entry;
-      oldest = (oldest + 1) % capacity;
-    }
+    record.add({ seq, at: now(), call, args: copyArgs(args) });
   };
 
   const runAdapter = (subsection: AnalyticsCallName, ...args: unknown[]): void => {
@@ -146,18 +140,8 @@ export function createAnalytics(
     });
   }
 
-  analytics.recent = () => {
-    const out: AnalyticsCall[] = [];
-    for (let i = 0; i < record.length; i++) {
-      const c = record[(oldest + i) % record.length];
-      out.push({ ...c, args: [...c.args] });
-    }
-    return out;
-  };
-  analytics.clearRecord = () => {
-    record = [];
-    oldest = 0;
-  };
+  analytics.recent = () => record.list().map((c) => ({ ...c, args: [...c.args] }));
+  analytics.clearRecord = () => record.clear();
   return analytics;
 }
 

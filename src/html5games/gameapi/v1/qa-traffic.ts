@@ -8,6 +8,7 @@
 
 import type { AdState, AdType } from '../../../shared/partner-types.js';
 import type { QaAdStateName, QaHostTraffic, QaOverridesReport, QaTrafficEntry } from '../../../shared/qa-host-types.js';
+import { Ring } from '../ring.js';
 
 /** Enough for a few minutes of play with the live score reported every tick. */
 export const QA_TRAFFIC_SIZE = 2000;
@@ -77,15 +78,11 @@ export interface QaTrafficOptions {
 }
 
 export class QaTraffic {
-  // A ring: once full, each entry overwrites the oldest in place, so recording never
-  // shifts the whole record (the live score's adapter runs fill it within minutes).
-  private readonly entries: QaTrafficEntry[] = [];
-  private oldest = 0;
+  private readonly entries: Ring<QaTrafficEntry>;
   private seq = 0;
-  private readonly capacity: number;
 
   constructor(private readonly opts: QaTrafficOptions) {
-    this.capacity = Math.max(1, Math.floor(opts.capacity ?? QA_TRAFFIC_SIZE));
+    this.entries = new Ring(Math.max(1, Math.floor(opts.capacity ?? QA_TRAFFIC_SIZE)));
   }
 
   adapterRun(section: string, subsection: string, args: readonly unknown[], outcome: 'ran' | 'spent' | 'unlisted', handlers: number): void {
@@ -102,13 +99,10 @@ export class QaTraffic {
 
   traffic(afterSeq = 0): QaTrafficEntry[] {
     const after = typeof afterSeq === 'number' && Number.isFinite(afterSeq) ? afterSeq : 0;
-    const out: QaTrafficEntry[] = [];
-    const n = this.entries.length;
-    for (let i = 0; i < n; i++) {
-      const e = this.entries[(this.oldest + i) % n];
-      if (e.seq > after) out.push({ ...e });
-    }
-    return out;
+    return this.entries
+      .list()
+      .filter((e) => e.seq > after)
+      .map((e) => ({ ...e }));
   }
 
   /** The page global: the record's reading side and the overrides report (a copy at each read, as start-up completes it). */
@@ -127,11 +121,6 @@ export class QaTraffic {
 
   private add(entry: NewEntry): void {
     this.seq += 1;
-    const kept = { ...entry, seq: this.seq, at: this.opts.now() } as QaTrafficEntry;
-    if (this.entries.length < this.capacity) this.entries.push(kept);
-    else {
-      this.entries[this.oldest] = kept;
-      this.oldest = (this.oldest + 1) % this.capacity;
-    }
+    this.entries.add({ ...entry, seq: this.seq, at: this.opts.now() } as QaTrafficEntry);
   }
 }
