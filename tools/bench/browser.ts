@@ -126,6 +126,8 @@ interface FrameRatio {
   bare: { cpu: number[]; total: number[]; apply: number[]; render: number[] };
   reloads: number;
   recorded: { nodes: number; changes: number };
+  /** Each timed pair of blocks: the game's median callback over the bare page's right after it. */
+  pairs: number[];
 }
 
 async function frameRatio(browser: Browser, gameUrl: string, bareUrl: string, instrument: string, opts: BrowserBenchOptions): Promise<FrameRatio> {
@@ -140,6 +142,7 @@ async function frameRatio(browser: Browser, gameUrl: string, bareUrl: string, in
     game: { cpu: [], total: [], sync: [], render: [] },
     bare: { cpu: [], total: [], apply: [], render: [] },
     reloads: 0,
+    pairs: [],
     recorded: {
       nodes: recording.first.length,
       changes: median(recording.changes.map((c) => c.set.length + c.add.length + c.remove.length + c.mesh.length)),
@@ -150,6 +153,7 @@ async function frameRatio(browser: Browser, gameUrl: string, bareUrl: string, in
     const timed = b >= opts.warmupBlocks;
     // The game's block: played by the bot, loaded afresh if the run ends.
     let left = opts.blockFrames;
+    const block: number[] = [];
     while (left > 0) {
       await setPlay(game, true);
       const s: FrameSamples = await game.evaluate((n) => window.__bench.measure(n), left);
@@ -159,6 +163,7 @@ async function frameRatio(browser: Browser, gameUrl: string, bareUrl: string, in
         result.game.total.push(...s.total);
         result.game.sync.push(...s.sync);
         result.game.render.push(...s.render);
+        block.push(...s.cpu);
       }
       left -= s.total.length;
       if (s.ended) {
@@ -177,6 +182,7 @@ async function frameRatio(browser: Browser, gameUrl: string, bareUrl: string, in
       result.bare.total.push(...s.total);
       result.bare.apply.push(...parts.apply);
       result.bare.render.push(...parts.render);
+      result.pairs.push(median(block) / median(s.cpu));
     }
   }
   await game.context().close();
@@ -227,6 +233,8 @@ async function main(opts: BrowserBenchOptions = BROWSER_BENCH_DEFAULTS): Promise
     const tick = f.game.cpu.map((c, i) => c - f.game.sync[i] - f.game.render[i]);
     out(`  game callback in parts (medians): tick and loop ${ms(median(tick))} ms, view sync ${ms(median(f.game.sync))} ms, renderer.render ${ms(median(f.game.render))} ms against the bare page's replay ${ms(median(f.bare.apply))} ms and render ${ms(median(f.bare.render))} ms`);
     out(`  with the GPU finishing each frame: ${(median(f.game.total) / median(f.bare.total)).toFixed(3)} (game ${spread(f.game.total)}; bare ${spread(f.bare.total)})`);
+    const pairs = [...f.pairs].sort((a, b) => a - b);
+    out(`  block by block: the game's block median over the bare page's next, median ${median(pairs).toFixed(3)}, from ${pairs[0].toFixed(3)} to ${pairs[pairs.length - 1].toFixed(3)} over ${pairs.length} pairs (how much the machine moved within the run)`);
     out(`  recorded stage: ${f.recorded.nodes} display objects, median ${f.recorded.changes} changes a frame over ${opts.recordFrames} frames`);
   } finally {
     await browser?.close();
