@@ -6,7 +6,7 @@ import type { Runtime } from '../runtime.js';
 import type { Instance } from '../world/instance.js';
 import type { InstanceData, ObjectTypeDef } from '../world/types.js';
 import { PHYSICS, PHYSICS_DEFAULTS, PIXELS_PER_METRE, PhysicsBehavior, PhysicsWorld, physicsOf, type PhysicsSettings } from './physics.js';
-import { VARIABLE_SUBSTEPS } from '../physics/world.js';
+import { BROAD_PHASE_MARGIN, VARIABLE_SUBSTEPS } from '../physics/world.js';
 
 const DT = 1 / 60;
 const BALL = 38;
@@ -123,15 +123,19 @@ describe('physics: motion under gravity', () => {
     else expect(ball.y).toBeGreaterThan(rest + 20);
   });
 
+  // The margin planck's broad phase keeps around the sleeping ball's box, in layout units.
+  const margin = BROAD_PHASE_MARGIN * PIXELS_PER_METRE;
   it.each([
     { crowd: 0, among: 'alone', gap: -5, wakes: true },
-    // Within the margin planck keeps around a body's box: planck would pair them, so it wakes.
+    // Within that margin planck would pair them, so it wakes.
     { crowd: 0, among: 'alone', gap: 3, wakes: true },
-    { crowd: 0, among: 'alone', gap: 30, wakes: false },
+    { crowd: 0, among: 'alone', gap: margin - 5, wakes: true },
+    { crowd: 0, among: 'alone', gap: margin + 30, wakes: false },
     // Past a handful of moving bodies the broad phase is asked instead of each body, with the same answers.
     { crowd: 12, among: 'among 12 movers', gap: -5, wakes: true },
     { crowd: 12, among: 'among 12 movers', gap: 3, wakes: true },
-    { crowd: 12, among: 'among 12 movers', gap: 30, wakes: false },
+    { crowd: 12, among: 'among 12 movers', gap: margin - 5, wakes: true },
+    { crowd: 12, among: 'among 12 movers', gap: margin + 30, wakes: false },
   ])('a ball asleep on a bar wakes ($wakes) when an immovable body is moved to $gap units beside it ($among)', ({ crowd, gap, wakes }) => {
     const s = scene(10);
     s.add('bar', 500, 600, 300, 20, { elasticity: 0 });

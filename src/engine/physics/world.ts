@@ -2,7 +2,7 @@
 // the type-pair filter, contact elasticity, and which bodies to sync or write back.
 // Body settings live with each body; far-body parking lives in ./park.ts.
 
-import { AABB, World as PlanckWorld, type Body, type Contact, type Fixture } from 'planck';
+import { AABB, Settings, World as PlanckWorld, type Body, type Contact, type Fixture } from 'planck';
 import { TIME_EPSILON } from '../clock.js';
 import type { Instance } from '../world/instance.js';
 import { emptied } from '../scratch.js';
@@ -35,6 +35,15 @@ export const PHYSICS_WORLD_DEFAULTS: Readonly<PhysicsWorldDef> = {
 };
 
 const EMPTY: ReadonlySet<Instance> = new Set();
+
+/**
+ * How far (metres) planck's broad phase grows each shape's box beyond the shape: a moving
+ * body is filed again in the broad phase's tree only once it has left its box. With
+ * planck's own 0.1 m the ball, which crosses that in a step, was re-filed so often that
+ * it took a tenth of planck's step. It is set once, for every planck world of the page.
+ */
+export const BROAD_PHASE_MARGIN = 1;
+Settings.aabbExtension = BROAD_PHASE_MARGIN;
 
 /** Up to this many moving bodies, wakeAround tests each one instead of querying the broad phase. */
 const DIRECT_WAKE_LIMIT = 8;
