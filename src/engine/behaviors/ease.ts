@@ -16,54 +16,61 @@ const out = (f: EaseFn, t: number): number => 1 - f(1 - t);
 /** The in-curve over the first half, its mirror over the second, meeting at (0.5, 0.5). */
 const inOut = (f: EaseFn, t: number): number => (t < 0.5 ? f(2 * t) / 2 : 1 - f(2 - 2 * t) / 2);
 
-export const EASES: Readonly<Record<EaseName, EaseFn>> = {
-  linear: (t) => t,
-  'in-quad': inQuad,
-  'out-quad': (t) => out(inQuad, t),
-  'in-out-quad': (t) => inOut(inQuad, t),
-  'in-quart': inQuart,
-  'out-quart': (t) => out(inQuart, t),
-  'in-out-quart': (t) => inOut(inQuart, t),
-  'in-expo': inExpo,
-  'out-expo': (t) => out(inExpo, t),
-  'in-out-expo': (t) => inOut(inExpo, t),
-};
+/**
+ * The curve of `name` at t as it is given: the one definition of every curve. A switch
+ * rather than a table: every tween calls it every tick, and a call through a table cannot
+ * be inlined, so each eased value would be boxed on the heap.
+ */
+function curve(name: EaseName, t: number): number {
+  switch (name) {
+    case 'linear':
+      return t;
+    case 'in-quad':
+      return inQuad(t);
+    case 'out-quad':
+      return out(inQuad, t);
+    case 'in-out-quad':
+      return inOut(inQuad, t);
+    case 'in-quart':
+      return inQuart(t);
+    case 'out-quart':
+      return out(inQuart, t);
+    case 'in-out-quart':
+      return inOut(inQuart, t);
+    case 'in-expo':
+      return inExpo(t);
+    case 'out-expo':
+      return out(inExpo, t);
+    case 'in-out-expo':
+      return inOut(inExpo, t);
+  }
+}
 
-export const EASE_NAMES = Object.keys(EASES) as ReadonlyArray<EaseName>;
+export const EASE_NAMES: ReadonlyArray<EaseName> = [
+  'linear',
+  'in-quad',
+  'out-quad',
+  'in-out-quad',
+  'in-quart',
+  'out-quart',
+  'in-out-quart',
+  'in-expo',
+  'out-expo',
+  'in-out-expo',
+];
+
+/** Each curve by name, as a function of its own. */
+export const EASES: Readonly<Record<EaseName, EaseFn>> = Object.fromEntries(
+  EASE_NAMES.map((name) => [name, (t: number) => curve(name, t)]),
+) as Record<EaseName, EaseFn>;
 
 export function isEaseName(name: string): name is EaseName {
   return Object.hasOwn(EASES, name);
 }
 
-/**
- * Eased progress; t outside 0..1 is held at the nearer end. The same curves as EASES,
- * chosen by a switch: every tween calls this every tick, and a call through the table
- * cannot be inlined, so each eased value would be boxed on the heap.
- */
+/** Eased progress; t outside 0..1 is held at the nearer end. */
 export function ease(name: EaseName, t: number): number {
-  const u = t <= 0 ? 0 : t >= 1 ? 1 : t;
-  switch (name) {
-    case 'linear':
-      return u;
-    case 'in-quad':
-      return inQuad(u);
-    case 'out-quad':
-      return out(inQuad, u);
-    case 'in-out-quad':
-      return inOut(inQuad, u);
-    case 'in-quart':
-      return inQuart(u);
-    case 'out-quart':
-      return out(inQuart, u);
-    case 'in-out-quart':
-      return inOut(inQuart, u);
-    case 'in-expo':
-      return inExpo(u);
-    case 'out-expo':
-      return out(inExpo, u);
-    case 'in-out-expo':
-      return inOut(inExpo, u);
-  }
+  return curve(name, t <= 0 ? 0 : t >= 1 ? 1 : t);
 }
 
 export function lerp(a: number, b: number, t: number): number {
