@@ -33,7 +33,7 @@ export function layerTransform(layer: LayerPlacement, viewWidth: number, viewHei
 }
 
 /** Set `out` to the rectangle and hand it back. */
-function setBounds(out: Bounds, left: number, top: number, right: number, bottom: number): Bounds {
+export function setBounds(out: Bounds, left: number, top: number, right: number, bottom: number): Bounds {
   out.left = left;
   out.top = top;
   out.right = right;

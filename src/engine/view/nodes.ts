@@ -3,7 +3,7 @@
 import { Container, Mesh, MeshGeometry, Sprite, Texture, TilingSprite } from 'pixi.js';
 import type { Instance, TextState } from '../world/instance.js';
 import type { SpriteFontDef } from '../world/types.js';
-import { boxBounds, turnedBounds, type Bounds } from './geometry.js';
+import { boxBounds, setBounds, turnedBounds, type Bounds } from './geometry.js';
 import { isRibbonSource, ribbonArrays, ribbonBounds, type RibbonArrays, type RibbonSource } from './ribbon.js';
 import { layoutText, type TextLayout } from './text-layout.js';
 import type { TextureStore } from './textures.js';
@@ -359,13 +359,9 @@ export class RibbonNode extends Node {
   }
 
   protected computeBounds(out: Bounds): void {
+    // No strip yet: an empty box, which meets nothing.
     if (this.arrays) ribbonBounds(this.arrays, out);
-    else {
-      out.left = 0;
-      out.top = 0;
-      out.right = -1;
-      out.bottom = -1;
-    }
+    else setBounds(out, 0, 0, -1, -1);
   }
 
   protected create(): Container {

@@ -1,6 +1,6 @@
 // Triangle strip of a ribbon trail from its points and widths; pure, the view feeds the arrays to a mesh.
 
-import type { Bounds } from './geometry.js';
+import { setBounds, type Bounds } from './geometry.js';
 
 import type { RibbonSource } from '../behaviors/trail.js';
 
@@ -64,13 +64,7 @@ export function ribbonArrays(src: RibbonSource, into?: RibbonArrays): RibbonArra
 
 /** Bounds of the strip's vertices. */
 export function ribbonBounds(a: RibbonArrays, out: Bounds = { left: 0, top: 0, right: -1, bottom: -1 }): Bounds {
-  if (a.count === 0) {
-    out.left = 0;
-    out.top = 0;
-    out.right = -1;
-    out.bottom = -1;
-    return out;
-  }
+  if (a.count === 0) return setBounds(out, 0, 0, -1, -1);
   let left = Infinity;
   let top = Infinity;
   let right = -Infinity;
@@ -83,9 +77,5 @@ export function ribbonBounds(a: RibbonArrays, out: Bounds = { left: 0, top: 0, r
     if (y < top) top = y;
     if (y > bottom) bottom = y;
   }
-  out.left = left;
-  out.top = top;
-  out.right = right;
-  out.bottom = bottom;
-  return out;
+  return setBounds(out, left, top, right, bottom);
 }
