@@ -107,6 +107,12 @@ export interface SdkInterface {
   hasCooledDown(type?: AdType): boolean;
   overwrite(host?: OrbiqaHost): void;
   done(): void;
+  /**
+   * Calls `listener` once the start-up is done (at once when it already is). The host's own
+   * adapter offers it so that the host goes on the moment the partner is done; an adapter
+   * without it is polled.
+   */
+  whenDone?(listener: () => void): void;
 }
 
 /** The five partner routines, page globals of the partner settings file. */

@@ -9,12 +9,13 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../chromium/chromium.js';
 import { startStaticServer, type StaticServer } from '../serve/static-server.js';
 import { median, quantile } from './measure.js';
-import type { FrameSamples, StartupFrame } from './page/instrument.js';
+import type { FrameSamples } from './page/instrument.js';
 import type { Recording } from './page/scene.js';
 import { PAGE_SCRIPT_OPTIONS } from '../build/script-options.js';
+import { CONDITIONS, startupUnder, writeBarePage, type ConditionFigures } from './startup-ratio.js';
 
 export interface BrowserBenchOptions {
-  /** Cold loads timed for the start-up figures. */
+  /** Cold loads of each page under each condition for the start-up figures. */
   loads: number;
   /** A frame longer than this (ms) is a long frame. */
   longFrameMs: number;
@@ -30,7 +31,7 @@ export interface BrowserBenchOptions {
 }
 
 export const BROWSER_BENCH_DEFAULTS: Readonly<BrowserBenchOptions> = {
-  loads: 5,
+  loads: 7,
   longFrameMs: 50,
   recordFrames: 600,
   blockFrames: 120,
@@ -51,6 +52,10 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const distArg = process.argv.indexOf('--dist');
 const dist = distArg >= 0 && process.argv[distArg + 1] ? path.resolve(process.argv[distArg + 1]) : path.join(root, 'dist');
 const out = (line: string): void => void process.stdout.write(`${line}\n`);
+/** --startup: the start-up figures alone; --loads N: cold loads of each page under each condition. */
+const startupOnly = process.argv.includes('--startup');
+const loadsArg = process.argv.indexOf('--loads');
+const loadsGiven = loadsArg >= 0 ? Number(process.argv[loadsArg + 1]) : undefined;
 
 async function bundle(entry: string, outfile?: string): Promise<string> {
   const r = await build({
@@ -63,44 +68,6 @@ async function bundle(entry: string, outfile?: string): Promise<string> {
   const code = r.outputFiles[0].text;
   if (outfile) await fs.writeFile(outfile, code);
   return code;
-}
-
-interface StartupLoad {
-  /** The page clock's step (ms): a frame is long when its timestamps lie more than the limit and this apart. */
-  clockStep: number;
-  longFrames: number;
-  longest: number;
-  loadToPlayable: number;
-  frames: number;
-  long: Array<{ ms: number; layout: string }>;
-}
-
-/** One cold load: a fresh context (empty cache), timed from navigation to the first playable frame. */
-async function coldLoad(browser: Browser, url: string, instrument: string, opts: BrowserBenchOptions): Promise<StartupLoad> {
-  const context = await browser.newContext({ viewport: opts.viewport, deviceScaleFactor: 1 });
-  try {
-    await context.addInitScript({ content: instrument });
-    const page = await context.newPage();
-    await page.goto(`${url}?seed=${opts.seed}`);
-    await page.waitForFunction(() => window.__bench.playableAt !== null, undefined, { timeout: 120_000 });
-    const { startup: frames, clockStep } = await page.evaluate(() => ({ startup: window.__bench.startup, clockStep: window.__bench.clockStep }));
-    // Frame timestamps are the refresh's time rounded to the clock's step, so three
-    // refreshes at 60 Hz (50.0 ms) come out up to one step either side of 50 ms: only a
-    // frame longer than the limit by more than that rounding is over it.
-    const limit = opts.longFrameMs + clockStep;
-    const first = frames.findIndex((f) => f.layout === 'Loader');
-    const last = frames.findIndex((f) => f.playable);
-    const long: StartupLoad['long'] = [];
-    let longest = 0;
-    for (let i = Math.max(1, first + 1); i <= last; i++) {
-      const ms = frames[i].ts - frames[i - 1].ts;
-      longest = Math.max(longest, ms);
-      if (ms > limit) long.push({ ms: Math.round(ms), layout: frames[i].layout });
-    }
-    return { clockStep, longFrames: long.length, longest, loadToPlayable: frames[last].ts, frames: last - first + 1, long };
-  } finally {
-    await context.close();
-  }
 }
 
 async function openGame(browser: Browser, url: string, instrument: string, opts: BrowserBenchOptions): Promise<Page> {
@@ -193,7 +160,7 @@ async function frameRatio(browser: Browser, gameUrl: string, bareUrl: string, in
 const ms = (v: number): string => v.toFixed(2);
 const spread = (xs: number[]): string => `median ${ms(median(xs))} ms (p10 ${ms(quantile(xs, 0.1))}, p90 ${ms(quantile(xs, 0.9))}) over ${xs.length} frames`;
 
-async function main(opts: BrowserBenchOptions = BROWSER_BENCH_DEFAULTS): Promise<void> {
+async function main(opts: BrowserBenchOptions = { ...BROWSER_BENCH_DEFAULTS, loads: loadsGiven ?? BROWSER_BENCH_DEFAULTS.loads }): Promise<void> {
   if (!existsSync(path.join(dist, 'index.html'))) throw new Error('no built package in dist/: run `npm run build` first');
   const tmp = await fs.mkdtemp(path.join(os.tmpdir(), 'tetherlux-bench-'));
   let gameServer: StaticServer | undefined;
@@ -202,29 +169,40 @@ async function main(opts: BrowserBenchOptions = BROWSER_BENCH_DEFAULTS): Promise
   try {
     const instrument = await bundle('tools/bench/page/instrument.ts');
     await bundle('tools/bench/page/bare.ts', path.join(tmp, 'bare.js'));
+    await bundle('tools/bench/page/bare-start.ts', path.join(tmp, 'bare-start.js'));
     await fs.writeFile(
       path.join(tmp, 'bare.html'),
       '<!DOCTYPE html><html><head><meta charset="utf-8"><style>html,body{margin:0;height:100%;background:#000;overflow:hidden}</style></head><body><script src="bare.js"></script></body></html>',
     );
-    await fs.cp(path.join(dist, 'images'), path.join(tmp, 'images'), { recursive: true });
+    await writeBarePage(tmp, dist, () => 2);
     gameServer = await startStaticServer(dist, { host: '127.0.0.1', port: 0, headers: ISOLATED });
     bareServer = await startStaticServer(tmp, { host: '127.0.0.1', port: 0, headers: ISOLATED });
     browser = await launchChromium();
 
     out(`Browser figures: Chromium ${browser.version()} with software GL, ${opts.viewport.width} x ${opts.viewport.height}, seed ${opts.seed}.`);
-    out(`  startup-long-frames: frames over ${opts.longFrameMs} ms from the loader's first frame to the first playable frame, summed over ${opts.loads} cold loads (the aim is 0)`);
-    out(`  load-to-playable-ms: median over ${opts.loads} cold loads, from navigation to the first playable frame`);
-    out('  frame-ratio-vs-bare: median cost of the game\'s frame callback (tick, view sync, render) over that of a bare PixiJS page replaying the game\'s recorded stage and its per-frame changes, timed in alternate blocks (the aim is 1.5 or less)');
-    const loads: StartupLoad[] = [];
-    for (let i = 0; i < opts.loads; i++) loads.push(await coldLoad(browser, gameServer.url, instrument, opts));
-    out(`startup-long-frames: ${loads.reduce((s, l) => s + l.longFrames, 0)}`);
-    const step = Math.max(...loads.map((l) => l.clockStep));
-    out(`  a frame is long when its timestamps are more than ${opts.longFrameMs} ms + the page clock's step (${(step * 1000).toFixed(1)} us) apart: timestamps are rounded to that step, so a frame of three 60 Hz refreshes (50.0 ms) reads up to one step either side of 50 ms and is not over it`);
-    for (const [i, l] of loads.entries()) {
-      const what = l.long.map((f) => `${f.ms} ms in ${f.layout}`).join(', ');
-      out(`  load ${i + 1}: ${l.longFrames} long of ${l.frames} frames, longest ${Math.round(l.longest)} ms, playable at ${Math.round(l.loadToPlayable)} ms${what ? `: ${what}` : ''}`);
+    out(`  startup-ratio-vs-bare[-latency80|-cpu4]: navigation to the first frame of the play layout (the shipped page, host included), over navigation to the first frame of a bare PixiJS page that fetches the same images, makes the same sounds in the same worker and draws them; medians of ${opts.loads} cold loads each, alternated (the aim is 1.3 or less)`);
+    out('  fade-to-playable-ms: from that first frame to the first frame after which a press hooks the ball (the opening fade lasts 280 ms of game time before input opens)');
+    out(`  startup-long-frames: frames over ${opts.longFrameMs} ms in the first 120 frames of play after the first playable frame, the bot playing, summed over the cold loads as served (the aim is 0)`);
+    out('  load-to-playable-ms: median, from navigation to the first playable frame, as served');
+    const figures: ConditionFigures[] = [];
+    for (const c of CONDITIONS) {
+      const f = await startupUnder(browser, gameServer.url, bareServer.url, instrument, c, opts);
+      figures.push(f);
+      out(`startup-ratio-vs-bare${c.suffix}: ${f.ratio.toFixed(3)}`);
+      const game = f.game.map((g) => g.firstGameFrame);
+      out(`  ${c.name}: game median ${Math.round(median(game))} ms (${game.map(Math.round).join(', ')}), bare median ${Math.round(median(f.bare))} ms (${f.bare.map(Math.round).join(', ')})`);
     }
-    out(`load-to-playable-ms: ${Math.round(median(loads.map((l) => l.loadToPlayable)))}`);
+    const served = figures[0].game;
+    const fade = served.map((g) => g.playable - g.firstGameFrame);
+    out(`fade-to-playable-ms: ${Math.round(median(fade))}`);
+    out(`  per load: ${fade.map(Math.round).join(', ')}`);
+    out(`startup-long-frames: ${served.reduce((n, g) => n + g.longFrames.length, 0)}`);
+    for (const [i, g] of served.entries()) {
+      const what = g.longFrames.map((l) => `${l.ms} ms in ${l.layout}`).join(', ');
+      out(`  load ${i + 1}: ${g.longFrames.length} long of ${g.playFrames} frames of play, longest ${Math.round(g.longest)} ms${what ? `: ${what}` : ''}`);
+    }
+    out(`load-to-playable-ms: ${Math.round(median(served.map((g) => g.playable)))}`);
+    if (startupOnly) return;
 
     const f = await frameRatio(browser, gameServer.url, bareServer.url, instrument, opts);
     out(`frame-ratio-vs-bare: ${(median(f.game.cpu) / median(f.bare.cpu)).toFixed(3)}`);

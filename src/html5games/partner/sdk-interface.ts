@@ -66,6 +66,7 @@ export class PartnerAdapter implements SdkInterface {
   settings: SdkInterfaceSettings | undefined;
 
   private createdHost: OrbiqaHost | undefined;
+  private readonly doneListeners: Array<() => void> = [];
   private readonly preloadTimers = new Map<AdType, ReturnType<typeof setInterval>>();
 
   constructor(
@@ -153,6 +154,12 @@ export class PartnerAdapter implements SdkInterface {
 
   done(): void {
     this.isSDKInterfaceDone = true;
+    for (const listener of this.doneListeners.splice(0)) swallow(this.page, '[SDK_INTERFACE] done listener failed', listener, undefined);
+  }
+
+  whenDone(listener: () => void): void {
+    if (this.isSDKInterfaceDone) swallow(this.page, '[SDK_INTERFACE] done listener failed', listener, undefined);
+    else this.doneListeners.push(listener);
   }
 
   getDebugLevel(): number {

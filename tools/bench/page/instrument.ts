@@ -21,6 +21,8 @@ interface Inspect {
 export interface StartupFrame {
   /** The animation frame's timestamp (ms from navigation). */
   ts: number;
+  /** performance.now() when the frame's last callback ended: its picture is drawn. */
+  end: number;
   /** Time spent in the page's frame callback. */
   ms: number;
   layout: string;
@@ -44,6 +46,10 @@ export interface BenchPage {
   clockStep: number;
   /** Set once the game was first playable. */
   playableAt: number | null;
+  /** Set once the frames of play after it are logged too. */
+  played: boolean;
+  /** The bot starts playing at the first playable frame (set before the page's scripts run). */
+  autoplay: boolean;
   measure(frames: number): Promise<FrameSamples>;
   record(frames: number): Promise<Recording>;
   bot: boolean;
@@ -77,7 +83,7 @@ function finishGpu(): void {
 const playable = (s: GameSnapshot): boolean => s.layout === 'Game' && s.globals.enabled === 1 && s.selected !== null;
 const playing = (s: GameSnapshot): boolean => s.layout === 'Game' && s.globals.gameOver === 0 && s.globals.pause === 0;
 
-type FrameHook = (ts: number, cpu: number, total: number) => void;
+type FrameHook = (ts: number, cpu: number, total: number, end: number) => void;
 const hooks = new Set<FrameHook>();
 
 // A frame may run several of the page's callbacks (the game's loop, its loader's pacing):
@@ -85,10 +91,11 @@ const hooks = new Set<FrameHook>();
 let frameTs = -1;
 let frameCpu = 0;
 let frameTotal = 0;
+let frameEnd = 0;
 
 function closeFrame(): void {
   if (frameTs < 0) return;
-  for (const h of hooks) h(frameTs, frameCpu, frameTotal);
+  for (const h of hooks) h(frameTs, frameCpu, frameTotal, frameEnd);
 }
 
 window.requestAnimationFrame = (cb: FrameRequestCallback): number =>
@@ -106,6 +113,7 @@ window.requestAnimationFrame = (cb: FrameRequestCallback): number =>
     const t2 = performance.now();
     frameCpu += t1 - t0;
     frameTotal += t2 - t0;
+    frameEnd = t2;
   });
 
 let timing = false;
@@ -130,19 +138,29 @@ const bench: BenchPage = {
   startup: [],
   clockStep: clockStep(),
   playableAt: null,
+  played: false,
+  autoplay: (window as unknown as { __benchAutoplay?: boolean }).__benchAutoplay === true,
   bot: false,
   measure,
   record,
 };
 window.__bench = bench;
 
-hooks.add(function startup(ts, cpu) {
+/** Frames of play logged after the first playable one (the bot plays them when `autoplay` is set). */
+const PLAY_FRAMES = 120;
+let playFrames = 0;
+
+hooks.add(function startup(ts, cpu, _total, end) {
   const s = inspected()?.state();
   if (!s) return;
   const ok = playable(s);
-  bench.startup.push({ ts, ms: cpu, layout: s.layout, playable: ok });
-  if (ok) {
+  bench.startup.push({ ts, end, ms: cpu, layout: s.layout, playable: ok });
+  if (ok && bench.playableAt === null) {
     bench.playableAt = ts;
+    if (bench.autoplay) bench.bot = true;
+  }
+  if (bench.playableAt !== null && ts > bench.playableAt && ++playFrames >= PLAY_FRAMES) {
+    bench.played = true;
     hooks.delete(startup);
   }
 });

@@ -19,11 +19,10 @@ describe('the host\'s start-up', () => {
     expect(page.SDK_INTERFACE?.version).toBe('1.2.0');
     expect(page.orbiqa_tracking?.EVENTS.AD).toBe('event/ad');
 
-    await vi.advanceTimersByTimeAsync(499);
-    // The partner finished within the first wait, but the poll looks only every 500 ms.
-    expect(page.SDK_INTERFACE?.isSDKInterfaceDone).toBe(true);
+    // The partner adapter says when its start-up is done: the host goes on at that moment.
     expect(host.adapters).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.SDK_INTERFACE?.isSDKInterfaceDone).toBe(true);
     expect(host.adapters).toBeDefined();
     await vi.advanceTimersByTimeAsync(1000);
 
@@ -31,9 +30,9 @@ describe('the host\'s start-up', () => {
     expect(log).toEqual([
       { at: 0, what: 'sdk_interface.js' },
       { at: 0, what: 'sdk_interface_custom.js' },
-      ...HOST_MODULES.map((what) => ({ at: 500, what })),
-      { at: 500, what: 'vaultik.js (config read, "api" "created" run 1)' },
-      { at: 500, what: 'game.js (config read, "api" "created" run 1)' },
+      ...HOST_MODULES.map((what) => ({ at: 0, what })),
+      { at: 0, what: 'vaultik.js (config read, "api" "created" run 1)' },
+      { at: 0, what: 'game.js (config read, "api" "created" run 1)' },
       { at: done + 50, what: 'deviceready (bubbles true, cancelable false)' },
     ]);
     // After "api" "created" the partner's operations are the host's.
@@ -50,8 +49,8 @@ describe('the host\'s start-up', () => {
   it('replaces the analytics object\'s trackEvent and trackScreen at the first 500 ms look after "api" "created", and keeps its trackStats', async () => {
     const { page } = gamePage();
     startHost(page);
-    // "api" "created" runs at 500 ms and the analytics module loads right after it.
-    await vi.advanceTimersByTimeAsync(999);
+    // "api" "created" runs at once and the analytics module loads right after it.
+    await vi.advanceTimersByTimeAsync(499);
     const analytics = page.orbiqa_analytics!;
     const own = { trackEvent: analytics.trackEvent, trackStats: analytics.trackStats };
     const overrides = page.SDK_INTERFACE_OVERRIDES?.orbiqa_analytics;
@@ -63,10 +62,22 @@ describe('the host\'s start-up', () => {
     await expect(analytics.trackEvent('EVENT_LIVESCORE', { liveScore: 1 })).resolves.toBeUndefined();
   });
 
+  it('polls every 500 ms a partner adapter that cannot say when it is done', async () => {
+    const { page } = gamePage();
+    const host = startHost(page)!;
+    const partner = page.SDK_INTERFACE as { whenDone?: unknown };
+    partner.whenDone = undefined;
+    await vi.advanceTimersByTimeAsync(499);
+    expect(page.SDK_INTERFACE?.isSDKInterfaceDone).toBe(true);
+    expect(host.adapters).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(host.adapters).toBeDefined();
+  });
+
   it('waits nextTimeout milliseconds after the preroll before the first game script', async () => {
     const { page, log } = gamePage({ nextTimeout: 1000 });
     startHost(page);
-    await vi.advanceTimersByTimeAsync(1499);
+    await vi.advanceTimersByTimeAsync(999);
     expect(log.some((l) => l.what.includes('pagekit'))).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(log.some((l) => l.what.includes('pagekit'))).toBe(true);

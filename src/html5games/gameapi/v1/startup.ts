@@ -9,7 +9,7 @@ import type { SdkInterface } from '../../../shared/partner-types.js';
 import { createSdkInterface } from '../../partner/sdk-interface.js';
 import { AdapterHub, type AdapterHubDeps } from '../hubs/adapters.js';
 import { RequestHub } from '../hubs/requests.js';
-import { swallow, type HostWindow } from './env.js';
+import { own, swallow, type HostWindow } from './env.js';
 import { HostObject, STOPPED } from './host.js';
 import { qaConsoleSetup, type ConsoleGate } from './qa-console.js';
 import { runGameScripts } from './queue.js';
@@ -47,18 +47,41 @@ export function startHost(page: HostWindow, consoleGate?: ConsoleGate): HostObje
   return host;
 }
 
-/** Goes on once the partner adapter reports done, checking now and then every 500 ms; at once without a started one. */
+/** Whether the partner's settings ask for an ad before the game (an enabled interstitial that is initial). */
+function wantsPreroll(partner: SdkInterface): boolean {
+  const interstitial = own(partner.settings, 'interstitial');
+  return own(interstitial, 'enabled') === true && own(interstitial, 'initial') === true;
+}
+
+/**
+ * Goes on once the partner adapter reports done: at once when it is (or when no started
+ * adapter is there), the moment it says so when it can tell (the host's own adapter
+ * can), and otherwise at the first of the 500 ms checks that finds it done. Where the
+ * settings ask for a preroll, the checks alone decide: the preroll is asked for right
+ * after, and the interstitial's preload loop needs that head start to have an ad ready.
+ */
 function whenPartnerDone(partner: SdkInterface | undefined, next: () => void): void {
   const started = partner !== undefined && partner.settings !== undefined;
   if (!started || partner.isSDKInterfaceDone) {
     next();
     return;
   }
-  const timer = setInterval(() => {
-    if (!partner.isSDKInterfaceDone) return;
+  let gone = false;
+  const go = (): void => {
+    if (gone) return;
+    gone = true;
     clearInterval(timer);
     next();
+  };
+  const timer = setInterval(() => {
+    if (partner.isSDKInterfaceDone) go();
   }, PARTNER_POLL_MS);
+  try {
+    // The companion file completes the settings during the start-up: they are read once it is done.
+    if (typeof partner.whenDone === 'function') partner.whenDone(() => wantsPreroll(partner) || go());
+  } catch {
+    // The checks every 500 ms still find it done.
+  }
 }
 
 function afterPartner(page: HostWindow, host: HostObject, tap: AdapterHubDeps['tap']): void {
