@@ -64,6 +64,9 @@ export class RunState {
   readonly closingOffers = new Set<Instance>();
 }
 
+/** Why the loader cannot go on. */
+export type CannotStart = 'configMissing' | 'configBroken';
+
 export class Game {
   /** The global variables, typed; they live in the runtime and survive layout changes. */
   readonly g: GameGlobals;
@@ -72,6 +75,11 @@ export class Game {
   /** Starts of the play layout since the program began: one per run. */
   private _runs = 0;
   private _run = new RunState();
+  /**
+   * Told when the game cannot get past its loader (its configuration cannot be read or
+   * parsed), so that the page can say so; headless, nobody listens.
+   */
+  onCannotStart: ((why: CannotStart, detail: string) => void) | null = null;
 
   constructor(
     readonly rt: GameRuntime,

@@ -65,6 +65,8 @@ export interface GameLoad {
   playable: number;
   /** Frames of play (the bot playing) after the first playable one, and those over the limit. */
   playFrames: number;
+  /** Each of those frames' length (ms between its timestamp and the one before). */
+  frameMs: number[];
   longFrames: Array<{ ms: number; layout: string }>;
   longest: number;
 }
@@ -94,13 +96,15 @@ export function summarise(frames: readonly StartupFrame[], clockStep: number, lo
   // (50.0 ms) reads up to one step either side of 50 ms and is not over the limit.
   const limit = longFrameMs + clockStep;
   const longFrames: GameLoad['longFrames'] = [];
+  const frameMs: number[] = [];
   let longest = 0;
   for (let i = playable + 1; i < frames.length; i++) {
     const ms = frames[i].ts - frames[i - 1].ts;
+    frameMs.push(ms);
     longest = Math.max(longest, ms);
     if (ms > limit) longFrames.push({ ms: Math.round(ms), layout: frames[i].layout });
   }
-  return { firstGameFrame: frames[first].end, playable: frames[playable].end, playFrames: frames.length - playable - 1, longFrames, longest };
+  return { firstGameFrame: frames[first].end, playable: frames[playable].end, playFrames: frames.length - playable - 1, frameMs, longFrames, longest };
 }
 
 /** One cold load of the bare page: navigation to the end of its first frame. */

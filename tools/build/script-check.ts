@@ -49,6 +49,9 @@ export const OWNERSHIP: Ownership = {
     'src/html5games/gameapi/hubs/request-actions.ts', // the ten request actions, carried by the request hub and the QA console
     'src/html5games/partner/sim-outcomes.ts', // the simulated provider's steps and outcomes, checked by it and by the host's QA overrides
     'src/qa/gate.ts', // whether the QA console opened the page: the game (replay playback) and the host (overrides) each ask
+    'src/page/limits.ts', // the start-up's time limits, one table for the start script and the game
+    'src/page/boot-signals.ts', // the host's start-up event name, dispatched by the host and heard by the start script
+    'src/page/failure-screen.ts', // the failure screen, shown by the start script or by the game, whichever finds it cannot start
   ],
   noCode: [
     { folder: 'src/shared', why: 'holds the page globals as types only' },

@@ -1,6 +1,6 @@
 // Asset loading over stand-in requests: what a catalogue names, fonts first, growing progress, skipped failures.
 
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ObjectTypeDef } from '../world/types.js';
 import { AssetLoader, MAX_IMAGE_PIXELS, catalogImages, rasterResolution, svgSize, type RasterImage } from './assets.js';
 
@@ -56,6 +56,7 @@ function loader(missing: string[] = []) {
     sounds: ['pop', 'whoosh'],
     base: 'pkg/',
     concurrency: 2,
+    limits: { stallMs: 60_000, attempts: 1, retryMs: 0 },
     fetch: async (url) => {
       requested.push(url);
       const g = gate();
@@ -130,7 +131,7 @@ describe('AssetLoader', () => {
   });
 });
 
-describe('AssetLoader with sounds made from recipes and steps of its own', () => {
+describe('AssetLoader with sounds made from recipes', () => {
   function made() {
     const renders = new Map<string, () => void>();
     const kept: Array<[string, number, number]> = [];
@@ -143,7 +144,7 @@ describe('AssetLoader with sounds made from recipes and steps of its own', () =>
             renders.set(name, () => (name === 'boom' ? reject(new Error('no recipe')) : resolve({ samples: new Float32Array(3), sampleRate: 8000 }))),
           ),
       },
-      steps: ['warm-up'],
+      limits: { stallMs: 60_000, attempts: 1, retryMs: 0 },
       fetch: async () => new Response('<svg width="4" height="4"></svg>'),
       rasterise: async (_svg, resolution): Promise<RasterImage> => ({ canvas: {} as OffscreenCanvas, resolution }),
       imageSink: { addImage: () => undefined },
@@ -158,33 +159,52 @@ describe('AssetLoader with sounds made from recipes and steps of its own', () =>
 
   it('makes every sound at once, beside the downloads, and fetches none', async () => {
     const h = made();
-    void h.l.start();
+    let done = false;
+    void h.l.start().then(() => (done = true));
     await flush();
     expect([...h.renders.keys()]).toEqual(['pop', 'boom']);
+    expect(done).toBe(false);
     for (const r of h.renders.values()) r();
     await flush();
     expect(h.kept).toEqual([['pop', 3, 8000]]);
     expect(h.l.failed).toEqual(['boom']);
-  });
-
-  it('is done only once its steps are, and counts their progress, unlike the files alone', async () => {
-    const h = made();
-    let done = false;
-    let files = false;
-    void h.l.start().then(() => (done = true));
-    void h.l.files.then(() => (files = true));
-    await flush();
-    for (const r of h.renders.values()) r();
-    await flush();
-    expect(files).toBe(true);
-    expect(done).toBe(false);
-    expect(h.l.fraction()).toBeCloseTo(3 / 4, 9);
-    const step = h.l.step('warm-up');
-    step.progress(0.5);
-    expect(h.l.fraction()).toBeCloseTo(3.5 / 4, 9);
-    step.finish();
-    await flush();
     expect(done).toBe(true);
     expect(h.l.fraction()).toBe(1);
+  });
+});
+
+describe('AssetLoader over a server that stops answering', () => {
+  it('gives up an image whose requests stay silent after its tries, says so, and finishes without it', async () => {
+    vi.useFakeTimers();
+    try {
+      const warnings: string[] = [];
+      const added: string[] = [];
+      const l = new AssetLoader({
+        images: ['fine', 'silent'],
+        limits: { stallMs: 5000, attempts: 2, retryMs: 1000 },
+        fetch: (url, init) =>
+          url.includes('silent')
+            ? new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))))
+            : Promise.resolve(new Response('<svg width="4" height="4"></svg>')),
+        rasterise: async (_svg, resolution): Promise<RasterImage> => ({ canvas: {} as OffscreenCanvas, resolution }),
+        imageSink: { addImage: (name) => void added.push(name) },
+        console: { warn: (...a: unknown[]) => void warnings.push(a.join(' ')) },
+      });
+      let done = false;
+      void l.start().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(10_999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(added).toEqual(['fine']);
+      expect(l.failed).toEqual(['silent']);
+      expect(l.fraction()).toBe(1);
+      expect(warnings).toEqual([
+        'asset images/silent.svg: try 1 failed (nothing received for 5000 ms); trying again',
+        'asset images/silent.svg could not be loaded, and the game goes on without it: nothing received for 5000 ms',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,9 +1,10 @@
-// Loads the catalogue's images (SVG, rasterised sharp) and the game's sounds (WAV files decoded, or made from their recipes) with real progress, and counts the steps the platform adds (the renderer's warm-up); a failed item is reported and skipped.
+// Loads the catalogue's images (SVG, rasterised sharp) and the game's sounds (WAV files decoded, or made from their recipes) with real progress; every download has a time limit and a bounded retry, and an item that still fails is reported and skipped, so loading always ends.
 
 import type { ConsoleLike } from '../plugin.js';
 import type { LoadingSource } from '../files.js';
 import type { WorldCatalog } from '../world/world.js';
 import type { RasterImage } from '../view/textures.js';
+import { download, type DownloadLimits } from './download.js';
 import type { FetchLike } from './fetch-files.js';
 import type { SoundSynth } from './sound-synth.js';
 
@@ -67,41 +68,27 @@ export function rasterResolution(width: number, height: number, wanted: number, 
   return Math.max(Math.min(wanted, maxSide / side, Math.sqrt(maxPixels / area)), 1 / side);
 }
 
-/** Runs a piece of main-thread work when the frame has time for it. */
-export type Pace = <T>(job: () => T | Promise<T>) => Promise<T>;
-
-const atOnce: Pace = (job) => Promise.resolve(job());
-
-
-
-/**
- * Draw SVG text into a canvas at its natural size times `resolution` (browser only).
- * Decoding (`decodes`: the browser parses the SVG on this thread) and drawing are each paced.
- */
-export async function rasteriseSvg(svg: string, resolution: number, pace: Pace = atOnce, decodes: Pace = atOnce): Promise<RasterImage> {
+/** Draw SVG text into a canvas at its natural size times `resolution` (browser only). */
+export async function rasteriseSvg(svg: string, resolution: number): Promise<RasterImage> {
   const url = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
   try {
     const img = new Image();
     img.decoding = 'async';
-    await decodes(() => {
-      img.src = url;
-      return img.decode();
-    });
+    img.src = url;
+    await img.decode();
     const declared = svgSize(svg);
     const w = img.naturalWidth || declared?.width || 1;
     const h = img.naturalHeight || declared?.height || 1;
     const res = rasterResolution(w, h, resolution);
-    return await pace(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = Math.max(1, Math.round(w * res));
-      canvas.height = Math.max(1, Math.round(h * res));
-      const g = canvas.getContext('2d');
-      if (!g) throw new Error('no 2D canvas');
-      g.imageSmoothingEnabled = true;
-      g.imageSmoothingQuality = 'high';
-      g.drawImage(img, 0, 0, canvas.width, canvas.height);
-      return { canvas, resolution: canvas.width / w };
-    });
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(w * res));
+    canvas.height = Math.max(1, Math.round(h * res));
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('no 2D canvas');
+    g.imageSmoothingEnabled = true;
+    g.imageSmoothingQuality = 'high';
+    g.drawImage(img, 0, 0, canvas.width, canvas.height);
+    return { canvas, resolution: canvas.width / w };
   } finally {
     URL.revokeObjectURL(url);
   }
@@ -112,54 +99,41 @@ export interface AssetLoaderOptions {
   /** Images beyond the catalogue's (or all of them, without a catalogue). */
   images?: ReadonlyArray<string>;
   sounds?: ReadonlyArray<string>;
-  /** Makes the sounds from their recipes instead of fetching media/NAME.wav; they are made alongside the downloads. */
+  /** Makes the sounds from their recipes instead of fetching media/NAME.wav; they are made alongside the downloads (the synth keeps its own limits). */
   synth?: SoundSynth;
-  /**
-   * Work the platform does before the game may leave its loader (warming the renderer
-   * up, say), driven through step(name); each counts in the progress like one file.
-   */
-  steps?: ReadonlyArray<string>;
   imageSink: ImageSink;
   soundSink?: SoundSink;
   /** Prefix of the package's folders (default: the page's folder). */
   base?: string;
   /** Device pixels per image pixel when rasterising (default 2: sharp when zoomed on high-density screens). */
   resolution?: number;
+  /** Each download's time limit and retries. */
+  limits: DownloadLimits;
   /** Requests in flight at once (default 6). */
   concurrency?: number;
   fetch?: FetchLike;
-  rasterise?: (svg: string, resolution: number, pace?: Pace, decodes?: Pace) => Promise<RasterImage>;
-  /** Paces the main-thread part of each item (drawing an image, keeping a sound); default: at once. */
-  pace?: Pace;
+  rasterise?: (svg: string, resolution: number) => Promise<RasterImage>;
   console?: Pick<ConsoleLike, 'warn'>;
-}
-
-/** A step of loading driven from outside the loader. */
-export interface LoadStep {
-  /** How far the step has got, 0 to 1. */
-  progress(fraction: number): void;
-  /** The step is done (also when it gave up). */
-  finish(): void;
+  /** Timers for the retries' waits and the downloads' limits (default: the page's). */
+  setTimer?: (fn: () => void, ms: number) => unknown;
+  clearTimer?: (handle: unknown) => void;
 }
 
 interface Item {
-  kind: 'font' | 'image' | 'sound' | 'synth' | 'step';
+  kind: 'font' | 'image' | 'sound' | 'synth';
   name: string;
   url: string;
   progress: number;
 }
 
 export class AssetLoader implements LoadingSource {
+  /** Settles when every image and sound is in or given up. */
   readonly done: Promise<void>;
-  /** Settles when every image and sound is in (or given up); the steps may still be running. */
-  readonly files: Promise<void>;
   /** Names of the assets that could not be loaded. */
   readonly failed: string[] = [];
   private readonly items: Item[];
   private started = false;
   private resolveDone!: () => void;
-  private resolveFiles!: () => void;
-  private readonly stepDone = new Map<string, () => void>();
 
   constructor(private readonly opts: AssetLoaderOptions) {
     const base = opts.base ?? '';
@@ -171,32 +145,13 @@ export class AssetLoader implements LoadingSource {
       ...[...new Set(opts.sounds ?? [])].map(
         (name): Item => ({ kind: opts.synth ? 'synth' : 'sound', name, url: `${base}media/${name}.wav`, progress: 0 }),
       ),
-      ...[...new Set(opts.steps ?? [])].map((name): Item => ({ kind: 'step', name, url: '', progress: 0 })),
     ];
     this.done = new Promise((resolve) => (this.resolveDone = resolve));
-    this.files = new Promise((resolve) => (this.resolveFiles = resolve));
-  }
-
-  /** The handle of a step named in the options; a name not reserved there gets a handle that does nothing. */
-  step(name: string): LoadStep {
-    const item = this.items.find((i) => i.kind === 'step' && i.name === name);
-    let finished = false;
-    return {
-      progress: (f) => {
-        if (item && !finished && Number.isFinite(f)) item.progress = Math.max(item.progress, Math.min(0.99, f));
-      },
-      finish: () => {
-        if (!item || finished) return;
-        finished = true;
-        item.progress = 1;
-        this.stepDone.get(name)?.();
-      },
-    };
   }
 
   /** Everything to load, in loading order. */
   get names(): string[] {
-    return this.items.map((i) => `${i.kind === 'step' ? 'steps' : i.kind === 'sound' || i.kind === 'synth' ? 'media' : 'images'}/${i.name}`);
+    return this.items.map((i) => `${i.kind === 'sound' || i.kind === 'synth' ? 'media' : 'images'}/${i.name}`);
   }
 
   fraction(): number {
@@ -210,71 +165,45 @@ export class AssetLoader implements LoadingSource {
   start(): Promise<void> {
     if (this.started) return this.done;
     this.started = true;
-    const queue = this.items.filter((i) => i.kind !== 'synth' && i.kind !== 'step');
+    const queue = this.items.filter((i) => i.kind !== 'synth');
     const worker = async (): Promise<void> => {
       for (let item = queue.shift(); item; item = queue.shift()) await this.load(item);
     };
     const n = Math.max(1, Math.min(this.opts.concurrency ?? 6, queue.length));
     // Sounds made here do not wait for a download slot: they are made while the files come.
     const made = this.items.filter((i) => i.kind === 'synth').map((i) => this.load(i));
-    const steps = this.items
-      .filter((i) => i.kind === 'step')
-      .map((i) => (i.progress >= 1 ? Promise.resolve() : new Promise<void>((r) => this.stepDone.set(i.name, r))));
-    const files = Promise.all([...Array.from({ length: n }, worker), ...made]).then(() => this.resolveFiles());
-    void Promise.all([files, ...steps]).then(() => this.resolveDone());
+    void Promise.all([...Array.from({ length: n }, worker), ...made]).then(() => this.resolveDone());
     return this.done;
   }
 
   private async load(item: Item): Promise<void> {
     try {
-      const pace = this.opts.pace ?? atOnce;
       if (item.kind === 'synth') {
         const made = await this.opts.synth!.render(item.name);
-        await pace(() => this.opts.soundSink?.addSamples?.(item.name, made.samples, made.sampleRate));
+        this.opts.soundSink?.addSamples?.(item.name, made.samples, made.sampleRate);
         item.progress = 1;
         return;
       }
-      const bytes = await this.download(item);
+      const bytes = await download(item.url, {
+        limits: this.opts.limits,
+        fetch: this.opts.fetch ?? ((u, init) => globalThis.fetch(u, init)),
+        // Downloading counts for most of an item; decoding takes the rest.
+        progress: (f) => (item.progress = 0.9 * f),
+        retrying: (attempt, reason) => this.opts.console?.warn(`asset ${item.url}: try ${attempt} failed (${reason}); trying again`),
+        setTimer: this.opts.setTimer,
+        clearTimer: this.opts.clearTimer,
+      });
       if (item.kind === 'sound') {
         await this.opts.soundSink?.decode(item.name, bytes);
       } else {
         const svg = new TextDecoder().decode(bytes);
-        // Decoding is paced too: the browser parses each SVG on this thread as its data
-        // arrives, and six downloads landing together would put six parses in one frame.
-        const raster = await (this.opts.rasterise ?? rasteriseSvg)(svg, this.opts.resolution ?? 2, pace, pace);
+        const raster = await (this.opts.rasterise ?? rasteriseSvg)(svg, this.opts.resolution ?? 2);
         this.opts.imageSink.addImage(item.name, raster, { mipmaps: item.kind !== 'font' });
       }
     } catch (e) {
       this.failed.push(item.name);
-      this.opts.console?.warn(`asset ${item.url} could not be loaded:`, e instanceof Error ? e.message : e);
+      this.opts.console?.warn(`asset ${item.url} could not be loaded, and the game goes on without it:`, e instanceof Error ? e.message : e);
     }
     item.progress = 1;
-  }
-
-  /** Fetch the whole file, counting bytes as they arrive when the size is known. */
-  private async download(item: Item): Promise<ArrayBuffer> {
-    const fetcher = this.opts.fetch ?? ((u: string, init?: RequestInit) => globalThis.fetch(u, init));
-    const res = await fetcher(item.url);
-    if (!res.ok) throw new Error(`HTTP ${res.status}`);
-    const total = Number(res.headers.get('content-length')) || 0;
-    if (!res.body || total <= 0) return res.arrayBuffer();
-    const reader = res.body.getReader();
-    const chunks: Uint8Array[] = [];
-    let got = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      got += value.byteLength;
-      // Downloading counts for most of an item; decoding takes the rest.
-      item.progress = 0.9 * Math.min(1, got / total);
-    }
-    const out = new Uint8Array(got);
-    let at = 0;
-    for (const c of chunks) {
-      out.set(c, at);
-      at += c.byteLength;
-    }
-    return out.buffer;
   }
 }

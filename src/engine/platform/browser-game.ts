@@ -17,13 +17,11 @@ import type { Runtime } from '../runtime.js';
 import type { ConsoleLike } from '../plugin.js';
 import type { WorldCatalog } from '../world/world.js';
 import { PixiView } from '../view/pixi-view.js';
-import { GpuWarmup } from '../view/warmup.js';
-import { rehearsalSteps, type RehearsalSteps } from '../view/rehearsal.js';
 import { createRenderer } from '../view/renderer.js';
 import { TextureStore } from '../view/textures.js';
 import { boxedSize, pickResolution, windowToLayout, type ViewBox } from '../view/fit.js';
 import { AssetLoader } from './assets.js';
-import { FrameBudget } from './frame-budget.js';
+import type { DownloadLimits } from './download.js';
 import { FetchFileSource } from './fetch-files.js';
 import { FrameLoop, type LoopRuntime } from './frame-loop.js';
 import { pageFullscreen, type FullscreenSupport } from './fullscreen.js';
@@ -46,10 +44,9 @@ export interface BrowserPlatformOptions {
   console?: Pick<ConsoleLike, 'warn'>;
   /** The platform's fullscreen tests (default: the page document's). */
   fullscreen?: FullscreenSupport;
+  /** Every download's time limit and retries (images, sounds, packaged files). */
+  limits: DownloadLimits;
 }
-
-/** The loading step in which the renderer readies the GPU for the game (startBrowserGame drives it). */
-export const WARMUP_STEP = 'renderer';
 
 export interface BrowserPlatform {
   readonly audio: WebAudioSink;
@@ -64,28 +61,25 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
   const base = opts.base ?? '';
   const audio = new WebAudioSink();
   const textures = new TextureStore();
-  // Loading shares the main thread with the loader's frames: each frame carries a slice.
-  const pace = new FrameBudget();
   const assets = new AssetLoader({
     catalog: opts.catalog,
     images: opts.images,
     sounds: opts.sounds,
     synth: opts.synth,
-    steps: [WARMUP_STEP],
     imageSink: textures,
     soundSink: audio,
     base,
     resolution: opts.imageResolution,
-    pace: (job) => pace.run(job),
+    limits: opts.limits,
     console: opts.console ?? globalThis.console,
   });
   void assets.start();
-  return { audio, files: new FetchFileSource(base), assets, textures, fullscreen: opts.fullscreen ?? pageFullscreen() };
+  return { audio, files: new FetchFileSource(base, opts.limits), assets, textures, fullscreen: opts.fullscreen ?? pageFullscreen() };
 }
 
 export interface StartOptions {
   rt: Runtime;
-  platform: Pick<BrowserPlatform, 'audio' | 'textures'> & Partial<Pick<BrowserPlatform, 'assets'>>;
+  platform: Pick<BrowserPlatform, 'audio' | 'textures'>;
   /** The element the canvas fills (it should fill the window). */
   canvasParent: HTMLElement;
   /** Enter the first layout when none runs yet (default true). */
@@ -103,12 +97,6 @@ export interface StartOptions {
   ticks?: LoopRuntime;
   /** Where the canvas's touches go (default: the runtime's input); a playback takes none. */
   touches?: TouchInput;
-  /**
-   * Makes a throwaway runtime that starts in the layout the loader leads to, with its own
-   * seed, sound and bridges: it is played and drawn for a few steps while the page loads
-   * (see rehearsal.ts), so that the first frames of play run warm. Never the real runtime.
-   */
-  rehearse?: () => Runtime;
 }
 
 export interface BrowserGame {
@@ -119,18 +107,6 @@ export interface BrowserGame {
   refit(): void;
   /** Stop drawing and listening; the runtime itself is left as it is. */
   stop(): void;
-}
-
-/** Resolves once `n` animation frames have been shown (at once where the page shows none). */
-function afterFrames(win: Window, n: number): Promise<void> {
-  if (typeof win.requestAnimationFrame !== 'function' || win.document.visibilityState === 'hidden') return Promise.resolve();
-  return new Promise((resolve) => {
-    const step = (): void => {
-      if (--n <= 0) resolve();
-      else win.requestAnimationFrame(step);
-    };
-    win.requestAnimationFrame(step);
-  });
 }
 
 export async function startBrowserGame(opts: StartOptions): Promise<BrowserGame> {
@@ -160,25 +136,11 @@ export async function startBrowserGame(opts: StartOptions): Promise<BrowserGame>
   });
   canvasParent.appendChild(canvas);
 
-  // The GPU is readied while the assets load: the loader ends only when it is.
-  const assets = opts.platform.assets;
-  const warmup = new GpuWarmup(renderer, opts.platform.textures, { report: assets?.step(WARMUP_STEP) });
   const view = new PixiView(rt, renderer, {
     textures: opts.platform.textures,
-    upload: (source) => warmup.upload(source),
     designWidth: opts.designWidth,
     designHeight: opts.designHeight,
   });
-  const rehearse = opts.rehearse;
-  const rehearsal = (): RehearsalSteps | undefined =>
-    rehearse
-      ? rehearsalSteps(
-          rehearse,
-          { renderer, textures: opts.platform.textures, view, designWidth: opts.designWidth, designHeight: opts.designHeight },
-          { warn: (message, e) => (opts.console ?? globalThis.console).warn(message, e) },
-        )
-      : undefined;
-  void (assets ? assets.files : Promise.resolve()).then(() => warmup.begin(rehearsal()));
 
   // Size changes are applied at the start of the next frame, just before its tick and
   // draw: one resize per frame however many events came, and no cleared canvas shown.
@@ -215,21 +177,12 @@ export async function startBrowserGame(opts: StartOptions): Promise<BrowserGame>
     toLayout: (cx, cy) => windowToLayout(view.fit, cx - rect.left, cy - rect.top),
   });
 
-  // The canvas's first frames cost the browser most (its buffers made, the pipelines
-  // built): they are shown, black, before the first layout starts, so that its frames
-  // come evenly from the first one on.
-  for (const pipeline of warmup.pipelines()) {
-    pipeline();
-    await afterFrames(win, 1);
-  }
-  await afterFrames(win, 1);
-
   if ((opts.start ?? true) && !rt.hasWorld) rt.start();
 
   const loop = new FrameLoop({
     rt: opts.ticks ?? rt,
     beforeTick: applySize,
-    render: () => view.frame(warmup.frame()),
+    render: () => view.frame(),
     onError: (e) => (opts.console ?? globalThis.console).error(e),
   });
   const onVisibility = (): void => {

@@ -1,4 +1,4 @@
-// Sounds made at load time from the game's recipes: rendered in a few workers off the main thread, or on it one sound per task where workers cannot run.
+// Sounds made at load time from the game's recipes: rendered in a few workers off the main thread, or on it one sound per task where workers cannot run, or where a worker does not answer in time.
 //
 // The worker script answers { name } with { name, samples } (the samples' buffer
 // transferred) or { name, error }. Either way the result is the same samples: the same
@@ -33,6 +33,16 @@ export interface WorkerSynthOptions {
   makeWorker?: (url: string) => WorkerLike | null;
   /** Runs `fn` as a task of its own (default: a zero timeout), so frames come between sounds made here. */
   defer?: (fn: () => void) => void;
+  /**
+   * A worker that has not answered a job this long after it was asked is let go, and its
+   * job is made by the other workers or here: a worker script that is empty, broken or
+   * stuck would otherwise hold the loader for good. The samples are the same either way.
+   */
+  jobMs: number;
+  /** Told once when a worker is let go, and why. */
+  warn?: (message: string) => void;
+  setTimer?: (fn: () => void, ms: number) => unknown;
+  clearTimer?: (handle: unknown) => void;
 }
 
 interface Job {
@@ -44,6 +54,8 @@ interface Job {
 interface Slot {
   worker: WorkerLike;
   job: Job | null;
+  /** The job's time limit, while one is out. */
+  timer: unknown;
 }
 
 const defaultWorker = (url: string): WorkerLike | null =>
@@ -72,7 +84,12 @@ export class WorkerSynth implements SoundSynth {
 
   /** Stop the workers (sounds still queued are then made on this thread). */
   close(): void {
-    for (const s of this.slots) s.worker.terminate();
+    for (const s of this.slots) {
+      this.clearLimit(s);
+      s.worker.terminate();
+      if (s.job) this.queue.unshift(s.job);
+      s.job = null;
+    }
     this.slots.length = 0;
     this.local = true;
     this.pump();
@@ -90,9 +107,9 @@ export class WorkerSynth implements SoundSynth {
         worker = null;
       }
       if (!worker) break;
-      const slot: Slot = { worker, job: null };
+      const slot: Slot = { worker, job: null, timer: undefined };
       worker.onmessage = (e) => this.answered(slot, e.data);
-      worker.onerror = () => this.failed(slot);
+      worker.onerror = () => this.failed(slot, 'its script failed');
       this.slots.push(slot);
     }
     if (this.slots.length === 0) this.local = true;
@@ -102,8 +119,13 @@ export class WorkerSynth implements SoundSynth {
     if (!this.started) this.start();
     for (const slot of this.slots) {
       if (slot.job || this.queue.length === 0) continue;
-      slot.job = this.queue.shift()!;
-      slot.worker.postMessage({ name: slot.job.name });
+      const job = this.queue.shift()!;
+      slot.job = job;
+      const setTimer = this.opts.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
+      slot.timer = setTimer(() => {
+        if (slot.job === job) this.failed(slot, `it gave no answer within ${this.opts.jobMs} ms`);
+      }, this.opts.jobMs);
+      slot.worker.postMessage({ name: job.name });
     }
     if (this.local && !this.localBusy && this.queue.length > 0) {
       this.localBusy = true;
@@ -124,6 +146,7 @@ export class WorkerSynth implements SoundSynth {
     const job = slot.job;
     if (!job) return;
     slot.job = null;
+    this.clearLimit(slot);
     const d = (typeof data === 'object' && data !== null ? data : {}) as { name?: unknown; samples?: unknown; error?: unknown };
     if (d.name === job.name && d.samples instanceof Float32Array) {
       job.resolve({ samples: d.samples, sampleRate: this.opts.sampleRate });
@@ -133,12 +156,26 @@ export class WorkerSynth implements SoundSynth {
     this.pump();
   }
 
-  /** A worker that fails (its script missing or refused): its job and the rest go to the others, or here. */
-  private failed(slot: Slot): void {
+  /** A worker that fails (its script missing or refused) or stays silent: its job and the rest go to the others, or here. */
+  private failed(slot: Slot, why: string): void {
+    const at = this.slots.indexOf(slot);
+    if (at < 0) return;
+    this.slots.splice(at, 1);
+    this.clearLimit(slot);
+    // A late answer of a worker let go is not heard.
+    slot.worker.onmessage = null;
+    slot.worker.onerror = null;
     slot.worker.terminate();
-    this.slots.splice(this.slots.indexOf(slot), 1);
     if (slot.job) this.queue.unshift(slot.job);
+    slot.job = null;
     if (this.slots.length === 0) this.local = true;
+    this.opts.warn?.(`A sound worker was let go (${why}); ${this.slots.length > 0 ? 'the others make its sounds' : 'the page makes the rest of the sounds itself'}.`);
     this.pump();
+  }
+
+  private clearLimit(slot: Slot): void {
+    if (slot.timer === undefined) return;
+    (this.opts.clearTimer ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>)))(slot.timer);
+    slot.timer = undefined;
   }
 }

@@ -40,3 +40,20 @@ export async function createRenderer(opts: RendererOptions): Promise<Renderer> {
   });
   return renderer;
 }
+
+/**
+ * Whether this page can draw with WebGL, asked of a throwaway canvas before the renderer
+ * is made: a page without it then says so instead of failing inside the renderer. The
+ * probe's context is let go at once.
+ */
+export function hasWebGL(doc: Document): boolean {
+  try {
+    const probe = doc.createElement('canvas');
+    const gl = (probe.getContext('webgl2') ?? probe.getContext('webgl')) as WebGLRenderingContext | null;
+    if (!gl) return false;
+    gl.getExtension('WEBGL_lose_context')?.loseContext();
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -115,11 +115,32 @@ describe('a stored record', () => {
 });
 
 describe('the configuration', () => {
-  it('that cannot be parsed stops the start with the one error line', async () => {
+  it('that cannot be parsed stops the start with the one error line, and tells the page why', async () => {
     const console = recordingConsole();
-    const h = await boot({ files: { 'orbiqa.json': '{ nope' }, console });
+    const h = headless({ firstLayout: 'Loader', files: { 'orbiqa.json': '{ nope' }, console });
+    const told: string[] = [];
+    h.game.onCannotStart = (why, detail) => told.push(`${why}: ${detail}`);
+    for (let i = 0; i < 4; i++) {
+      await settle();
+      h.ticks(1);
+    }
     expect(h.rt.layoutName).toBe('Loader');
     expect(console.args('error')).toEqual([[PARSE_ERROR]]);
+    expect(told).toEqual([`configBroken: ${PARSE_ERROR}`]);
+  });
+
+  it('that can never be read is given up after its last try, and the page is told, once', async () => {
+    const h = headless({ firstLayout: 'Loader', files: {}, console: recordingConsole() });
+    const told: string[] = [];
+    h.game.onCannotStart = (why) => told.push(why);
+    // Five reads two seconds of game time apart: the last one fails at 8 s.
+    for (let t = 0; t < 60 * 9; t++) {
+      await settle();
+      h.ticks(1);
+      if (t === 60 * 7) expect(told).toEqual([]);
+    }
+    expect(told).toEqual(['configMissing']);
+    expect(h.rt.layoutName).toBe('Loader');
   });
 
   it('that cannot be read is tried again and the start goes on once it can', async () => {

@@ -2,6 +2,7 @@
 // "Progress"), then the boot sequence: read the packaged configuration, hand it to the
 // host bridge, look for the save record, apply the sound setting and enter the play layout.
 
+import { STARTUP_LIMITS } from '../../page/limits.js';
 import { int } from '../act.js';
 import type { Game, Rules } from '../game.js';
 import { TEXT } from '../names.js';
@@ -9,9 +10,9 @@ import { SAVE_KEY, setSound, startFromRecord, startWithoutRecord } from '../save
 
 export const CONFIG_FILE = 'orbiqa.json';
 export const PARSE_ERROR = 'orbiqa.json could not be parsed.';
-/** A failed read of the configuration is tried again this often, this many times. */
-const RETRY_SECONDS = 2;
-const ATTEMPTS = 5;
+/** A failed read of the configuration is tried again this often (game time), this many times in all. */
+const RETRY_SECONDS = STARTUP_LIMITS.configRetrySeconds;
+const ATTEMPTS = STARTUP_LIMITS.configAttempts;
 
 /** Every tick until 100: the whole percentage loaded, reported to the host (also unchanged) and shown. */
 function showProgress(game: Game): void {
@@ -28,8 +29,10 @@ function requestConfig(game: Game, attempt: number): void {
     (text) => game.api.ParseOrbiqaJSON(text),
     (err: unknown) => {
       // The game's one error line is the parse failure's; a read that may yet succeed only warns.
-      rt.console.warn(`${CONFIG_FILE} could not be read:`, err instanceof Error ? err.message : String(err));
+      const why = err instanceof Error ? err.message : String(err);
+      rt.console.warn(`${CONFIG_FILE} could not be read:`, why);
       if (attempt < ATTEMPTS) rt.wait(RETRY_SECONDS, () => requestConfig(game, attempt + 1));
+      else game.onCannotStart?.('configMissing', `${CONFIG_FILE} could not be read ${ATTEMPTS} times: ${why}`);
     },
   );
 }
@@ -47,6 +50,7 @@ export const loaderRules: Rules = (game, sheet) => {
   });
   sheet.onPlugin('OrbiqaAPI', 'OnOrbiqaJSONParsingError', () => {
     rt.console.error(PARSE_ERROR);
+    game.onCannotStart?.('configBroken', PARSE_ERROR);
   });
   sheet.onPlugin('Vaultik', 'OnItemMissing', (key) => {
     if (key !== SAVE_KEY) return;

@@ -38,6 +38,7 @@ async function main(): Promise<void> {
   const synth = new WorkerSynth({
     url: 'sound-worker.js',
     sampleRate: config.sampleRate,
+    jobMs: 60_000,
     render: () => {
       throw new Error('the bare page makes its sounds in the worker only');
     },

@@ -1,0 +1,25 @@
+// The page's start-up time limits, in one table: how long the page waits for each thing from outside (a file, the host, a sound worker) before it goes on without it or says why it cannot start. Constants only: the start script and the game's script each carry a copy.
+//
+// How each value was chosen is in the README ("Start-up limits"); in short, each is many
+// times the longest wait measured on a slow phone on a slow network, so that such a
+// player is never cut off, while a wait that will never end still ends.
+
+export const STARTUP_LIMITS = {
+  /** An image, font or packaged file whose request receives nothing for this long is cut off. */
+  downloadStallMs: 10_000,
+  /** Tries per download before the file counts as missing. */
+  downloadAttempts: 3,
+  /** Wait before the second try of a download; each later try waits twice as long. */
+  downloadRetryMs: 1_000,
+  /** A sound worker that has not answered a job this long after it was asked is let go; the page makes the sound itself. */
+  soundJobMs: 5_000,
+  /** The host's start-up making no step for this long: the game loads without the host. */
+  hostStepMs: 15_000,
+  /** A game script that the start script loads itself and that neither runs nor fails within this long counts as failed. */
+  gameScriptMs: 30_000,
+  /** Reads of the game's configuration file before the loader gives up, and the game time between two. */
+  configAttempts: 5,
+  configRetrySeconds: 2,
+} as const;
+
+export type StartupLimits = { readonly [K in keyof typeof STARTUP_LIMITS]: number };
