@@ -540,6 +540,13 @@ describe('without a host object at creation, with API enabled on', () => {
     ]);
   });
 
+  it('chooses the no-host mode beside a host object when the start script loaded the game without it, and asks that host nothing', () => {
+    const { api, host } = setup({ page: { tetherlux_withoutHost: 'made no step of its start-up for 15 s' } });
+    expect(api.mode).toBe('no-host');
+    expect(api.HasFeature('rewarded')).toBe(false);
+    expect(host.hasFeature).not.toHaveBeenCalled();
+  });
+
   it.each(cases)('%s gives the local answer %s and writes no debug line', (_name, ask, off) => {
     const { api, rt, analytics } = hostless();
     expect(ask(api)).toBe(off);

@@ -5,13 +5,17 @@
 // plays that record back instead.
 
 import { disableFullscreenSupport } from '../bridge/orbiqa-api.js';
+import { isRecordLibrary, memoryRecord } from '../bridge/memory-record.js';
 import { followHostOffsets, hostViewBox } from '../bridge/orbiqa-api/view-box.js';
 import { pageFullscreen } from '../engine/platform/fullscreen.js';
 import { createBrowserPlatform, startBrowserGame, type BrowserGame, type BrowserPlatform } from '../engine/platform/browser-game.js';
 import type { LoopRuntime } from '../engine/platform/frame-loop.js';
 import { WorkerSynth } from '../engine/platform/sound-synth.js';
 import type { PixiView } from '../engine/view/pixi-view.js';
+import { hasWebGL } from '../engine/view/renderer.js';
 import type { TextureStore } from '../engine/view/textures.js';
+import { FAILURE_REASONS, showFailure } from '../page/failure-screen.js';
+import { STARTUP_LIMITS } from '../page/limits.js';
 import type { PageGlobals } from '../shared/globals.js';
 import type { ReplayRecord, TetherluxPageApi } from '../shared/qa-types.js';
 import { SAMPLE_RATE, SOUND_NAMES, synthesize, type SoundName } from './art/sounds.js';
@@ -23,7 +27,7 @@ import { Playback, requestedPlayback } from './replay/playback.js';
 import { ReplayPlayer } from './replay/player.js';
 import { ReplayRecorder } from './replay/recorder.js';
 import { replayState } from './replay/state.js';
-import { rehearsalRuntime } from './rehearsal.js';
+import { CONFIG_FILE } from './rules/loader.js';
 import { seedFrom } from './seed.js';
 
 interface TetherluxPage extends PageGlobals {
@@ -90,25 +94,47 @@ async function playBack(page: TetherluxPage, platform: BrowserPlatform, parent: 
   followHostOffsets(page, game.refit);
 }
 
-async function main(): Promise<void> {
-  const page = globalThis as unknown as TetherluxPage;
+const DOWNLOAD_LIMITS = {
+  stallMs: STARTUP_LIMITS.downloadStallMs,
+  attempts: STARTUP_LIMITS.downloadAttempts,
+  retryMs: STARTUP_LIMITS.downloadRetryMs,
+};
+
+/** The storage library, or a record kept in memory alone where the page has none that works (said once). */
+function storageLibrary(page: TetherluxPage): NonNullable<PageGlobals['VAULTIK']> {
+  if (isRecordLibrary(page.VAULTIK)) return page.VAULTIK;
+  console.warn('The storage library (vaultik.js) is missing: the best score and the sound setting are kept for this visit only.');
+  return memoryRecord();
+}
+
+/** How far loading got, for the failure screen: set once loading has begun. */
+interface Boot {
+  progress(): number;
+}
+
+async function main(page: TetherluxPage, boot: Boot): Promise<void> {
   const parent = document.getElementById('game') ?? document.body;
+  if (!hasWebGL(document)) {
+    showFailure(window, FAILURE_REASONS.noWebGL, 'no WebGL context could be made');
+    return;
+  }
   // The host bridge switches fullscreen off before any of its instances exists.
   const fullscreen = pageFullscreen(document);
   disableFullscreenSupport(fullscreen, console);
-  const storage = page.VAULTIK;
-  if (!storage) {
-    console.error('The storage library must load before the game.');
-    return;
-  }
+  const storage = storageLibrary(page);
   // The sounds are made from their recipes while the images load: a few lines of code
   // rather than half a megabyte of files, and the same samples as those files held.
   const synth = new WorkerSynth({
     url: 'sound-worker.js',
     sampleRate: SAMPLE_RATE,
     render: (name) => asPcm16(synthesize(name as SoundName)),
+    jobMs: STARTUP_LIMITS.soundJobMs,
+    warn: (message) => console.warn(message),
   });
-  const platform = createBrowserPlatform({ catalog: CATALOG, sounds: SOUND_NAMES, synth, fullscreen });
+  const platform = createBrowserPlatform({ catalog: CATALOG, sounds: SOUND_NAMES, synth, fullscreen, limits: DOWNLOAD_LIMITS });
+  boot.progress = () => Math.floor(100 * platform.assets.fraction());
+  // The loader reads the configuration once the images are in; it is on its way by then.
+  platform.files.prefetch(CONFIG_FILE);
   const request = requestedPlayback(window);
   if (request && 'record' in request) return playBack(page, platform, parent, request.record);
   if (request) console.warn(`The QA console's replay record cannot be played (${request.error}); the game plays as usual.`);
@@ -123,6 +149,8 @@ async function main(): Promise<void> {
     page,
     clock: () => performance.now(),
   });
+  t.game.onCannotStart = (why, detail) =>
+    showFailure(window, why === 'configBroken' ? FAILURE_REASONS.configBroken : FAILURE_REASONS.configMissing, detail, boot.progress());
   const log = new BridgeLog(t.boundary);
   let view: PageView | undefined;
   const recorder = new ReplayRecorder({ ...t, state: () => replayState(snapshot(t, view)) }, { seed });
@@ -140,7 +168,6 @@ async function main(): Promise<void> {
     platform,
     canvasParent: parent,
     viewBox: () => hostViewBox(page, window),
-    rehearse: () => rehearsalRuntime(),
   });
   view = pageView(game, platform);
   followHostOffsets(page, game.refit);
@@ -148,4 +175,12 @@ async function main(): Promise<void> {
   Object.assign(inspect, { view: game.view, textures: platform.textures });
 }
 
-void main();
+const page = globalThis as unknown as TetherluxPage;
+// A second copy of this script (a host that woke up after the start script loaded the game) does nothing.
+if (!page.tetherlux_started) {
+  page.tetherlux_started = true;
+  const boot: Boot = { progress: () => 0 };
+  main(page, boot).catch((error: unknown) => {
+    showFailure(window, FAILURE_REASONS.crashed, error instanceof Error ? error.message : String(error), boot.progress());
+  });
+}

@@ -18,6 +18,8 @@ export class FakeElement extends EventTarget {
   rel = '';
   type = '';
   async = false;
+  hidden = false;
+  className = '';
   onload: ((event?: unknown) => void) | null = null;
   onerror: ((event?: unknown) => void) | null = null;
 
@@ -28,8 +30,20 @@ export class FakeElement extends EventTarget {
     super();
   }
 
+  get id(): string {
+    return this.attributes.get('id') ?? '';
+  }
+
+  set id(value: string) {
+    this.attributes.set('id', String(value));
+  }
+
   getAttribute(name: string): string | null {
     return this.attributes.get(name) ?? null;
+  }
+
+  hasAttribute(name: string): boolean {
+    return this.attributes.has(name);
   }
 
   setAttribute(name: string, value: string): void {
@@ -98,8 +112,8 @@ export class FakeElement extends EventTarget {
   focus(): void {}
 }
 
-/** What a script does when it "loads": run a body, fail to load, or nothing at all. */
-export type ScriptBehaviour = (() => void) | 'fail';
+/** What a script does when it "loads": run a body, fail to load, or never answer at all. */
+export type ScriptBehaviour = (() => void) | 'fail' | 'never';
 
 export class FakeDocument extends EventTarget {
   readyState = 'complete';
@@ -145,6 +159,7 @@ export class FakeDocument extends EventTarget {
     const path = element.src;
     void Promise.resolve().then(() => {
       const behaviour = this.scripts.get(path);
+      if (behaviour === 'never') return;
       if (behaviour === undefined || behaviour === 'fail') {
         this.loadOrder.push(`${path} (failed)`);
         element.onerror?.(new Event('error'));

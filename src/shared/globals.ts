@@ -24,6 +24,14 @@ export type OrbiqaAdapterMap = Record<string, Record<string, OrbiqaAdapterHandle
 /** One entry of the game script queue: a script path or a function to call. */
 export type GameScriptEntry = string | (() => void);
 
+/** The detail of the host's start-up event: the step it has begun, or why it has stopped for good. */
+export interface HostStartupStep {
+  /** What the host now waits for, in plain words ("reading the configuration", say). */
+  step: string;
+  /** Set when the start-up cannot go on: why, in plain words. */
+  stopped?: string;
+}
+
 /** The globals a page may carry; every member may be missing. */
 export interface PageGlobals extends Partial<PageHooks>, PartnerGlobals {
   orbiqa?: OrbiqaHost;
@@ -39,6 +47,14 @@ export interface PageGlobals extends Partial<PageHooks>, PartnerGlobals {
   paneto?: Paneto;
   VAULTIK?: VaultikRecordApi;
   Vaultik?: VaultikDriverApi;
+  /**
+   * Set by the start script when it loads the game itself although a host object may be
+   * there (the host stalled or stopped): why. The game then answers every host question
+   * locally, as on a page without the host.
+   */
+  tetherlux_withoutHost?: string;
+  /** Set by the game's script as it begins: a second copy of the script does nothing. */
+  tetherlux_started?: boolean;
 }
 
 // Scripts read the page through this type: `globalThis as unknown as PageGlobals`.

@@ -30,7 +30,8 @@ export interface OrbiqaApiProperties {
  * - "local": API enabled is off. Nothing reaches the host page's services, every
  *   operation answers locally at once, the configuration is not read, no hook is installed.
  * - "no-host": API enabled is on, but the page had no host object when the plugin was
- *   created (a page without the host script, or one whose blocker stopped it). Every host
+ *   created (a page without the host script, or one whose blocker stopped it), or the
+ *   page's start script loaded the game without the host (it stalled or stopped). Every host
  *   call gets the local answer, so follow-ups run at once and never wait for a host that
  *   cannot answer; the configuration is still parsed and the hooks are still installed.
  * - "host": API enabled is on and the host object is there; questions go to it.
@@ -65,7 +66,7 @@ export class BridgeCore {
     this.props = { ...properties };
     this.inPreview = rt.isPreview;
     this.hostObject = page.orbiqa ?? null;
-    this.mode = chooseMode(this.props.apiEnabled, this.hostObject);
+    this.mode = chooseMode(this.props.apiEnabled, page.tetherlux_withoutHost ? null : this.hostObject);
   }
 
   /** API enabled is on, with or without a host: the configuration copy and the hooks work. */

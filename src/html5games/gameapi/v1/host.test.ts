@@ -429,15 +429,18 @@ describe('init', () => {
     ['answered with another status', 500, 'is missing (status 500)'],
     ['not JSON', '{"features": ', 'cannot be read: it is not valid JSON'],
     ['unreachable', 'network error' as const, 'could not be requested'],
-  ])('never settles when the configuration file is %s, after one console error saying why', async (_name, config, why) => {
+  ])('never settles when the configuration file is %s, after one console error and a start-up event saying why', async (_name, config, why) => {
     const { host, page } = hostOnPage({ config });
+    const steps: unknown[] = [];
+    page.document.addEventListener('orbiqa_startup', (e) => steps.push((e as CustomEvent).detail));
     const settled = vi.fn();
     void host.init().then(settled);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(settled).not.toHaveBeenCalled();
     expect(page.console.error).toHaveBeenCalledTimes(1);
-    expect(String(page.console.error.mock.calls[0][0])).toContain('The game did not start:');
+    expect(String(page.console.error.mock.calls[0][0])).toContain('The host\'s start-up stopped:');
     expect(String(page.console.error.mock.calls[0][0])).toContain(why);
+    expect(steps).toEqual([{ step: 'stopped', stopped: expect.stringContaining(why) }]);
   });
 
   it('never settles without a game script queue, after one console error', async () => {
@@ -447,7 +450,7 @@ describe('init', () => {
     void host.init().then(settled);
     await vi.advanceTimersByTimeAsync(1000);
     expect(settled).not.toHaveBeenCalled();
-    expect(page.console.error.mock.calls[0][0]).toBe('The game did not start: the page defines no game script queue (orbiqa_gameJS).');
+    expect(page.console.error.mock.calls[0][0]).toBe('The host\'s start-up stopped: the page defines no game script queue (orbiqa_gameJS).');
   });
 
   it('settles only the first call', async () => {

@@ -21,6 +21,8 @@ import type {
   Pagekit,
   PagekitGetScript,
 } from '../../../shared/host-types.js';
+import type { HostStartupStep } from '../../../shared/globals.js';
+import { HOST_STARTUP_EVENT } from '../../../page/boot-signals.js';
 import type { MenuOverlayApi, OrientationOverlayApi, SplashScreenApi } from '../../../shared/host-modules-types.js';
 import type { SdkInterfaceSettings } from '../../../shared/partner-types.js';
 import type { AdapterHub } from '../hubs/adapters.js';
@@ -68,8 +70,8 @@ const SILENT_CONSOLE: HostConsole = {
   table() {},
 };
 
-/** Why the game did not start: one console error, written once. */
-export const STOPPED = 'The game did not start:';
+/** Why the host's start-up stopped: one console error, written once (the page's start script then starts the game without the host). */
+export const STOPPED = 'The host\'s start-up stopped:';
 
 const finiteOr0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
@@ -158,7 +160,7 @@ export class HostObject implements OrbiqaHost {
         (ok) => {
           if (ok) resolve();
         },
-        (error: unknown) => this.page.console.error(`${STOPPED} the host's start-up failed (${String(error)}).`),
+        (error: unknown) => this.stopped(`the host's start-up failed (${String(error)})`),
       );
     });
   }
@@ -190,7 +192,7 @@ export class HostObject implements OrbiqaHost {
 
     const queue = page.orbiqa_gameJS;
     if (!Array.isArray(queue)) {
-      page.console.error(`${STOPPED} the page defines no game script queue (orbiqa_gameJS).`);
+      this.stopped('the page defines no game script queue (orbiqa_gameJS)');
       return false;
     }
     if (queue.length > 0 && typeof queue[queue.length - 1] === 'string') queue.push(() => {});
@@ -225,7 +227,6 @@ export class HostObject implements OrbiqaHost {
 
   /** The configuration file, read and normalised; none (after one console error) when it cannot be. */
   private async requestConfiguration(): Promise<OrbiqaConfig | undefined> {
-    const console = (): HostConsole => this.page.console;
     let status: number;
     let text: string;
     try {
@@ -233,20 +234,39 @@ export class HostObject implements OrbiqaHost {
       status = response.status;
       text = status === 200 ? await response.text() : '';
     } catch (error) {
-      console().error(`${STOPPED} the host configuration "${CONFIG_PATH}" could not be requested (${String(error)}).`);
+      this.stopped(`the host configuration "${CONFIG_PATH}" could not be requested (${String(error)})`);
       return undefined;
     }
     if (status !== 200) {
-      console().error(`${STOPPED} the host configuration "${CONFIG_PATH}" is missing (status ${status}).`);
+      this.stopped(`the host configuration "${CONFIG_PATH}" is missing (status ${status})`);
       return undefined;
     }
     const reading = readConfiguration(text);
     if (!reading.ok) {
-      console().error(`${STOPPED} the host configuration "${CONFIG_PATH}" cannot be read: ${reading.reason}.`);
+      this.stopped(`the host configuration "${CONFIG_PATH}" cannot be read: ${reading.reason}`);
       return undefined;
     }
     this.reportReplaced(reading.replaced);
     return reading.config;
+  }
+
+  /**
+   * Tells the page which step of the start-up has begun (a page event its start script
+   * listens to, so that it can tell a slow host from one that will never answer).
+   */
+  reportStep(step: string): void {
+    this.dispatchStep({ step });
+  }
+
+  /** The start-up cannot go on: one console error, and the page is told why. */
+  stopped(reason: string): void {
+    this.page.console.error(`${STOPPED} ${reason}.`);
+    this.dispatchStep({ step: 'stopped', stopped: reason });
+  }
+
+  private dispatchStep(detail: HostStartupStep): void {
+    const doc = this.page.document;
+    swallow(this.page, 'orbiqa: start-up step event failed', () => doc.dispatchEvent(new CustomEvent(HOST_STARTUP_EVENT, { detail })), false);
   }
 
   private normalised(config: unknown): OrbiqaConfig {

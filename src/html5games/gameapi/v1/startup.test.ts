@@ -62,6 +62,33 @@ describe('the host\'s start-up', () => {
     await expect(analytics.trackEvent('EVENT_LIVESCORE', { liveScore: 1 })).resolves.toBeUndefined();
   });
 
+  it('tells the page each step of its start-up as it begins it, and why it stops when it does', async () => {
+    const { page } = gamePage();
+    const steps: string[] = [];
+    page.document.addEventListener('orbiqa_startup', (e) => {
+      const d = (e as CustomEvent).detail as { step: string; stopped?: string };
+      steps.push(d.stopped ? `stopped: ${d.stopped}` : d.step);
+    });
+    startHost(page);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(steps).toEqual([
+      'loading the partner settings script "sdk_interface.js"',
+      'waiting for the partner adapter to finish its start-up',
+      'reading the configuration',
+      'showing the preroll ad',
+      ...[...HOST_MODULES, 'vaultik.js', 'game.js'].map((path) => `loading the script "${path}"`),
+      'setting up the languages and overlays',
+    ]);
+
+    const failing = gamePage();
+    failing.page.document.scripts.set('sdk_interface.js', 'fail');
+    const stops: unknown[] = [];
+    failing.page.document.addEventListener('orbiqa_startup', (e) => stops.push((e as CustomEvent).detail));
+    startHost(failing.page);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stops.at(-1)).toEqual({ step: 'stopped', stopped: 'the partner settings script "sdk_interface.js" could not be loaded' });
+  });
+
   it('polls every 500 ms a partner adapter that cannot say when it is done', async () => {
     const { page } = gamePage();
     const host = startHost(page)!;

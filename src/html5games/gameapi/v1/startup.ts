@@ -10,7 +10,7 @@ import { createSdkInterface } from '../../partner/sdk-interface.js';
 import { AdapterHub, type AdapterHubDeps } from '../hubs/adapters.js';
 import { RequestHub } from '../hubs/requests.js';
 import { own, swallow, type HostWindow } from './env.js';
-import { HostObject, STOPPED } from './host.js';
+import { HostObject } from './host.js';
 import { qaConsoleSetup, type ConsoleGate } from './qa-console.js';
 import { runGameScripts } from './queue.js';
 import { isOwnOrigin, loadScript, pageReady } from './script-loader.js';
@@ -37,11 +37,13 @@ export function startHost(page: HostWindow, consoleGate?: ConsoleGate): HostObje
   page.orbiqa = host;
   qa?.attachHost(host);
 
+  host.reportStep(`loading the partner settings script "${PARTNER_SETTINGS_PATH}"`);
   void Promise.all([loadScript(page.document, PARTNER_SETTINGS_PATH), pageReady(page.document)]).then(([loaded]) => {
     if (!loaded) {
-      page.console.error(`${STOPPED} the partner settings script "${PARTNER_SETTINGS_PATH}" could not be loaded.`);
+      host.stopped(`the partner settings script "${PARTNER_SETTINGS_PATH}" could not be loaded`);
       return;
     }
+    host.reportStep('waiting for the partner adapter to finish its start-up');
     whenPartnerDone(page.SDK_INTERFACE, () => afterPartner(page, host, qa?.adapterTap));
   });
   return host;
@@ -90,8 +92,10 @@ function afterPartner(page: HostWindow, host: HostObject, tap: AdapterHubDeps['t
     page.orbiqa_adapters,
   );
   host.requests = new RequestHub({ adapters: () => host.adapters, warn: (...args) => page.console.warn(...args) });
+  host.reportStep('reading the configuration');
   void host.init().then(() => {
     host.adapters?.run('api', 'created', host);
+    host.reportStep('showing the preroll ad');
     let prerollDone = false;
     const afterPreroll = (): void => {
       if (prerollDone) return;
@@ -111,13 +115,17 @@ function loadGame(page: HostWindow, host: HostObject): void {
   runGameScripts(
     {
       entries: host.gameJS,
-      load: (path) => loadScript(page.document, path),
+      load: (path) => {
+        host.reportStep(`loading the script "${path}"`);
+        return loadScript(page.document, path);
+      },
       allowed: (path) => isOwnOrigin(page.document, path),
       translate: (name) => host.__(name),
       beforeFunction: () => host.setToolkitAlias(),
       console: () => page.console,
     },
     () => {
+      host.reportStep('setting up the languages and overlays');
       host.setupOverlays();
       setTimeout(() => {
         page.document.dispatchEvent(new Event('deviceready', { bubbles: true, cancelable: false }));

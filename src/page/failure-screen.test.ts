@@ -1,0 +1,35 @@
+// The failure screen: shown once with the first reason, a reload button that reloads, and the host told how far loading got (a host that cannot hear it changes nothing).
+
+import { describe, expect, it, vi } from 'vitest';
+import { FakeDocument } from '../html5games/test-page.js';
+import { showFailure, type FailurePage } from './failure-screen.js';
+
+function failurePage(host?: unknown) {
+  const doc = new FakeDocument();
+  const page = { document: doc as unknown as Document, console: { error: vi.fn() }, location: { reload: vi.fn() }, orbiqa: host };
+  return { page: page as FailurePage & typeof page, doc };
+}
+
+describe('showFailure', () => {
+  it('shows the first reason only, with one console error, and its button reloads the page', () => {
+    const { page, doc } = failurePage();
+    expect(showFailure(page, 'First reason.', 'detail', 40)).toBe(true);
+    expect(showFailure(page, 'A later consequence.')).toBe(false);
+    expect(doc.getElementById('boot-failure-reason')?.textContent).toBe('First reason.');
+    expect(doc.getElementById('boot-failure')?.hidden).toBe(false);
+    expect(page.console.error.mock.calls).toEqual([['Tetherlux could not start: First reason. (detail)']]);
+    doc.getElementById('boot-failure')?.querySelector('button')?.click();
+    expect(page.location.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a host that listens', { setPreloadProgress: vi.fn() }, true],
+    ['a host whose call throws', { setPreloadProgress: () => { throw new Error('gone'); } }, false],
+    ['a host of the wrong type', 'orbiqa', false],
+  ])('tells %s the loading progress reached, and shows the screen all the same', (_what, host, heard) => {
+    const { page, doc } = failurePage(host);
+    showFailure(page, 'Why.', undefined, 77);
+    expect(doc.getElementById('boot-failure')?.hidden).toBe(false);
+    if (heard) expect((host as { setPreloadProgress: ReturnType<typeof vi.fn> }).setPreloadProgress).toHaveBeenCalledWith(77);
+  });
+});
