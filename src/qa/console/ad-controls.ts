@@ -56,7 +56,8 @@ export class AdControls {
   private readonly choices: Record<AdType, AdChoice>;
   private readonly pending = el('div', { class: 'pending', id: 'pending-ads' });
   private readonly standing = el('div', { class: 'standing', id: 'provider-outcomes' });
-  private pendingIds = '';
+  /** The waiting calls drawn, as their ids; none forces the next refresh to draw them again. */
+  private pendingIds: string | null = null;
   private rows: Array<{ call: AdSimCall; countdown: HTMLElement }> = [];
 
   constructor(private readonly ctx: ConsoleContext) {
@@ -177,6 +178,6 @@ export class AdControls {
     const done = win ? attempt('answering the ad provider', () => win.SDK_INTERFACE_SIMULATOR?.answer(call.id, outcome) === true, false) : false;
     const after = limit !== null && limit.left <= 0 ? ' (after the adapter had given up: the game goes on as it was)' : '';
     this.ctx.note(done ? `provider ${call.step} #${call.id} answered late: ${outcome}${after}` : `provider ${call.step} #${call.id} was no longer waiting`);
-    this.pendingIds = '';
+    this.pendingIds = null;
   }
 }
