@@ -1,7 +1,8 @@
 // The QA console driven as a person drives it, by clicks on its controls, with the game's
 // real page in its frame: "rewarded" switched on with "shows and grants" revives a failed
 // run (and "shows and declines" does not), "never answers" holds the tick and the sound
-// until the console lets the ad answer, a request action shows in the traffic log (and the
+// until the console lets the ad answer or, at the latest, until the ad's limit has passed
+// (the page's clock jumped there), a request action shows in the traffic log (and the
 // log's pause switch holds it back), the record view follows a new best and a clear, and a
 // downloaded replay plays back in the frame when loaded.
 
@@ -125,6 +126,56 @@ describe('a rewarded ad through the console', () => {
       await untilLogged(c.page, 'console', 'answered late: grant');
       await untilLogged(c.page, 'bridge', 'ran the follow-up revive');
       await untilField(c.page, 'host-state', 'counter', '0');
+      expect(c.problems).toEqual([]);
+    } finally {
+      await c.close();
+    }
+  });
+});
+
+describe('a rewarded ad that never answers, past its limit', () => {
+  it('ends at the limit: the tick and the sound come back, the revive follows (reward true), and a late answer changes nothing', async () => {
+    const c = await openConsole(served.browser, served.url, { clock: true });
+    try {
+      await offerRewarded(c, 'never');
+      await failByFalling(c);
+      await pressGameButton(c, 'accept');
+      const row = '#pending-ads .call[data-step="showRewarded"]';
+      await c.page.waitForSelector(row);
+      await untilField(c.page, 'host-state', 'counter', '1');
+      await c.page.waitForFunction((r) => /gives up in (89|90) s \(limit 90 s\)/.test(document.querySelector(r)?.textContent ?? ''), row);
+      const held = await frameState(c.game);
+      expect(held.audio.silent).toBe(true);
+      expect(await field(c.page, 'host-state', 'rewarded')).toBe('PLAYING');
+
+      // The page's clock jumps past the rewarded limit (90 s from the provider's call).
+      await c.page.clock.fastForward(90_000);
+      await untilField(c.page, 'host-state', 'counter', '0');
+      await c.game.waitForFunction((t) => window.tetherlux!.state().tick > t, held.tick);
+      await c.game.waitForFunction(() => window.tetherlux!.state().globals.gameOver === 0);
+      expect((await frameState(c.game)).audio.silent).toBe(false);
+      await untilLogged(c.page, 'bridge', 'ran the follow-up revive');
+      // The simulated call still waits; the console says the adapter is done with it.
+      await c.page.waitForFunction((r) => (document.querySelector(r)?.textContent ?? '').includes('the adapter has given up (limit 90 s)'), row);
+
+      await c.page.click(`${row} button[data-answer="grant"]`);
+      await untilLogged(c.page, 'console', 'answered late: grant (after the adapter had given up: the game goes on as it was)');
+      await untilLogged(c.page, 'ads', 'resolved with true');
+      // A second past the answer on the page's clock: the resume and the handler would have come by now.
+      await c.page.clock.runFor(1000);
+      const after = await frameState(c.game);
+      expect(after.globals.gameOver).toBe(0);
+      expect(after.audio.silent).toBe(false);
+      expect(await field(c.page, 'host-state', 'counter')).toBe('0');
+      const rows = await logRows(c.page);
+      const count = (kind: string, text: RegExp) => rows.filter((r) => r.kind === kind && text.test(r.text)).length;
+      // One end of the ad, one resume, one follow-up: the late answer moved nothing.
+      expect([
+        count('ads', /^rewarded: \S+ → CLOSED$/),
+        count('pause', /^game\.resume\(\)/),
+        count('bridge', /ran the follow-up (revive|dontRevive)/),
+      ]).toEqual([1, 1, 1]);
+      expect(await c.page.textContent('#pending-ads')).toBe('nothing');
       expect(c.problems).toEqual([]);
     } finally {
       await c.close();

@@ -37,10 +37,15 @@ export interface ConsolePage {
   close(): Promise<void>;
 }
 
-/** A fresh context with the console open on seed 1, once the game in its frame reports its state. */
-export async function openConsole(browser: Browser, url: string): Promise<ConsolePage> {
+/**
+ * A fresh context with the console open on seed 1, once the game in its frame reports its
+ * state. With `clock`, the context's timers run on Playwright's fake clock from the first
+ * page on: time flows as usual until a test jumps it forward (`page.clock`).
+ */
+export async function openConsole(browser: Browser, url: string, options: { clock?: boolean } = {}): Promise<ConsolePage> {
   const context = await browser.newContext({ viewport: CONSOLE_WINDOW, deviceScaleFactor: 1, acceptDownloads: true });
   try {
+    if (options.clock) await context.clock.install();
     const page = await context.newPage();
     const problems: string[] = [];
     page.on('console', (m) => {

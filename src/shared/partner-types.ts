@@ -29,6 +29,13 @@ export interface AdTypeSettings {
   retry: number;
   /** Milliseconds before the provider is asked to show, and again before the game resumes. */
   timeout: number;
+  /**
+   * Longest wait in milliseconds from the call of the provider's show routine to its answer.
+   * Past it the ad ends as one the provider failed to show, and a later answer is ignored.
+   * Read through `adLimit`: anything but a number above 0 is this build's limit for the type
+   * (0 does not turn it off); at most 600000.
+   */
+  limit: number;
   /** Minimum seconds between two completed ads of the type; none means no cooldown. */
   cooldown?: number;
   /** Preloading gives up once `fails` reaches it (when above 0). */
@@ -212,6 +219,9 @@ export interface AdSimCall {
  *   SDK_INTERFACE_SIMULATOR.set('showInterstitial', 'never');
  *   orbiqa.showAd(done);                                 // the game holds ...
  *   SDK_INTERFACE_SIMULATOR.answer('oldest');            // ... until the ad answers late
+ *
+ * or until the type's `limit` has passed: the adapter then ends the ad as failed, and the
+ * call, still waiting here, changes nothing in the game when it is answered after that.
  *
  * (the preload loop itself starts only at the partner's start-up, so a type turned on later
  * is preloaded by calling `preload`). A rewarded ad also needs `orbiqa.config.features.rewarded`.

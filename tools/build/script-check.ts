@@ -48,6 +48,7 @@ export const OWNERSHIP: Ownership = {
     'src/html5games/gameapi/tracking/events.ts', // the tracking event paths, carried by the module and by the host's no-op form
     'src/html5games/gameapi/hubs/request-actions.ts', // the ten request actions, carried by the request hub and the QA console
     'src/html5games/partner/sim-outcomes.ts', // the simulated provider's steps and outcomes, checked by it and by the host's QA overrides
+    'src/html5games/partner/ad-limit.ts', // how long a shown ad may wait for the provider: set by the partner settings, kept by the adapter, counted down by the QA console
     'src/qa/gate.ts', // whether the QA console opened the page: the game (replay playback) and the host (overrides) each ask
     'src/page/limits.ts', // the start-up's time limits, one table for the start script and the game
     'src/page/boot-signals.ts', // the host's start-up event name, dispatched by the host and heard by the start script

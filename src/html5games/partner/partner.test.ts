@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AdSimOutcome, AdSimStep, SdkInterfaceSettings } from '../../shared/partner-types.js';
+import type { AdSimOutcome, AdSimStep, AdState, AdType, SdkInterfaceSettings } from '../../shared/partner-types.js';
 import { gamePage } from '../gameapi/v1/host-fixture.js';
 import type { HostObject } from '../gameapi/v1/host.js';
 import { startHost } from '../gameapi/v1/startup.js';
@@ -51,8 +51,8 @@ describe('this build\'s partner settings', () => {
       debugLevel: 0,
       forceMockObject: false,
       version: '1.0',
-      interstitial: { enabled: false, initial: false, preload: 250, retry: 2000, timeout: 250, cooldown: 90 },
-      rewarded: { enabled: false, preload: 250, retry: 2000, timeout: 250, reward: true },
+      interstitial: { enabled: false, initial: false, preload: 250, retry: 2000, timeout: 250, cooldown: 90, limit: 60_000 },
+      rewarded: { enabled: false, preload: 250, retry: 2000, timeout: 250, reward: true, limit: 90_000 },
       externalFiles: ['sdk_interface_custom.js'],
       aid: 'A1234-5',
       name: 'Orbiqa',
@@ -155,11 +155,12 @@ describe('an interstitial ad', () => {
     expect(partner.getAdState()).toBe(PLAYING);
   });
 
-  it('keeps the game paused while the provider never answers, and goes on when it answers late', async () => {
+  it('keeps the game paused while the provider has not answered, and goes on when it answers late within the limit', async () => {
     const { host, partner, sim } = await started(on, { showInterstitial: 'never' });
     const handler = vi.fn();
     host.showAd(handler);
-    await vi.advanceTimersByTimeAsync(120_000);
+    // The provider is called 250 ms after the request; its limit (60 s) is 1 ms away.
+    await vi.advanceTimersByTimeAsync(250 + 60_000 - 1);
     expect([partner.getAdState(), host.game.waitingCounter, handler.mock.calls.length]).toEqual([PLAYING, 1, 0]);
     expect(sim.pending().map((c) => c.step)).toEqual(['showInterstitial']);
     expect(sim.answer('oldest')).toBe(true);
@@ -416,5 +417,160 @@ describe('the partner\'s start-up and overrides', () => {
     host.onOffsetChange(handler);
     host.setOffsets(0, 40, 100, 0);
     expect(handler.mock.calls).toEqual([[], [{ top: 0, right: 40, bottom: 100, left: 0 }]]);
+  });
+});
+
+describe('the limit on the provider\'s answer to a shown ad', () => {
+  const LIMIT: Record<AdType, number> = { interstitial: 60_000, rewarded: 90_000 };
+  /** After the request the provider is called `timeout` (250 ms) later; the limit runs from that call. */
+  const CALLED = 250;
+
+  /**
+   * One ad type on and loaded, its preload loop off (so only the ad moves its state), the
+   * provider's shows waiting until answered, the debug lines on, and the rewarded `reward`
+   * setting false so that a grant the provider gave tells apart from one the setting gave.
+   * Every state change and every suspend of the game is noted with its time.
+   */
+  async function loaded(type: AdType, change: (s: SdkInterfaceSettings) => void = () => {}) {
+    const made = await started((s) => {
+      s.debugLevel = 1;
+      s.features.rewarded = true;
+      s[type].enabled = true;
+      s[type].preload = 0;
+      s.rewarded.reward = false;
+      change(s);
+    }, { showInterstitial: 'never', showRewarded: 'never' });
+    const { page, partner } = made;
+    partner.preload(type);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(partner.getAdState(type)).toBe(READY);
+    const record = partner.settings![type];
+    const states: Array<[number, AdState | undefined]> = [];
+    const suspends: Array<[number, boolean]> = [];
+    let state = record.state;
+    const start = Date.now();
+    Object.defineProperty(record, 'state', {
+      configurable: true,
+      enumerable: true,
+      get: () => state,
+      set: (to: AdState | undefined) => {
+        state = to;
+        states.push([Date.now() - start, to]);
+      },
+    });
+    page.rt_setSuspended = (flag: boolean) => suspends.push([Date.now() - start, flag]);
+    const calls: Array<[number, unknown[]]> = [];
+    const handler = (...args: unknown[]) => calls.push([Date.now() - start, args]);
+    const request = () => (type === 'interstitial' ? made.host.showAd(handler) : made.host.rewardedAd(handler));
+    const step = type === 'interstitial' ? 'showInterstitial' : 'showRewarded';
+    const waiting = () => made.sim.pending().find((c) => c.step === step);
+    const debugLines = () => page.console.log.mock.calls.map((c) => c.join(' '));
+    const since = () => Date.now() - start;
+    return { ...made, record, states, suspends, calls, request, waiting, debugLines, since };
+  }
+
+  it.each([
+    ['interstitial', 'answers in time', LIMIT.interstitial - 1, 'show'],
+    ['interstitial', 'never answers', null, null],
+    ['interstitial', 'answers after the limit', LIMIT.interstitial + 5000, 'show'],
+    ['interstitial', 'rejects', 1000, 'reject'],
+    ['rewarded', 'answers in time', LIMIT.rewarded - 1, 'grant'],
+    ['rewarded', 'never answers', null, null],
+    ['rewarded', 'answers after the limit', LIMIT.rewarded + 5000, 'grant'],
+    ['rewarded', 'rejects', 1000, 'reject'],
+  ] as const)('a shown %s ad whose provider %s ends once, and the game resumes once', async (type, how, answerAt, outcome) => {
+    const ad = await loaded(type);
+    const limit = LIMIT[type];
+    const inTime = answerAt !== null && answerAt < limit;
+    /** When the ad ends, after the provider's call: at its answer when in time, else at the limit. */
+    const end = CALLED + (inTime ? answerAt : limit);
+    ad.request();
+    expect(ad.record.state).toBe(PLAYING);
+    expect(ad.host.game.waitingCounter).toBe(1);
+    if (answerAt !== null) {
+      await vi.advanceTimersByTimeAsync(CALLED + answerAt);
+      // The simulated call is still waiting even past the limit: only the adapter gave up on it.
+      expect(ad.sim.answer(ad.waiting()!.id, outcome!)).toBe(true);
+    }
+    // Well past the limit and the answer, whichever is later.
+    await vi.advanceTimersByTimeAsync(CALLED + limit + 10_000 - ad.since());
+
+    expect(ad.states).toEqual([
+      [0, PLAYING],
+      [end, CLOSED],
+      [end + 500, IDLE],
+    ]);
+    expect(ad.suspends).toEqual([
+      [0, true],
+      [end + 250, false],
+    ]);
+    expect(ad.host.game.waitingCounter).toBe(0);
+    // Only an ad the provider showed in time counts for the cooldown; a rewarded one has its
+    // grant, any other ends with the `reward` setting (false here).
+    const shown = inTime && outcome !== 'reject';
+    expect(typeof ad.record.last === 'number').toBe(shown);
+    const result = type === 'rewarded' ? [{ rewardGranted: shown, adDidLoad: true, adDidShow: true }] : [];
+    expect(ad.calls).toEqual([[end + 250, result]]);
+    const lines = ad.debugLines();
+    const name = type === 'rewarded' ? 'SDK_INTERFACE_REWARDED_AD()' : 'SDK_INTERFACE_SHOW_AD()';
+    expect(lines.includes(`%s timed out after %s ms ${name} ${limit}`)).toBe(!inTime);
+    expect(lines.includes(`%s answered after its limit of %s ms: ignored ${name} ${limit}`)).toBe(how === 'answers after the limit');
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('with the reward setting %s, a rewarded ad that never answers gives rewardGranted %s', async (reward, granted) => {
+    const ad = await loaded('rewarded', (s) => (s.rewarded.reward = reward));
+    ad.request();
+    await vi.advanceTimersByTimeAsync(CALLED + LIMIT.rewarded + 250);
+    expect(ad.calls).toEqual([[CALLED + LIMIT.rewarded + 250, [{ rewardGranted: granted, adDidLoad: true, adDidShow: true }]]]);
+  });
+
+  it.each([
+    ['none', 60_000, undefined],
+    ['a text', 60_000, '2000'],
+    ['below 0', 60_000, -1],
+    ['not a number', 60_000, Number.NaN],
+    ['endless', 60_000, Number.POSITIVE_INFINITY],
+    ['0 (which does not turn the limit off)', 60_000, 0],
+    ['1500', 1500, 1500],
+    ['past the upper bound', 600_000, 1e12],
+  ])('an interstitial limit setting of %s ends a silent ad after %s ms', async (_what, ms, setting) => {
+    const ad = await loaded('interstitial', (s) => ((s.interstitial as { limit: unknown }).limit = setting));
+    ad.request();
+    await vi.advanceTimersByTimeAsync(CALLED + ms - 1);
+    expect(ad.record.state).toBe(PLAYING);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ad.record.state).toBe(CLOSED);
+  });
+
+  it('ends a preroll that never answers at its limit: the game loads then, and no pause was taken or ended', async () => {
+    const { host, log, suspend, sim } = await started((s) => {
+      s.interstitial.enabled = true;
+      s.interstitial.initial = true;
+    }, { showInterstitial: 'never' });
+    // The preroll was READY at "api" "created" (500 ms) and its provider called at 750.
+    expect(log.some((l) => l.what.startsWith('game.js'))).toBe(false);
+    await vi.advanceTimersByTimeAsync(750 + 60_000 + 250 - Date.now());
+    expect(log.filter((l) => l.what.startsWith('game.js')).map((l) => l.at)).toEqual([750 + 60_000 + 250]);
+    expect(sim.answer('oldest')).toBe(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(log.filter((l) => l.what.startsWith('game.js'))).toHaveLength(1);
+    expect(suspend).not.toHaveBeenCalled();
+    expect(host.game.waitingCounter).toBe(0);
+  });
+
+  it('lets a late answer end no pause that was taken after the ad gave up', async () => {
+    const ad = await loaded('rewarded');
+    ad.request();
+    await vi.advanceTimersByTimeAsync(CALLED + LIMIT.rewarded + 250);
+    expect(ad.host.game.waitingCounter).toBe(0);
+    // An outer page pauses the game; the provider then answers.
+    ad.host.game.pause();
+    expect(ad.sim.answer(ad.waiting()!.id, 'grant')).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ad.host.game.waitingCounter).toBe(1);
+    expect(ad.calls).toHaveLength(1);
   });
 });

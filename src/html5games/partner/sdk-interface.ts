@@ -4,9 +4,11 @@
 // operations once the host has run "api" "created".
 //
 // Limits: the ad provider is reached only through the partner routines (page globals of the
-// partner settings file); each may be missing, throw, reject or never answer. A routine that
-// never answers leaves its ad where it is (PRELOADING or PLAYING), as the partner asks: no
-// time limit is set here. Debug lines are written only with a debug level above 0.
+// partner settings file); each may be missing, throw, reject or never answer. A show that
+// has not answered within its type's `limit` ends as a failed one, so a silent provider
+// cannot hold the game paused; its answer, should it come later, is dropped. A preload that
+// never answers leaves its type PRELOADING, which only skips the ads asked for meanwhile.
+// Debug lines are written only with a debug level above 0.
 
 import type { OrbiqaAdHandler, OrbiqaHost, OrbiqaOffsets, OrbiqaRewardedAdHandler, OrbiqaRewardedAdResult } from '../../shared/host-types.js';
 import type {
@@ -20,6 +22,7 @@ import type {
   SdkInterfaceSettings,
 } from '../../shared/partner-types.js';
 import { isObject, own, swallow, type HostWindow } from '../gameapi/v1/env.js';
+import { adLimit } from './ad-limit.js';
 
 export const SDK_INTERFACE_VERSION = '1.2.0';
 
@@ -39,6 +42,13 @@ const AD_TYPES: readonly AdType[] = ['interstitial', 'rewarded'];
 const isAdType = (v: unknown): v is AdType => typeof v === 'string' && (AD_TYPES as readonly string[]).includes(v);
 const positive = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
 const delay = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : 0);
+
+/** How a shown ad ends: the provider answered, failed, or said nothing within the limit. */
+interface AdEnds {
+  answered(value: unknown): void;
+  failed(error: unknown): void;
+  timedOut(): void;
+}
 
 /** A host that forwards offset changes to the handler set by `onOffsetChange`. */
 interface OffsetForwardingHost extends OrbiqaHost {
@@ -290,17 +300,18 @@ export class PartnerAdapter implements SdkInterface {
     const timeout = delay(record.timeout);
     setTimeout(() => {
       this.debug('SDK_INTERFACE_SHOW_AD()');
-      this.routine('SDK_INTERFACE_SHOW_AD', force === true, initial).then(
-        () => {
+      this.answerWithin('interstitial', record, () => this.routine('SDK_INTERFACE_SHOW_AD', force === true, initial), {
+        answered: () => {
           this.debug('OK');
           if (!initial) record.last = Date.now();
           this.afterAd(record, timeout, !initial, () => this.call(handler));
         },
-        (error: unknown) => {
+        failed: (error: unknown) => {
           this.debug('FAILED', error);
           this.afterAd(record, timeout, !initial, () => this.call(handler));
         },
-      );
+        timedOut: () => this.afterAd(record, timeout, !initial, () => this.call(handler)),
+      });
     }, timeout);
   }
 
@@ -325,19 +336,21 @@ export class PartnerAdapter implements SdkInterface {
     const timeout = delay(record.timeout);
     setTimeout(() => {
       this.debug('SDK_INTERFACE_REWARDED_AD()');
-      this.routine('SDK_INTERFACE_REWARDED_AD').then(
-        (grant: unknown) => {
+      this.answerWithin('rewarded', record, () => this.routine('SDK_INTERFACE_REWARDED_AD'), {
+        answered: (grant: unknown) => {
           record.last = Date.now();
           this.debug('OK');
           // No answer is a case of doubt, which the `reward` setting decides.
           if (typeof grant === 'boolean') result.rewardGranted = grant;
           this.afterAd(record, timeout, true, () => this.call(handler, result));
         },
-        (error: unknown) => {
+        failed: (error: unknown) => {
           this.debug('FAILED', error);
           this.afterAd(record, timeout, true, () => this.call(handler, result));
         },
-      );
+        // The result still holds the `reward` setting, as after a failed show.
+        timedOut: () => this.afterAd(record, timeout, true, () => this.call(handler, result)),
+      });
     }, timeout);
   }
 
@@ -374,6 +387,35 @@ export class PartnerAdapter implements SdkInterface {
       if (paused) this.resumeGame();
       handler();
     }, timeout);
+  }
+
+  /**
+   * Calls a show routine and hands on the first of its answer and its type's limit, once.
+   * An answer in time stops the limit's timer; one after it is only written in debug mode,
+   * since the ad has ended and the game has been resumed and answered without it.
+   */
+  private answerWithin(type: AdType, record: AdTypeSettings, show: () => Promise<unknown>, ends: AdEnds): void {
+    const limit = adLimit(type, record.limit);
+    const name = type === 'rewarded' ? 'SDK_INTERFACE_REWARDED_AD()' : 'SDK_INTERFACE_SHOW_AD()';
+    let over = false;
+    const timer = setTimeout(() => {
+      over = true;
+      this.debug('%s timed out after %s ms', name, limit);
+      ends.timedOut();
+    }, limit);
+    const settle = (end: () => void): void => {
+      if (over) {
+        this.debug('%s answered after its limit of %s ms: ignored', name, limit);
+        return;
+      }
+      over = true;
+      clearTimeout(timer);
+      end();
+    };
+    show().then(
+      (value: unknown) => settle(() => ends.answered(value)),
+      (error: unknown) => settle(() => ends.failed(error)),
+    );
   }
 
   /** Every state change goes through here, so the start-up's hook sees each one. */

@@ -2,6 +2,7 @@
 // game's own part that its companion file adds. Both ad types are off, as shipped.
 
 import type { InterstitialSettings, RewardedSettings, SdkInterfaceSettings } from '../../shared/partner-types.js';
+import { AD_LIMIT_MS } from './ad-limit.js';
 
 /** The companion file, loaded at partner start-up. */
 export const COMPANION_FILE = 'sdk_interface_custom.js';
@@ -45,11 +46,18 @@ export function buildSettings(): Omit<SdkInterfaceSettings, 'version' | 'interst
   };
 }
 
-/** The companion file's part: the game's partner settings version and both ad types. */
+/**
+ * The companion file's part: the game's partner settings version and both ad types.
+ *
+ * `limit` is how long a shown ad may go without the provider's answer before the game goes
+ * on without it: rewarded 90 s, interstitial 60 s. Rewarded videos run 15 to 30 s, some
+ * 60 s, and an end card follows; a limit that cut a real one off would take away a reward
+ * the player watched for. The adapter falls back to the same values (ad-limit.ts).
+ */
 export function gameSettings(): { version: string; interstitial: InterstitialSettings; rewarded: RewardedSettings } {
   return {
     version: '1.0',
-    interstitial: { enabled: false, initial: false, preload: 250, retry: 2000, timeout: 250, cooldown: 90 },
-    rewarded: { enabled: false, preload: 250, retry: 2000, timeout: 250, reward: true },
+    interstitial: { enabled: false, initial: false, preload: 250, retry: 2000, timeout: 250, cooldown: 90, limit: AD_LIMIT_MS.interstitial },
+    rewarded: { enabled: false, preload: 250, retry: 2000, timeout: 250, reward: true, limit: AD_LIMIT_MS.rewarded },
   };
 }

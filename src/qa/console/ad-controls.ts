@@ -1,14 +1,18 @@
 // The outcome of the next ad of each type, through the frame's simulated ad provider: set
 // at once on the running page (and stored, so a reload keeps it), and the provider's calls
-// still waiting for an answer, each with the buttons that let it answer late.
+// still waiting for an answer, each with the buttons that let it answer late and, for a
+// show, the time left before the partner adapter gives up on it.
 //
 // Limits: an ad already loaded (READY) when "fails to load" or "never loads" is chosen is
 // put back to load again, so the next ad is the one chosen and not the one loaded before.
+// The countdown is worked out from the frame's partner settings and clock as they read now;
+// the adapter took its limit when it called the provider.
 
 import type { AdSimCall, AdSimOutcome, AdType } from '../../shared/partner-types.js';
+import { adLimit } from '../../html5games/partner/ad-limit.js';
 import type { ConsoleContext } from './context.js';
 import { button, el, setText } from './dom.js';
-import { seconds } from './format.js';
+import { member, seconds } from './format.js';
 import { attempt, type FrameWindow } from './frame.js';
 import { AD_CHOICES, choiceOf, outcomesOf, providerOf, readStored, writeStored, type AdChoice } from './settings.js';
 
@@ -24,12 +28,37 @@ const ANSWERS: Readonly<Record<AdSimCall['step'], ReadonlyArray<readonly [AdSimO
   mock: [['ready', 'ready'], ['fail', 'fails']],
 };
 
+/** The ad type of each show step; the other steps have no limit. */
+const SHOW_TYPES: ReadonlyMap<string, AdType> = new Map([
+  ['showInterstitial', 'interstitial'],
+  ['showRewarded', 'rewarded'],
+]);
+
+/** How long a waiting show has before the adapter gives up on it, as of `now` (the frame's clock). */
+export function limitState(call: Pick<AdSimCall, 'step' | 'at'>, now: number | null, settings: unknown): { limit: number; left: number } | null {
+  const type = SHOW_TYPES.get(call.step);
+  if (!type || now === null || !Number.isFinite(now) || !Number.isFinite(call.at)) return null;
+  const limit = adLimit(type, member(member(settings, type), 'limit'));
+  return { limit, left: call.at + limit - now };
+}
+
+/** The countdown of a waiting call's row: empty for a step without a limit. */
+export function limitText(state: { limit: number; left: number } | null): string {
+  if (!state) return '';
+  const limit = `${Math.round(state.limit / 100) / 10} s`;
+  return state.left > 0
+    ? `gives up in ${Math.ceil(state.left / 1000)} s (limit ${limit})`
+    : `the adapter has given up (limit ${limit}); answering now changes nothing in the game`;
+}
+
 export class AdControls {
   readonly root: HTMLElement;
   private readonly choices: Record<AdType, AdChoice>;
   private readonly pending = el('div', { class: 'pending', id: 'pending-ads' });
   private readonly standing = el('div', { class: 'standing', id: 'provider-outcomes' });
-  private pendingIds = '';
+  /** The waiting calls drawn, as their ids; none forces the next refresh to draw them again. */
+  private pendingIds: string | null = null;
+  private rows: Array<{ call: AdSimCall; countdown: HTMLElement }> = [];
 
   constructor(private readonly ctx: ConsoleContext) {
     const provider = readStored(ctx.storage).overrides.provider;
@@ -108,26 +137,47 @@ export class AdControls {
     );
     const waiting = sim ? attempt('reading the waiting calls', () => sim.pending(), []) : [];
     const ids = waiting.map((c) => c.id).join();
-    if (ids === this.pendingIds) return;
-    this.pendingIds = ids;
+    if (ids !== this.pendingIds) {
+      this.pendingIds = ids;
+      this.drawPending(win, waiting);
+    }
+    // The buttons stay while the countdowns move, so a press never lands on a row being replaced.
+    for (const row of this.rows) setText(row.countdown, limitText(this.limitOf(win, row.call)));
+  }
+
+  private drawPending(win: FrameWindow | null, waiting: readonly AdSimCall[]): void {
     const origin = win ? attempt('reading the frame\'s time origin', () => win.performance.timeOrigin, 0) : 0;
+    this.rows = waiting.map((call) => ({ call, countdown: el('span', { class: 'limit' }) }));
     this.pending.replaceChildren(
       ...(waiting.length === 0
         ? [el('span', { class: 'none' }, 'nothing')]
-        : waiting.map((c) =>
+        : this.rows.map(({ call: c, countdown }) =>
             el('div', { class: 'call', 'data-step': c.step },
               `#${c.id} ${c.step} since ${seconds(c.at - origin).trim()} s `,
               ...(ANSWERS[c.step] ?? []).map(([outcome, label]) =>
                 button(label, () => this.answer(c, outcome), { 'data-answer': outcome })),
+              ' ',
+              countdown,
             ),
           )),
     );
   }
 
+  /** A call's countdown from the frame's partner settings (the adapter's copy first) and clock. */
+  private limitOf(win: FrameWindow | null, call: AdSimCall): { limit: number; left: number } | null {
+    if (!win || !SHOW_TYPES.has(call.step)) return null;
+    const settings = attempt('reading the partner settings', () => win.SDK_INTERFACE?.settings ?? win.SDK_INTERFACE_SETTINGS, undefined);
+    // The frame's own clock: the provider stamped the call with it.
+    const now = attempt('reading the frame\'s clock', () => (win as unknown as { Date: DateConstructor }).Date.now(), null);
+    return attempt('reading the ad limit', () => limitState(call, now, settings), null);
+  }
+
   private answer(call: AdSimCall, outcome: AdSimOutcome): void {
     const win = this.ctx.win();
+    const limit = this.limitOf(win, call);
     const done = win ? attempt('answering the ad provider', () => win.SDK_INTERFACE_SIMULATOR?.answer(call.id, outcome) === true, false) : false;
-    this.ctx.note(done ? `provider ${call.step} #${call.id} answered late: ${outcome}` : `provider ${call.step} #${call.id} was no longer waiting`);
-    this.pendingIds = '';
+    const after = limit !== null && limit.left <= 0 ? ' (after the adapter had given up: the game goes on as it was)' : '';
+    this.ctx.note(done ? `provider ${call.step} #${call.id} answered late: ${outcome}${after}` : `provider ${call.step} #${call.id} was no longer waiting`);
+    this.pendingIds = null;
   }
 }

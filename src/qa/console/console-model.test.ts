@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AdType } from '../../shared/partner-types.js';
+import { limitState, limitText } from './ad-controls.js';
 import { LogModel } from './log-model.js';
 import { AD_CHOICES, choiceOf, merged, outcomesOf, providerOf, readStored, type AdChoice } from './settings.js';
 
@@ -60,6 +61,26 @@ describe('the console\'s ad choices', () => {
   it('leave the provider out of the overrides when both are as shipped', () => {
     expect(providerOf({ interstitial: 'shipped', rewarded: 'shipped' }, true)).toBeUndefined();
     expect(choiceOf('rewarded', undefined)).toBe('shipped');
+  });
+});
+
+describe('the countdown of a waiting show', () => {
+  const at = 5000;
+  it.each([
+    ['a rewarded show 3 s in, limit 90 s', 'gives up in 87 s (limit 90 s)', 'showRewarded', 8000, { rewarded: { limit: 90_000 } }],
+    ['a rewarded show 0.2 s before its limit', 'gives up in 1 s (limit 90 s)', 'showRewarded', 94_800, { rewarded: { limit: 90_000 } }],
+    ['a rewarded show at its limit', 'the adapter has given up (limit 90 s); answering now changes nothing in the game', 'showRewarded', 95_000, { rewarded: { limit: 90_000 } }],
+    ['an interstitial show with a limit of 1.5 s', 'gives up in 1 s (limit 1.5 s)', 'showInterstitial', 6000, { interstitial: { limit: 1500 } }],
+    ['an interstitial show whose settings give no limit', 'gives up in 59 s (limit 60 s)', 'showInterstitial', 6000, { interstitial: { limit: 'soon' } }],
+    ['a show with no settings to read', 'gives up in 89 s (limit 90 s)', 'showRewarded', 6000, undefined],
+    ['a preload, which has no limit', '', 'preloadRewarded', 600_000, { rewarded: { limit: 90_000 } }],
+    ['a step named like a prototype member', '', '__proto__', 6000, {}],
+  ])('reads, for %s: "%s"', (_what, text, step, now, settings) => {
+    expect(limitText(limitState({ step: step as 'showRewarded', at }, now, settings))).toBe(text);
+  });
+
+  it('reads nothing while the frame\'s clock cannot be read', () => {
+    expect(limitText(limitState({ step: 'showRewarded', at }, null, {}))).toBe('');
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configuredHost, hostOnPage } from './host-fixture.js';
-import { DEPRECATION_DOCS, HOST_MODULES } from './host.js';
+import { DEPRECATION_DOCS, HOST_MODULES, type HostObject } from './host.js';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -380,6 +380,30 @@ describe('the host\'s own ad forms (before the partner adapter takes over)', () 
     await host.showInterstitialAd(handler as never, 'start' as never);
     await host.showInterstitialAd({ eventId: 'x', handler });
     expect(handler).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('the host\'s own ad forms never wait for an answer', () => {
+  const never = () => new Promise<never>(() => {});
+  type Request = (host: HostObject, done: () => void) => void;
+  const forms: Array<[string, Record<string, unknown>, Request]> = [
+    ['showAd with ads off', {}, (h, done) => h.showAd(done)],
+    ['showAd before the first interval', { ads: { off: false } }, (h, done) => h.showAd(done)],
+    ['forceAd', { ads: { off: false } }, (h, done) => h.forceAd(done)],
+    ['showInterstitialAd', { ads: { off: false } }, (h, done) => void h.showInterstitialAd('button:main:start', done)],
+    ['rewardedAd without the feature', {}, (h, done) => h.rewardedAd(done)],
+    ['rewardedAd with the feature', { features: { rewarded: true } }, (h, done) => h.rewardedAd(done)],
+  ];
+  it.each(forms)('%s answers within 100 ms with the game running again, even with a provider that never answers', async (_form, configObject, request) => {
+    const { host, page } = await configuredHost({ partner: false, configObject });
+    page.SDK_INTERFACE_SHOW_AD = never;
+    page.SDK_INTERFACE_REWARDED_AD = never;
+    page.SDK_INTERFACE_PRELOAD_AD = never;
+    const done = vi.fn();
+    request(host, done);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(host.game.waitingCounter).toBe(0);
   });
 });
 
