@@ -394,6 +394,24 @@ describe('init', () => {
     expect(host.gameJS).toBe(gameJS);
   });
 
+  it.each([
+    ['https://evil.example/x.css', false],
+    ['//evil.example/x.css', false],
+    ['data:text/css,body{display:none}', false],
+    ['javascript:alert(1)', false],
+    ['https://games.example/tetherlux/extra.css', true],
+    ['/shared/extra.css', true],
+    ['extra.css', true],
+  ])('links the style sheet %s, configured or asked for, only from the page\'s own origin (%s)', async (path, linked) => {
+    const { host, page } = await configuredHost({ configObject: { includeCSS: [path] } });
+    host.includeCSS(path);
+    const links = Array.from(page.document.getElementsByTagName('link'), (l) => l.href);
+    expect(links).toEqual(['html5games/gameapi/v1/play.css', ...(linked ? [path, path] : [])]);
+    const refusals = page.console.warn.mock.calls.filter(([l]) => String(l).includes('style sheet'));
+    const refusal = `orbiqa: style sheet "${path}" skipped: only style sheets of this page's own origin are loaded`;
+    expect(refusals).toEqual(linked ? [] : [[refusal], [refusal]]);
+  });
+
   it('appends no empty function when the queue ends with a function or is empty', async () => {
     const last = () => {};
     const a: unknown[] = ['game.js', last];

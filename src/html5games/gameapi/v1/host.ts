@@ -470,7 +470,14 @@ export class HostObject implements OrbiqaHost {
 
   includeCSS(path: string): void {
     if (typeof path !== 'string' || path === '') return;
-    swallow(this.page, 'includeCSS', () => addStyleSheet(this.page.document, path), undefined);
+    const doc = this.page.document;
+    // A foreign style sheet can restyle the whole page and, through selectors that fetch
+    // images, send what the page holds to its own site: only the page's origin, as for scripts.
+    if (!isOwnOrigin(doc, path)) {
+      this.page.console.warn(`orbiqa: style sheet "${path}" skipped: only style sheets of this page's own origin are loaded`);
+      return;
+    }
+    swallow(this.page, 'includeCSS', () => addStyleSheet(doc, path), undefined);
   }
 
   getAppLink(): string {
