@@ -58,21 +58,56 @@ describe('game ready, volume and requests', () => {
     expect(page.console.log.mock.calls.filter(([l]) => l === 'Received gameReady signal')).toHaveLength(2);
   });
 
-  it.each([
+  it.each<[unknown, number, boolean]>([
     [1.5, 1, true],
     [-1, 0, true],
     [0.5, 0.5, false],
     [1, 1, false],
-    [Number.NaN, 1, true],
-  ])('setVolume(%s) stores %s (warning: %s) and hands it to "changeVolume"', async (given, stored, warns) => {
+    [0, 0, false],
+    [Number.POSITIVE_INFINITY, 1, true],
+    [Number.NEGATIVE_INFINITY, 0, true],
+    ['0.5', 0.5, false],
+    [' 0.25 ', 0.25, false],
+    ['2', 1, true],
+    ['-3', 0, true],
+  ])('setVolume(%j) stores %s (warning: %s) and hands it to "changeVolume"', async (given, stored, warns) => {
     const { host, page } = await configuredHost();
     const changed = vi.fn();
     host.onRequest('changeVolume', changed);
-    host.setVolume(given);
+    host.setVolume(given as number);
     expect(host.getVolume()).toBe(stored);
     expect(changed).toHaveBeenCalledWith(stored);
     const warning = page.console.warn.mock.calls.find(([l]) => String(l).startsWith('volume:'));
     expect(warning?.[0]).toBe(warns ? `volume: value out of bounds. Now forced to ${stored}` : undefined);
+  });
+
+  const throwingValueOf = {
+    valueOf() {
+      throw new Error('no number here');
+    },
+  };
+  it.each<[string, unknown, string]>([
+    ['NaN', Number.NaN, 'NaN'],
+    ['a text that is no number', 'loud', '"loud"'],
+    ['an empty text', '', '""'],
+    ['a blank text', '  ', '"  "'],
+    ['undefined', undefined, 'undefined'],
+    ['null', null, 'null'],
+    ['true', true, 'true'],
+    ['an object', {}, 'an object'],
+    ['a list of one number', [0.5], 'a list'],
+    ['an object whose valueOf throws', throwingValueOf, 'an object'],
+    ['a symbol', Symbol('v'), 'a symbol'],
+  ])('setVolume of %s keeps the volume, says so, and announces no change', async (_name, given, shown) => {
+    const { host, page } = await configuredHost();
+    const changed = vi.fn();
+    host.onRequest('changeVolume', changed);
+    host.setVolume(0.3);
+    expect(() => host.setVolume(given as number)).not.toThrow();
+    expect(host.getVolume()).toBe(0.3);
+    expect(changed.mock.calls).toEqual([[0.3]]);
+    const warnings = page.console.warn.mock.calls.filter(([l]) => String(l).startsWith('volume:'));
+    expect(warnings).toEqual([[`volume: value is not a number (${shown}). The volume stays at 0.3`]]);
   });
 
   it('passes requests on to the request hub, and warns without one', () => {
