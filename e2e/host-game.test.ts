@@ -22,7 +22,11 @@ beforeAll(async () => {
 });
 
 interface HostPage {
-  orbiqa: { setOffsets(top?: unknown, right?: number, bottom?: number, left?: number): void };
+  orbiqa: {
+    setOffsets(top?: unknown, right?: number, bottom?: number, left?: number): void;
+    getOffsets(): unknown;
+    adapters: { run(section: string, subsection: string, ...args: unknown[]): void };
+  };
   orbiqa_analytics: { recent(): AnalyticsCall[] };
 }
 
@@ -57,6 +61,43 @@ describe('the host offsets and the game view', () => {
       await g.page.waitForFunction(() => document.querySelector('#game canvas')!.getBoundingClientRect().width === 960);
       expect(await canvasBox(g.page)).toEqual([0, 0, 960, 540, 960, 540]);
       expect(g.problems).toEqual([]);
+    } finally {
+      await g.close();
+    }
+  });
+
+  it('goes back to the whole window, with no page error, when getOffsets rejects, never settles, throws or answers junk', async () => {
+    const g = await openGame(live.browser, live.url, { viewport: WINDOW });
+    const width = (w: number) => g.page.waitForFunction((x) => document.querySelector('#game canvas')!.getBoundingClientRect().width === x, w);
+    try {
+      await untilPlayable(g.page);
+      for (const answer of ['rejects', 'never settles', 'throws', 'junk'] as const) {
+        // First the host's own getOffsets, whose offsets shrink the view (the contrast) ...
+        await g.page.evaluate(() => {
+          const host = (window as unknown as HostPage).orbiqa;
+          delete (host as unknown as Record<string, unknown>).getOffsets;
+          host.setOffsets(0, 40, 100, 0);
+        });
+        await width(920);
+        // ... then one that cannot answer, and the offset change the host would report.
+        await g.page.evaluate((kind) => {
+          const host = (window as unknown as HostPage).orbiqa;
+          host.getOffsets = () => {
+            if (kind === 'rejects') return Promise.reject(new Error('offsets refused'));
+            if (kind === 'never settles') return new Promise(() => {});
+            if (kind === 'throws') throw new Error('offsets gone');
+            return { right: '40', bottom: -100 };
+          };
+          host.adapters.run('viewport', 'offsetChanged', {});
+        }, answer);
+        await width(960);
+        await afterTicks(g.page, 10);
+        expect(await canvasBox(g.page), answer).toEqual([0, 0, 960, 540, 960, 540]);
+      }
+      expect(g.problems).toEqual([]);
+      const debugged = g.lines.filter((l) => l.type === 'debug' && l.text.startsWith('OrbiqaAPI:')).map((l) => l.text);
+      expect(debugged.some((t) => t.includes('offsets refused'))).toBe(true);
+      expect(debugged.some((t) => t.includes('offsets gone'))).toBe(true);
     } finally {
       await g.close();
     }

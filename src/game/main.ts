@@ -85,13 +85,13 @@ async function playBack(page: TetherluxPage, platform: BrowserPlatform, parent: 
     rt: player.rt,
     platform,
     canvasParent: parent,
-    viewBox: () => hostViewBox(page, window),
+    viewBox: () => hostViewBox(page, window, console),
     start: false,
     ticks,
     touches: NO_TOUCHES,
   });
   view = pageView(game, platform);
-  followHostOffsets(page, game.refit);
+  followHostOffsets(page, game.refit, console);
 }
 
 const DOWNLOAD_LIMITS = {
@@ -167,10 +167,10 @@ async function main(page: TetherluxPage, boot: Boot): Promise<void> {
     rt: t.rt,
     platform,
     canvasParent: parent,
-    viewBox: () => hostViewBox(page, window),
+    viewBox: () => hostViewBox(page, window, console),
   });
   view = pageView(game, platform);
-  followHostOffsets(page, game.refit);
+  followHostOffsets(page, game.refit, console);
   // Read-only handles for the browser benchmark's stage recording.
   Object.assign(inspect, { view: game.view, textures: platform.textures });
 }

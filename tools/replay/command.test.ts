@@ -1,8 +1,23 @@
+// The replay command's refusals: what it cannot read, and records past the bound a page's record keeps, each with exit code 2.
+
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { snapshot } from '../../src/game/inspect.js';
+import { ReplayRecorder } from '../../src/game/replay/recorder.js';
+import { replayState } from '../../src/game/replay/state.js';
+import { headless } from '../../src/game/testing.js';
+import type { ReplayRecord } from '../../src/shared/qa-types.js';
 import { replayCommand } from './command.js';
+
+/** A second of a run, recorded as the page records it. */
+function aSecond(): ReplayRecord {
+  let rec: ReplayRecorder | undefined;
+  const h = headless({ seed: 5, beforeStart: (t) => void (rec = new ReplayRecorder({ ...t, state: () => replayState(snapshot(t)) }, { seed: 5 })) });
+  for (let i = 0; i < 60; i++) h.rt.tick(1 / 60);
+  return rec!.record();
+}
 
 describe('the replay command', () => {
   let dir = '';
@@ -10,6 +25,11 @@ describe('the replay command', () => {
     dir = await fs.mkdtemp(path.join(os.tmpdir(), 'replay-command-'));
     await fs.writeFile(path.join(dir, 'not-json.json'), '{"runs": [');
     await fs.writeFile(path.join(dir, 'other.json'), JSON.stringify({ format: 'tetherlux-replay', version: 7 }));
+    const good = aSecond();
+    await fs.writeFile(path.join(dir, 'good.json'), JSON.stringify(good));
+    const centuries = structuredClone(good);
+    centuries.runs[0].steps.splice(1, 0, ['ticks', 0.0167, 9e15]);
+    await fs.writeFile(path.join(dir, 'centuries.json'), JSON.stringify(centuries));
   });
   afterAll(async () => {
     await fs.rm(dir, { recursive: true, force: true });
@@ -21,6 +41,7 @@ describe('the replay command', () => {
     ['a file that is not there', ['missing.json'], /missing\.json could not be read/],
     ['a file that is no JSON', ['not-json.json'], /is no replay record this game reads: not JSON/],
     ['a record of a version it does not read', ['other.json'], /version 7 is not one this game reads/],
+    ['a record whose step would play for centuries', ['centuries.json'], /centuries\.json is no replay record this game reads: runs\[0\]\.steps\[1\]\[2\]: 9000000000000000 ticks in one step, more than a record holds in all: 2160000 \(10 hours at 60 ticks a second\)/],
   ])('refuses %s with exit code 2 and a reason', async (_case, args, reason) => {
     const err = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
     try {
@@ -29,6 +50,16 @@ describe('the replay command', () => {
       expect(err.mock.calls.map((c) => String(c[0])).join('')).toMatch(reason);
     } finally {
       err.mockRestore();
+    }
+  });
+
+  it('plays the record the page made, with exit code 0 (the contrast)', async () => {
+    const out = vi.spyOn(process.stdout, 'write').mockImplementation(() => true);
+    try {
+      expect(await replayCommand(['--', path.join(dir, 'good.json')])).toBe(0);
+      expect(out.mock.calls.map((c) => String(c[0])).join('')).toMatch(/desync: none/);
+    } finally {
+      out.mockRestore();
     }
   });
 });

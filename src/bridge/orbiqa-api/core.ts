@@ -3,10 +3,11 @@
 // results and the follow-up calls by name. Every concern module works through it.
 //
 // Limits: the core answers no question of the game itself; it only decides where the
-// concern modules send theirs, and it is the one end of every host failure (`guard`).
+// concern modules send theirs, and it is the one end of every host failure (`guardHost`,
+// which `guard` and the game view's box both use).
 
 import { NO_TAP, type BoundaryTap } from '../../engine/boundary.js';
-import type { PluginRuntime } from '../../engine/plugin.js';
+import type { ConsoleLike, PluginRuntime } from '../../engine/plugin.js';
 import type { OrbiqaAnalytics, OrbiqaHost, OrbiqaTracking, PageGlobals } from '../../shared/globals.js';
 import type { OrbiqaApiTrigger } from './tables.js';
 
@@ -49,6 +50,31 @@ export function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as { then?: unknown }).then === 'function';
 }
 
+/** Where a swallowed host failure is written. */
+export type DebugChannel = Pick<ConsoleLike, 'debug'>;
+
+/** The one end of every host exception: a line on the debug channel, then nothing. */
+export function guardHost<T>(channel: DebugChannel, work: () => T): T | undefined {
+  try {
+    return work();
+  } catch (error) {
+    channel.debug('OrbiqaAPI:', error);
+    return undefined;
+  }
+}
+
+/**
+ * A host answer where a plain value belongs. A deferred result there is no answer at all
+ * (a pending Promise is truthy, and its rejection would escape as a page error): it
+ * counts as none, and its rejection ends on the debug channel like a thrown one. Asking
+ * whether it is deferred reads its `then`, which may throw: call it inside `guardHost`.
+ */
+export function plainAnswer<T>(channel: DebugChannel, value: T): T | undefined {
+  if (!isThenable(value)) return value;
+  Promise.resolve(value).catch((reason: unknown) => channel.debug('OrbiqaAPI:', reason));
+  return undefined;
+}
+
 export class BridgeCore {
   readonly props: OrbiqaApiProperties;
   readonly mode: BridgeMode;
@@ -84,25 +110,14 @@ export class BridgeCore {
     return this.enabled && this.inPreview;
   }
 
-  /** The one end of every host exception: a line on the debug channel, then nothing. */
+  /** The one end of every host exception (`guardHost`), on the runtime's console. */
   guard<T>(work: () => T): T | undefined {
-    try {
-      return work();
-    } catch (error) {
-      this.rt.console.debug('OrbiqaAPI:', error);
-      return undefined;
-    }
+    return guardHost(this.rt.console, work);
   }
 
-  /**
-   * A host answer where a plain value belongs. A deferred result there is no answer at all
-   * (a pending Promise is truthy, and its rejection would escape as a page error): it
-   * counts as none, and its rejection ends on the debug channel like a thrown one.
-   */
+  /** A host answer where a plain value belongs (`plainAnswer`). */
   plain<T>(value: T): T | undefined {
-    if (!isThenable(value)) return value;
-    Promise.resolve(value).catch((reason: unknown) => this.rt.console.debug('OrbiqaAPI:', reason));
-    return undefined;
+    return plainAnswer(this.rt.console, value);
   }
 
   /** Asks the host object; a throw or a deferred answer gives no value. */

@@ -2,11 +2,16 @@
 // offsets, as the viewport module computes it, and the subscription that refits the view
 // when the host reports new offsets.
 //
-// Wiring (src/game/main.ts): `startBrowserGame({ ..., viewBox: () => hostViewBox(page, window) })`,
-// then `followHostOffsets(page, game.refit)`. Both read the page global `orbiqa` when
-// called, so a page without the host simply keeps the whole window.
+// Wiring (src/game/main.ts): `startBrowserGame({ ..., viewBox: () => hostViewBox(page, window, console) })`,
+// then `followHostOffsets(page, game.refit, console)`. Both read the page global `orbiqa`
+// when called, so a page without the host simply keeps the whole window.
+//
+// Limits: these are host calls made outside the bridge's operations, so they take the
+// bridge core's guard: a throw, or a deferred answer (which counts as none, its rejection
+// ending on the debug channel), leaves the view whole and reaches no further.
 
 import type { OrbiqaHost } from '../../shared/host-types.js';
+import { guardHost, plainAnswer, type DebugChannel } from './core.js';
 import { ownMember } from './values.js';
 
 interface PageWithHost {
@@ -18,29 +23,38 @@ const side = (offsets: unknown, key: 'right' | 'bottom'): number => {
   return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0;
 };
 
-/** The box the view may use, or null (all of the page) when the host reports no right or bottom offset. */
-export function hostViewBox(page: PageWithHost, win: { innerWidth: number; innerHeight: number }): { width: number; height: number } | null {
-  let offsets: unknown;
-  try {
+/** The right and bottom offsets the host reports; 0 for each it cannot give as a number. */
+function hostSides(page: PageWithHost, channel: DebugChannel): { right: number; bottom: number } {
+  const sides = guardHost(channel, () => {
     const host = page.orbiqa;
-    offsets = host && typeof host.getOffsets === 'function' ? host.getOffsets() : undefined;
-  } catch {
-    offsets = undefined; // a host that cannot answer leaves the view whole
-  }
-  const right = side(offsets, 'right');
-  const bottom = side(offsets, 'bottom');
+    if (!host || typeof host.getOffsets !== 'function') return undefined;
+    const offsets = plainAnswer(channel, host.getOffsets());
+    // Read inside the guard: the answer's members may be getters that throw.
+    return { right: side(offsets, 'right'), bottom: side(offsets, 'bottom') };
+  });
+  return sides ?? { right: 0, bottom: 0 };
+}
+
+/** The box the view may use, or null (all of the page) when the host reports no right or bottom offset. */
+export function hostViewBox(
+  page: PageWithHost,
+  win: { innerWidth: number; innerHeight: number },
+  channel: DebugChannel,
+): { width: number; height: number } | null {
+  const { right, bottom } = hostSides(page, channel);
   if (right === 0 && bottom === 0) return null;
   return { width: Math.max(0, win.innerWidth - right), height: Math.max(0, win.innerHeight - bottom) };
 }
 
 /** Calls `refit` on every offset change the host reports (earlier ones included); answers whether it could subscribe. */
-export function followHostOffsets(page: PageWithHost, refit: () => void): boolean {
-  try {
+export function followHostOffsets(page: PageWithHost, refit: () => void, channel: DebugChannel): boolean {
+  const subscribed = guardHost(channel, () => {
     const adapters = page.orbiqa?.adapters;
     if (!adapters || typeof adapters.add !== 'function') return false;
-    adapters.add('viewport', 'offsetChanged', () => refit());
+    // What the hub answers is of no use here, but a deferred one must not escape either.
+    plainAnswer(channel, adapters.add('viewport', 'offsetChanged', () => refit()));
     return true;
-  } catch {
-    return false; // a broken hub: the view still follows the page's own resizes
-  }
+  });
+  // A broken hub: the view still follows the page's own resizes.
+  return subscribed === true;
 }

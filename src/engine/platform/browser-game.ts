@@ -59,7 +59,7 @@ export interface BrowserPlatform {
 /** The platform pieces a runtime is built with; starts loading every asset now. */
 export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlatform {
   const base = opts.base ?? '';
-  const audio = new WebAudioSink();
+  const audio = new WebAudioSink(undefined, opts.console ?? globalThis.console);
   const textures = new TextureStore();
   const assets = new AssetLoader({
     catalog: opts.catalog,
@@ -174,6 +174,7 @@ export async function startBrowserGame(opts: StartOptions): Promise<BrowserGame>
   const offPointer = attachPointerInput(canvas, opts.touches ?? rt.input, {
     window: win,
     onPress: () => audio.unlock(),
+    console: opts.console ?? globalThis.console,
     toLayout: (cx, cy) => windowToLayout(view.fit, cx - rect.left, cy - rect.top),
   });
 

@@ -1,6 +1,7 @@
 // Pointer events on the canvas to runtime touches in window layout units, an end for every start; keeps browser gestures off the canvas.
 
 import type { Input } from '../input.js';
+import type { ConsoleLike } from '../plugin.js';
 
 /** What the touches go to (the runtime's Input). */
 export type TouchInput = Pick<Input, 'touchStart' | 'touchMove' | 'touchEnd'>;
@@ -8,10 +9,15 @@ export type TouchInput = Pick<Input, 'touchStart' | 'touchMove' | 'touchEnd'>;
 export interface PointerOptions {
   /** Client (CSS pixel) coordinates to window layout units. */
   toLayout(clientX: number, clientY: number): { x: number; y: number };
-  /** Called first in every press, inside the gesture (to start audio, for instance). */
+  /**
+   * Called first in every press, inside the gesture (to start audio, for instance). It
+   * may fail: the press goes on all the same, and the first failure is warned of.
+   */
   onPress?(): void;
   /** The window whose edges end a touch (default: the canvas's own window). */
   window?: Window;
+  /** Where a failing `onPress` is reported (default: the page's console). */
+  console?: Pick<ConsoleLike, 'warn'>;
 }
 
 /** Keep selection, callouts, scrolling and zoom gestures off an element. */
@@ -30,6 +36,22 @@ export function attachPointerInput(el: HTMLElement, input: TouchInput, opts: Poi
   const win = opts.window ?? el.ownerDocument.defaultView ?? window;
   const active = new Set<number>();
   quietElement(el);
+
+  let pressFailed = false;
+  const press = (): void => {
+    try {
+      opts.onPress?.();
+    } catch (error) {
+      // Whatever else a press starts, the touch is the game's: it is never lost to it.
+      if (pressFailed) return;
+      pressFailed = true;
+      try {
+        (opts.console ?? globalThis.console).warn('A press could not start its extra work (audio); the touch goes on:', error);
+      } catch {
+        // A console that refuses to write leaves nothing to report with.
+      }
+    }
+  };
 
   const end = (id: number): void => {
     if (!active.delete(id)) return;
@@ -54,7 +76,7 @@ export function attachPointerInput(el: HTMLElement, input: TouchInput, opts: Poi
     // The mouse's other buttons are not touches (the right one would open a menu).
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     e.preventDefault();
-    opts.onPress?.();
+    press();
     if (active.has(e.pointerId)) return;
     try {
       el.setPointerCapture(e.pointerId);

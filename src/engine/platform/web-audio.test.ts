@@ -80,11 +80,11 @@ class FakeContext extends EventTarget {
   }
 }
 
-async function sink(): Promise<{ s: WebAudioSink; ctx: FakeContext }> {
+async function sink(console = { warn: vi.fn() }): Promise<{ s: WebAudioSink; ctx: FakeContext; console: { warn: ReturnType<typeof vi.fn> } }> {
   const ctx = new FakeContext();
-  const s = new WebAudioSink(() => ctx as unknown as AudioContext);
+  const s = new WebAudioSink(() => ctx as unknown as AudioContext, console);
   await s.decode('pop', new ArrayBuffer(8));
-  return { s, ctx };
+  return { s, ctx, console };
 }
 
 /** Sources of decoded sounds (the unlock's silent one-sample buffer aside). */
@@ -231,6 +231,54 @@ describe('WebAudioSink', () => {
     page.dispatchEvent(new Event('pointerdown'));
     expect(unlock).toHaveBeenCalledTimes(calls);
     expect(removed.mock.calls.map((c) => c[0])).toContain('statechange');
+  });
+
+  const refused = new Error('refused');
+  const once = <A extends unknown[], R>(real: (...a: A) => R): ((...a: A) => R) => {
+    let failed = false;
+    return (...a) => {
+      if (failed) return real(...a);
+      failed = true;
+      throw refused;
+    };
+  };
+  it.each<[string, (ctx: FakeContext) => void, 'suspended' | 'running']>([
+    ['createBuffer throws', (ctx) => (ctx.createBuffer = () => { throw refused; }), 'running'],
+    ['createBufferSource throws', (ctx) => (ctx.createBufferSource = once(ctx.createBufferSource.bind(ctx))), 'running'],
+    ['the silent source\'s start throws', (ctx) => {
+      const make = ctx.createBufferSource.bind(ctx);
+      const start = once(() => {});
+      ctx.createBufferSource = () => Object.assign(make(), { start });
+    }, 'running'],
+    ['resume throws', (ctx) => (ctx.resume = () => { throw refused; }), 'suspended'],
+    ['resume rejects', (ctx) => (ctx.resume = () => Promise.reject(refused)), 'suspended'],
+  ])('when %s, the unlock throws out of neither a press nor its gesture listener, warns once, and sounds are still started', async (_name, refuse, state) => {
+    const { s, ctx, console } = await sink();
+    refuse(ctx);
+    const page = new EventTarget();
+    s.listenForGesture(page);
+    const escaped = vi.fn();
+    process.once('uncaughtException', escaped);
+    page.dispatchEvent(new Event('pointerdown'));
+    expect(() => s.unlock()).not.toThrow();
+    page.dispatchEvent(new Event('pointerdown'));
+    await new Promise((resolve) => setImmediate(resolve));
+    process.off('uncaughtException', escaped);
+    expect(escaped).not.toHaveBeenCalled();
+    expect(console.warn).toHaveBeenCalledTimes(1);
+    expect(console.warn.mock.calls[0][1]).toBe(refused);
+    expect(ctx.state).toBe(state);
+    // A suspended context plays the sound once a later gesture gets it running.
+    expect(s.isPlaying(s.play('pop', 0))).toBe(true);
+  });
+
+  it('warns of nothing when the context takes the unlock (the contrast)', async () => {
+    const { s, ctx, console } = await sink();
+    s.unlock();
+    s.unlock();
+    await Promise.resolve();
+    expect(console.warn).not.toHaveBeenCalled();
+    expect(ctx.state).toBe('running');
   });
 
   it('drops everything where the page has no Web Audio', () => {

@@ -1,8 +1,10 @@
 // Web Audio output: decoded sounds once at a gain from dB, rate, stop, master silence.
 // The context runs only once a gesture has unlocked it, while in view and not suspended;
-// sounds asked for at any other time are dropped.
+// sounds asked for at any other time are dropped. The unlock runs inside presses and
+// gesture listeners, so it never throws: a context that refuses it is reported once.
 
 import type { AudioSink } from '../audio.js';
+import type { ConsoleLike } from '../plugin.js';
 
 /** Decibels to linear gain: 10^(dB/20); -Infinity and anything not a number are silent. */
 export function dbToGain(db: number): number {
@@ -51,8 +53,12 @@ export class WebAudioSink implements AudioSink {
   private hidden = false;
   private suspended = false;
   private gestureOff: (() => void) | null = null;
+  private unlockReported = false;
 
-  constructor(makeContext: ContextFactory = defaultContext) {
+  constructor(
+    makeContext: ContextFactory = defaultContext,
+    private readonly console: Pick<ConsoleLike, 'warn'> = globalThis.console,
+  ) {
     this.context = makeContext();
     if (this.context) {
       this.master = this.context.createGain();
@@ -90,16 +96,45 @@ export class WebAudioSink implements AudioSink {
     const ctx = this.context;
     // A touch's press is not yet a user activation in every browser (Chrome grants it
     // at the release): unlocking then would queue the press's sound until the release.
-    if (!ctx || this.hidden || !hasUserActivation()) return;
+    if (!ctx || this.hidden || !this.unlockStep(hasUserActivation, false)) return;
     // A tap during a suspension (on an ad over the game) may unlock, but not start the output.
-    if (ctx.state !== 'running' && !this.suspended) void ctx.resume().catch(() => undefined);
+    // A refused resume is tried again at the next gesture, which keeps listening until the context runs.
+    this.unlockStep(() => {
+      if (ctx.state !== 'running' && !this.suspended) {
+        Promise.resolve(ctx.resume()).catch((error: unknown) => this.unlockFailed(error));
+      }
+    }, undefined);
     if (!this.unlocked) {
-      const b = ctx.createBuffer(1, 1, ctx.sampleRate);
-      const s = ctx.createBufferSource();
-      s.buffer = b;
-      s.connect(ctx.destination);
-      s.start(0);
+      // The gesture is what browsers ask for; the silent buffer only serves older mobile
+      // Safari, so a context that refuses it is unlocked all the same.
       this.unlocked = true;
+      this.unlockStep(() => {
+        const b = ctx.createBuffer(1, 1, ctx.sampleRate);
+        const s = ctx.createBufferSource();
+        s.buffer = b;
+        s.connect(ctx.destination);
+        s.start(0);
+      }, undefined);
+    }
+  }
+
+  private unlockStep<T>(work: () => T, fallback: T): T {
+    try {
+      return work();
+    } catch (error) {
+      this.unlockFailed(error);
+      return fallback;
+    }
+  }
+
+  /** One warning for the page's whole life: every press would repeat it. */
+  private unlockFailed(error: unknown): void {
+    if (this.unlockReported) return;
+    this.unlockReported = true;
+    try {
+      this.console.warn('Audio could not be started by a press; the game goes on, its sounds may stay silent:', error);
+    } catch {
+      // A console that refuses to write leaves nothing to report with.
     }
   }
 

@@ -3,7 +3,9 @@
 // player works on well-formed data only.
 //
 // Limits: the check is of form, not of sense: a record of another game's session passes
-// and then disagrees with the game (the player reports that as a desync).
+// and then disagrees with the game (the player reports that as a desync). It is also of
+// size: a record may hold no more steps and ticks than the page's recorder can keep, so a
+// playback (in the page or by the command) always comes to an end.
 
 import type {
   JsonValue,
@@ -15,11 +17,24 @@ import type {
   ReplayState,
   ReplayStep,
 } from '../../shared/qa-types.js';
+import { MAX_STEPS } from './recorder.js';
 
 export type ReadResult = { ok: true; record: ReplayRecord } | { ok: false; error: string };
 
 const MAX_RUNS = 1000;
 const MAX_NAME = 200;
+
+/** Steps in all the runs of a record: the page's recorder keeps no more (it drops old runs first). */
+export const MAX_REPLAY_STEPS = MAX_STEPS;
+/**
+ * Ticks in all the runs of a record, and so in any one "ticks" step: 10 hours of play at
+ * 60 ticks a second. The recorder bounds steps, not time, and equal ticks share one step,
+ * so a game left paused (its ticks still run) grows a step's count without a bound of its
+ * own; ten hours over the newest 10 runs is past any session a person plays, while a
+ * replay of that many ticks still ends within a minute or so headless.
+ */
+export const MAX_REPLAY_TICKS = 10 * 60 * 60 * 60;
+const TICKS_BOUND = `${MAX_REPLAY_TICKS} (10 hours at 60 ticks a second)`;
 
 class FormError extends Error {}
 
@@ -115,7 +130,11 @@ function step(v: unknown, where: string): ReplayStep {
   const id = (i: number) => whole(s[i], `${where}[${i}]`, -(2 ** 31));
   switch (s[0]) {
     case 'ticks':
-      if (s.length === 3) return ['ticks', finite(s[1], `${where}[1]`, 0), whole(s[2], `${where}[2]`, 1)];
+      if (s.length === 3) {
+        const n = whole(s[2], `${where}[2]`, 1);
+        if (n > MAX_REPLAY_TICKS) fail(`${where}[2]`, `${n} ticks in one step, more than a record holds in all: ${TICKS_BOUND}`);
+        return ['ticks', finite(s[1], `${where}[1]`, 0), n];
+      }
       break;
     case 'down':
     case 'move':
@@ -148,12 +167,28 @@ function call(v: unknown, where: string, after: number): ReplayCall {
   ];
 }
 
-function run(v: unknown, where: string): ReplayRun {
+/** What the runs checked so far hold, against the record's bounds. */
+interface Totals {
+  steps: number;
+  ticks: number;
+}
+
+const ticksOf = (s: ReplayStep): number => (typeof s === 'number' ? 1 : s[0] === 'ticks' ? s[2] : 0);
+
+function run(v: unknown, where: string, totals: Totals): ReplayRun {
   const r = object(v, where);
   let last = -1;
+  const steps = list(member(r, 'steps'), `${where}.steps`);
+  totals.steps += steps.length;
+  if (totals.steps > MAX_REPLAY_STEPS) fail(`${where}.steps`, `the record holds more than ${MAX_REPLAY_STEPS} steps in all, more than the page keeps`);
   return {
     start: start(member(r, 'start'), `${where}.start`),
-    steps: list(member(r, 'steps'), `${where}.steps`).map((s, i) => step(s, `${where}.steps[${i}]`)),
+    steps: steps.map((s, i) => {
+      const checked = step(s, `${where}.steps[${i}]`);
+      totals.ticks += ticksOf(checked);
+      if (totals.ticks > MAX_REPLAY_TICKS) fail(`${where}.steps[${i}]`, `the record's ticks pass ${TICKS_BOUND} in all here`);
+      return checked;
+    }),
     calls: list(member(r, 'calls'), `${where}.calls`).map((c, i) => {
       const checked = call(c, `${where}.calls[${i}]`, last);
       last = checked[0];
@@ -175,6 +210,7 @@ export function checkReplay(value: unknown): ReadResult {
     if (typeof member(r, 'truncated') !== 'boolean') fail('truncated', 'not true or false');
     const seed = whole(member(r, 'seed'), 'seed');
     if (seed > 0xffffffff) fail('seed', 'above 2^32 - 1');
+    const totals: Totals = { steps: 0, ticks: 0 };
     const record: ReplayRecord = {
       format: 'tetherlux-replay',
       version: 1,
@@ -187,7 +223,7 @@ export function checkReplay(value: unknown): ReadResult {
               const s = object(stopped, 'stopped');
               return { tick: whole(member(s, 'tick'), 'stopped.tick'), reason: text(member(s, 'reason'), 'stopped.reason', 1000) };
             })(),
-      runs: runs.map((x, i) => run(x, `runs[${i}]`)),
+      runs: runs.map((x, i) => run(x, `runs[${i}]`, totals)),
       end:
         end === null || end === undefined
           ? null

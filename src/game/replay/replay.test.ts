@@ -2,12 +2,12 @@
 // back through the real rules to the very state it reached, twice alike; its bound drops
 // whole runs and still replays; a record that lies is caught as a desync.
 
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { ReplayRecord } from '../../shared/qa-types.js';
 import { settle } from '../../testing/async.js';
 import { snapshot } from '../inspect.js';
 import { headless, standInHost, type Headless, type StandInHostOptions } from '../testing.js';
-import { readReplay } from './format.js';
+import { checkReplay, MAX_REPLAY_STEPS, MAX_REPLAY_TICKS, readReplay } from './format.js';
 import { replay } from './player.js';
 import { ReplayRecorder, type RecorderOptions } from './recorder.js';
 import { replayState, stateHash } from './state.js';
@@ -171,5 +171,49 @@ describe('reading a record', () => {
     expect(bad((r) => void ((r.runs[0].steps as unknown[])[0] = -1))).toMatch(/not a finite number of at least 0/);
     expect(bad((r) => void (r.runs[0].start.runtime.random = [1, 2, 3] as never))).toMatch(/not four 32-bit words/);
     expect(bad((r) => void r.runs[0].calls.push([0, 'OrbiqaAPI', 'HasFeature', [], true, []]))).toMatch(/call numbers must rise/);
+  });
+});
+
+describe('the bound of a record', () => {
+  let good: ReplayRecord;
+  beforeAll(async () => {
+    const { h, rec } = recorded();
+    await until(h, () => h.rt.layoutName === 'Game');
+    for (let i = 0; i < 5; i++) await frame(h);
+    good = rec.record();
+  });
+
+  const BOUND = `${MAX_REPLAY_TICKS} \\(10 hours at 60 ticks a second\\)`;
+  const ticks = (n: unknown): unknown => ['ticks', 1 / 60, n];
+  /** The recorded record with each list of steps as a run from its start (the first keeping its calls). */
+  const withRuns = (runSteps: unknown[][]): ReplayRecord => {
+    const record = structuredClone(good);
+    if (runSteps.length > 0) record.runs = runSteps.map((steps, i) => ({ ...structuredClone(good.runs[0]), steps: steps as never, calls: i === 0 ? good.runs[0].calls : [] }));
+    return record;
+  };
+
+  it.each<[string, unknown[][]]>([
+    ['the record as the page made it', []],
+    ['one step of the whole bound', [[ticks(MAX_REPLAY_TICKS)]]],
+    ['as many plain ticks as the page keeps steps', [new Array(MAX_REPLAY_STEPS).fill(1 / 60)]],
+  ])('takes %s', (_case, runSteps) => {
+    const record = withRuns(runSteps);
+    expect(checkReplay(record)).toEqual({ ok: true, record });
+  });
+
+  it.each<[string, unknown[][], RegExp]>([
+    ['a step of 9e15 ticks', [[ticks(9e15)]], new RegExp(`^runs\\[0\\]\\.steps\\[0\\]\\[2\\]: 9000000000000000 ticks in one step, more than a record holds in all: ${BOUND}$`)],
+    ['a step one tick past the bound', [[1 / 60, ticks(MAX_REPLAY_TICKS + 1)]], /^runs\[0\]\.steps\[1\]\[2\]: 2160001 ticks in one step/],
+    ['a step of 2.5 ticks', [[ticks(2.5)]], /^runs\[0\]\.steps\[0\]\[2\]: not a whole number of at least 1$/],
+    ['a step of -3 ticks', [[ticks(-3)]], /^runs\[0\]\.steps\[0\]\[2\]: not a whole number of at least 1$/],
+    ['a step of NaN ticks', [[ticks(Number.NaN)]], /^runs\[0\]\.steps\[0\]\[2\]: not a whole number of at least 1$/],
+    ['four steps that pass the bound together', [new Array(4).fill(ticks(600_000))], new RegExp(`^runs\\[0\\]\\.steps\\[3\\]: the record's ticks pass ${BOUND} in all here$`)],
+    ['two runs that pass the bound together', [[ticks(1_500_000)], [ticks(1_500_000)]], /^runs\[1\]\.steps\[0\]: the record's ticks pass 2160000/],
+    ['more plain ticks than the page keeps steps', [new Array(MAX_REPLAY_STEPS + 1).fill(1 / 60)], /^runs\[0\]\.steps: the record holds more than 200000 steps in all/],
+    ['two runs with more steps than the page keeps', [new Array(MAX_REPLAY_STEPS - 1).fill(1 / 60), [1 / 60, 1 / 60]], /^runs\[1\]\.steps: the record holds more than 200000 steps in all/],
+  ])('refuses %s, naming the step and the bound', (_case, runSteps, refusal) => {
+    const read = checkReplay(withRuns(runSteps));
+    expect(read.ok).toBe(false);
+    expect(!read.ok && read.error).toMatch(refusal);
   });
 });

@@ -19,6 +19,20 @@ export function attempt<T>(console: DebugChannel, what: string, fn: () => T): T 
   }
 }
 
+/**
+ * An outside answer where a plain value belongs. A deferred one (anything with a `then`)
+ * is no answer at all, and its rejection becomes a debug line instead of a page error.
+ * Asking reads its `then`, which may throw: call it inside `attempt`.
+ */
+export function plainAnswer(console: DebugChannel, what: string, value: unknown): unknown {
+  if ((typeof value !== 'object' && typeof value !== 'function') || value === null) return value;
+  if (typeof (value as { then?: unknown }).then !== 'function') return value;
+  Promise.resolve(value).catch((reason: unknown) => attempt(console, what, () => {
+    throw reason;
+  }));
+  return undefined;
+}
+
 /** A member of an outside value that is the value's own, never one reached through its prototype. */
 export function ownMember(value: unknown, key: string): unknown {
   if (value === null || (typeof value !== 'object' && typeof value !== 'function')) return undefined;

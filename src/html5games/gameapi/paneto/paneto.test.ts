@@ -81,6 +81,20 @@ describe('the usable size', () => {
     expect(paneto.innerWidth).toBe(400);
     expect(console.texts('debug')).toEqual(['paneto: getOffsets failed:']);
   });
+
+  it.each<[string, () => unknown, string[]]>([
+    ['a rejected Promise', () => Promise.reject(new Error('refused')), ['paneto: getOffsets failed:']],
+    ['a Promise that never settles', () => new Promise(() => {}), []],
+    ['a Promise of real offsets (deferred: no answer)', () => Promise.resolve({ right: 40, bottom: 100 }), []],
+    ['offsets whose right is a getter that throws', () => ({ get right(): number { throw new Error('getter'); }, bottom: 100 }), ['paneto: getOffsets failed:']],
+  ])('reads a host whose getOffsets answers %s as no offsets, its failure a debug line and never a page error', async (_, getOffsets, debugged) => {
+    const { paneto, setHost, console } = setup();
+    setHost({ ...fakeHost(), getOffsets: getOffsets as PanetoHost['getOffsets'] });
+    paneto.update();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([paneto.innerWidth, paneto.innerHeight]).toEqual([400, 800]);
+    expect(console.texts('debug')).toEqual(debugged);
+  });
 });
 
 describe('start-up and the subscriber', () => {

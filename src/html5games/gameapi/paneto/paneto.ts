@@ -4,7 +4,7 @@
 
 import type { OrbiqaOffsets } from '../../../shared/host-types.js';
 import type { PanetoApi, PanetoUpdate } from '../../../shared/host-modules-types.js';
-import { attempt, finiteOr, isFunction, ownMember, type DebugChannel } from '../guard.js';
+import { attempt, finiteOr, isFunction, ownMember, plainAnswer, type DebugChannel } from '../guard.js';
 
 export const PANETO_POLL_MS = 250;
 
@@ -64,8 +64,11 @@ export function createPaneto(deps: PanetoDeps): PanetoApi {
   const update = (): void => {
     const h = host();
     if (!h || !isFunction(h.getOffsets)) return;
-    const read = attempt(console, 'paneto: getOffsets', () => h.getOffsets!());
-    const offsets = { top: side(read, 'top'), right: side(read, 'right'), bottom: side(read, 'bottom'), left: side(read, 'left') };
+    // The answer's members are read inside the guard too: they may be getters that throw.
+    const offsets = attempt(console, 'paneto: getOffsets', () => {
+      const read = plainAnswer(console, 'paneto: getOffsets', h.getOffsets!());
+      return { top: side(read, 'top'), right: side(read, 'right'), bottom: side(read, 'bottom'), left: side(read, 'left') };
+    }) ?? { top: 0, right: 0, bottom: 0, left: 0 };
     line('[offsets] top: %s, right: %s, bottom: %s, left: %s', offsets.top, offsets.right, offsets.bottom, offsets.left);
     innerWidth = Math.max(0, win.innerWidth - offsets.right);
     innerHeight = Math.max(0, win.innerHeight - offsets.bottom);

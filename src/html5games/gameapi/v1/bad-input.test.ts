@@ -143,6 +143,36 @@ describe('a configuration of the wrong form', () => {
     expect(host.config?.gameParams).toEqual({});
   });
 
+  it.each<[string, boolean, unknown]>([
+    ['true', true, true],
+    ['false', false, false],
+    ['the text "false"', false, 'false'],
+    ['the text "true"', false, 'true'],
+    ['1', false, 1],
+    ['0', false, 0],
+    ['null', false, null],
+    ['an object', false, {}],
+  ])('with `logging` %s the host logs (lines, warnings, progress, analytics, store skips): %s', async (_name, on, logging) => {
+    const { host, page } = await configuredHost({ configObject: { logging } });
+    const replacedWarning = page.console.warn.mock.calls.filter(([l]) => String(l).startsWith('orbiqa.json:'));
+    expect(replacedWarning).toEqual(typeof logging === 'boolean' ? [] : [['orbiqa.json: members of the wrong form were replaced by their defaults: logging']]);
+    page.console.warn.mockClear();
+    host.log('a log line');
+    host.warn('a warning');
+    host.setPreloadProgress(50);
+    host.adapters!.run('analytics', 'trackEvent', 'EVENT_LEVELSTART', {});
+    page.localStorage.fault = 'throws';
+    host.deviceStore.getItem('savegame');
+    const written = [
+      ...page.console.log.mock.calls.map(([l]) => String(l)),
+      ...page.console.warn.mock.calls.map(([l]) => String(l)),
+      ...page.console.info.mock.calls.map(([l]) => String(l)),
+    ];
+    expect(written).toEqual(
+      on ? ['init...', 'a log line', '%c EVENT_LEVELSTART %c (trackEvent)', '[LocalStorage] Skipped because of issues', 'a warning', '50%'] : [],
+    );
+  });
+
   it('keeps only the texts of a list that holds other values, and features built to reach a prototype stay plain', async () => {
     const config = JSON.parse('{"includeJS": ["a.js", 5, null, {"src": "b.js"}], "features": {"__proto__": {"polluted": 1}, "x": 1}}') as Record<string, unknown>;
     const gameJS: unknown[] = ['game.js'];

@@ -88,10 +88,11 @@ export function normaliseConfiguration(parsed: unknown): { config: OrbiqaConfig;
       delete config[name];
     }
   }
+  // Not read for truthiness: "false" would then switch the logging on.
   const logging = own(source, 'logging');
   if (logging !== undefined && typeof logging !== 'boolean') {
     replaced.push('logging');
-    config.logging = Boolean(logging);
+    delete config.logging;
   }
   const nextTimeout = own(source, 'nextTimeout');
   if (nextTimeout !== undefined && !(typeof nextTimeout === 'number' && Number.isFinite(nextTimeout) && nextTimeout >= 0)) {

@@ -58,21 +58,56 @@ describe('game ready, volume and requests', () => {
     expect(page.console.log.mock.calls.filter(([l]) => l === 'Received gameReady signal')).toHaveLength(2);
   });
 
-  it.each([
+  it.each<[unknown, number, boolean]>([
     [1.5, 1, true],
     [-1, 0, true],
     [0.5, 0.5, false],
     [1, 1, false],
-    [Number.NaN, 1, true],
-  ])('setVolume(%s) stores %s (warning: %s) and hands it to "changeVolume"', async (given, stored, warns) => {
+    [0, 0, false],
+    [Number.POSITIVE_INFINITY, 1, true],
+    [Number.NEGATIVE_INFINITY, 0, true],
+    ['0.5', 0.5, false],
+    [' 0.25 ', 0.25, false],
+    ['2', 1, true],
+    ['-3', 0, true],
+  ])('setVolume(%j) stores %s (warning: %s) and hands it to "changeVolume"', async (given, stored, warns) => {
     const { host, page } = await configuredHost();
     const changed = vi.fn();
     host.onRequest('changeVolume', changed);
-    host.setVolume(given);
+    host.setVolume(given as number);
     expect(host.getVolume()).toBe(stored);
     expect(changed).toHaveBeenCalledWith(stored);
     const warning = page.console.warn.mock.calls.find(([l]) => String(l).startsWith('volume:'));
     expect(warning?.[0]).toBe(warns ? `volume: value out of bounds. Now forced to ${stored}` : undefined);
+  });
+
+  const throwingValueOf = {
+    valueOf() {
+      throw new Error('no number here');
+    },
+  };
+  it.each<[string, unknown, string]>([
+    ['NaN', Number.NaN, 'NaN'],
+    ['a text that is no number', 'loud', '"loud"'],
+    ['an empty text', '', '""'],
+    ['a blank text', '  ', '"  "'],
+    ['undefined', undefined, 'undefined'],
+    ['null', null, 'null'],
+    ['true', true, 'true'],
+    ['an object', {}, 'an object'],
+    ['a list of one number', [0.5], 'a list'],
+    ['an object whose valueOf throws', throwingValueOf, 'an object'],
+    ['a symbol', Symbol('v'), 'a symbol'],
+  ])('setVolume of %s keeps the volume, says so, and announces no change', async (_name, given, shown) => {
+    const { host, page } = await configuredHost();
+    const changed = vi.fn();
+    host.onRequest('changeVolume', changed);
+    host.setVolume(0.3);
+    expect(() => host.setVolume(given as number)).not.toThrow();
+    expect(host.getVolume()).toBe(0.3);
+    expect(changed.mock.calls).toEqual([[0.3]]);
+    const warnings = page.console.warn.mock.calls.filter(([l]) => String(l).startsWith('volume:'));
+    expect(warnings).toEqual([[`volume: value is not a number (${shown}). The volume stays at 0.3`]]);
   });
 
   it('passes requests on to the request hub, and warns without one', () => {
@@ -416,6 +451,24 @@ describe('init', () => {
     expect(gameJS.slice(0, 8)).toEqual(['y.js', 'x.js', ...HOST_MODULES, 'vaultik.js', 'game.js']);
     expect(typeof gameJS[8]).toBe('function');
     expect(host.gameJS).toBe(gameJS);
+  });
+
+  it.each([
+    ['https://evil.example/x.css', false],
+    ['//evil.example/x.css', false],
+    ['data:text/css,body{display:none}', false],
+    ['javascript:alert(1)', false],
+    ['https://games.example/tetherlux/extra.css', true],
+    ['/shared/extra.css', true],
+    ['extra.css', true],
+  ])('links the style sheet %s, configured or asked for, only from the page\'s own origin (%s)', async (path, linked) => {
+    const { host, page } = await configuredHost({ configObject: { includeCSS: [path] } });
+    host.includeCSS(path);
+    const links = Array.from(page.document.getElementsByTagName('link'), (l) => l.href);
+    expect(links).toEqual(['html5games/gameapi/v1/play.css', ...(linked ? [path, path] : [])]);
+    const refusals = page.console.warn.mock.calls.filter(([l]) => String(l).includes('style sheet'));
+    const refusal = `orbiqa: style sheet "${path}" skipped: only style sheets of this page's own origin are loaded`;
+    expect(refusals).toEqual(linked ? [] : [[refusal], [refusal]]);
   });
 
   it('appends no empty function when the queue ends with a function or is empty', async () => {

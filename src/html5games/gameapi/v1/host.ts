@@ -75,6 +75,24 @@ export const STOPPED = 'The host\'s start-up stopped:';
 
 const finiteOr0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
+/**
+ * The number a volume stands for: a number, or a text that reads as one ("0.5", as outer
+ * pages may send it); none for NaN, an empty text and every other kind of value. Objects
+ * are never converted: their own `valueOf` could throw or answer anything.
+ */
+function volumeNumber(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
+  return Number.isNaN(n) ? undefined : n;
+}
+
+/** A short description of an outside value for a warning, never running its own code. */
+function describeValue(value: unknown): string {
+  if (typeof value === 'string') return JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value);
+  if (value === null || ['number', 'boolean', 'undefined', 'bigint'].includes(typeof value)) return String(value);
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
 /** An address a link may open: http or https only. */
 export function openableUrl(value: unknown): string | undefined {
   if (typeof value !== 'string' || value === '') return undefined;
@@ -372,8 +390,14 @@ export class HostObject implements OrbiqaHost {
   }
 
   setVolume(volume: number): void {
-    const wanted = Number(volume);
-    const stored = Number.isNaN(wanted) ? this.volume : Math.min(1, Math.max(0, wanted));
+    const wanted = volumeNumber(volume);
+    if (wanted === undefined) {
+      // Nothing changed, so "changeVolume" announces nothing: its handlers would take the
+      // old volume for a new one.
+      this.page.console.warn(`volume: value is not a number (${describeValue(volume)}). The volume stays at ${this.volume}`);
+      return;
+    }
+    const stored = Math.min(1, Math.max(0, wanted));
     this.volume = stored;
     if (stored !== wanted) this.page.console.warn('volume: value out of bounds. Now forced to ' + stored);
     this.adapters?.run('request', 'changeVolume', stored);
@@ -490,7 +514,14 @@ export class HostObject implements OrbiqaHost {
 
   includeCSS(path: string): void {
     if (typeof path !== 'string' || path === '') return;
-    swallow(this.page, 'includeCSS', () => addStyleSheet(this.page.document, path), undefined);
+    const doc = this.page.document;
+    // A foreign style sheet can restyle the whole page and, through selectors that fetch
+    // images, send what the page holds to its own site: only the page's origin, as for scripts.
+    if (!isOwnOrigin(doc, path)) {
+      this.page.console.warn(`orbiqa: style sheet "${path}" skipped: only style sheets of this page's own origin are loaded`);
+      return;
+    }
+    swallow(this.page, 'includeCSS', () => addStyleSheet(doc, path), undefined);
   }
 
   getAppLink(): string {

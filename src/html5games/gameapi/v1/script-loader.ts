@@ -1,9 +1,10 @@
 // The host's page loading: scripts inserted before the page's first script (reporting load
 // or failure), asynchronous scripts in the head for the toolkit alias, and style sheets.
 //
-// Limits: a script path must lead to the page's own origin. Paths reach here from the
-// configuration and from translations (a "{name}" in a queue entry), and translations can
-// carry the URL's language code: nothing of that may load code from another site.
+// Limits: a script or style sheet path must lead to the page's own origin (the callers
+// ask `isOwnOrigin`). Paths reach here from the configuration and from translations (a
+// "{name}" in a queue entry), and translations can carry the URL's language code: nothing
+// of that may load code or styles from another site.
 
 /** Whether `path` resolves to the page's own origin (a local file page: to a local file). */
 export function isOwnOrigin(doc: Document, path: string): boolean {
