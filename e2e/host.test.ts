@@ -324,17 +324,18 @@ describe('a page without its host', () => {
     }
   });
 
-  it('stops with one console error saying why, and loads no game script, when the configuration file is missing', async () => {
+  it('stops with one console error saying why when the configuration file is missing; the game, loaded without it, says it cannot start', async () => {
     const g = await openGame(live.browser, live.url, { navigate: false });
     try {
       await g.page.route('**/orbiqa.json', (route) => route.fulfill({ status: 404, body: 'Not found' }));
       await g.page.goto(`${live.url}?seed=1`);
       await g.page.waitForFunction(() => window.orbiqa?.adapters !== undefined);
-      await expect.poll(() => g.problems.filter((p) => p.includes('The game did not start'))).toHaveLength(1);
-      expect(g.problems.find((p) => p.includes('The game did not start'))).toContain('"orbiqa.json" is missing (status 404)');
-      const loaded = await g.page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
-      expect(loaded).not.toContain('/game.js');
-      expect(await g.page.evaluate(() => window.tetherlux === undefined)).toBe(true);
+      await expect.poll(() => g.problems.filter((p) => p.includes("The host's start-up stopped"))).toHaveLength(1);
+      expect(g.problems.find((p) => p.includes("The host's start-up stopped"))).toContain('"orbiqa.json" is missing (status 404)');
+      expect(g.lines.some((l) => l.type === 'warning' && l.text.includes('the game starts without'))).toBe(true);
+      await g.page.waitForFunction(() => document.getElementById('boot-failure')?.hidden === false);
+      expect(await g.page.textContent('#boot-failure-reason')).toBe("The game's settings file could not be read. Check the connection and reload.");
+      expect(await g.page.evaluate(() => window.tetherlux?.state().layout)).toBe('Loader');
     } finally {
       await g.close();
     }

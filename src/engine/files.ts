@@ -1,8 +1,18 @@
 // Requests for packaged files and the loading progress of the game's assets: the
 // page fetches over HTTP, headless runs read from a table or the file system.
 
+/** A read's failure that asking again will not mend: the server says the file is not there. */
+export class MissingFile extends Error {
+  readonly final = true;
+}
+
+/** Whether a read failed for good (see MissingFile); any other failure may pass. */
+export function isMissingFile(error: unknown): boolean {
+  return error instanceof Error && (error as { final?: unknown }).final === true;
+}
+
 export interface FileSource {
-  /** The whole text of a packaged file; rejects when it cannot be read. */
+  /** The whole text of a packaged file; rejects when it cannot be read (with a MissingFile when it is not there). */
   fetchText(path: string): Promise<string>;
 }
 

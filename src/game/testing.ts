@@ -4,7 +4,9 @@
 // (plain functions, no test runner, so that the headless bot can play on it too).
 
 import { RecordingAudioSink } from '../engine/audio.js';
-import { TableFileSource } from '../engine/files.js';
+import { TableFileSource, type FileSource } from '../engine/files.js';
+
+const isFileSource = (v: unknown): v is FileSource => typeof (v as { fetchText?: unknown } | undefined)?.fetchText === 'function';
 import type { ConsoleLike } from '../engine/plugin.js';
 import type { PageGlobals } from '../shared/globals.js';
 import { QUIET } from '../testing/console.js';
@@ -27,7 +29,8 @@ export interface HeadlessOptions {
   /** A page storage of the test's own instead of the in-memory one. */
   storage?: PageStorageLike;
   console?: ConsoleLike;
-  files?: Record<string, string>;
+  /** Packaged files by path, or a file source of the test's own. */
+  files?: Record<string, string> | FileSource;
   /** Runs once the game is built, before its first layout starts (to attach a recorder, say). */
   beforeStart?: (t: Tetherlux) => void;
 }
@@ -67,7 +70,7 @@ export function headless(opts: HeadlessOptions = {}): Headless {
     console,
     page: opts.page ?? ({} as PageGlobals),
     apiProperties: opts.apiProperties,
-    files: new TableFileSource(opts.files ?? {}),
+    files: isFileSource(opts.files) ? opts.files : new TableFileSource(opts.files ?? {}),
   });
   opts.beforeStart?.(t);
   t.rt.start();

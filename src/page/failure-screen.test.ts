@@ -1,8 +1,10 @@
 // The failure screen: shown once with the first reason, a reload button that reloads, and the host told how far loading got (a host that cannot hear it changes nothing).
 
+import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeDocument } from '../html5games/test-page.js';
 import { showFailure, type FailurePage } from './failure-screen.js';
+import { STARTUP_LIMITS } from './limits.js';
 
 function failurePage(host?: unknown) {
   const doc = new FakeDocument();
@@ -31,5 +33,15 @@ describe('showFailure', () => {
     showFailure(page, 'Why.', undefined, 77);
     expect(doc.getElementById('boot-failure')?.hidden).toBe(false);
     if (heard) expect((host as { setPreloadProgress: ReturnType<typeof vi.fn> }).setPreloadProgress).toHaveBeenCalledWith(77);
+  });
+});
+
+describe('the page\'s own failure screen', () => {
+  it('shows itself as late as the start-up table says, when the start script never runs', () => {
+    const css = readFileSync(new URL('../../public/style.css', import.meta.url), 'utf8');
+    const html = readFileSync(new URL('../../public/index.html', import.meta.url), 'utf8');
+    const rule = /#boot-failure\.boot-waiting\[hidden\]\s*\{[^}]*animation:[^;]*?\s([\d.]+)s\s+forwards/.exec(css);
+    expect(Number(rule?.[1]) * 1000).toBe(STARTUP_LIMITS.startScriptMs);
+    expect(html).toContain('<div id="boot-failure" role="alert" class="boot-waiting" hidden>');
   });
 });

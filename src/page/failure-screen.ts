@@ -25,6 +25,14 @@ export const FAILURE_REASONS = {
   configBroken: 'The game\'s settings file is damaged, so the game cannot start.',
 } as const;
 
+/** The start script runs: the page's own fallback for a start script that never does stands down. */
+export function standDown(doc: Document): void {
+  const box = doc.getElementById(FAILURE_ID);
+  if (!box || box.getAttribute('data-shown') === 'yes') return;
+  box.hidden = true;
+  box.className = '';
+}
+
 function make(doc: Document): HTMLElement {
   const box = doc.createElement('div');
   box.id = FAILURE_ID;
@@ -58,6 +66,7 @@ export function showFailure(page: FailurePage, reason: string, detail?: string, 
   // The page's own button reloads by itself, even where no script of the game runs.
   if (button && !button.hasAttribute('onclick')) button.addEventListener('click', () => page.location?.reload());
   box.hidden = false;
+  box.className = '';
   page.console.error(`${TITLE}: ${reason}${detail ? ` (${detail})` : ''}`);
   try {
     const host = (page as { orbiqa?: unknown }).orbiqa as { setPreloadProgress?: unknown } | undefined;

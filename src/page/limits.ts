@@ -5,6 +5,12 @@
 // player is never cut off, while a wait that will never end still ends.
 
 export const STARTUP_LIMITS = {
+  /**
+   * The page's start script not running this long after the page was shown (its file
+   * stalled): the page's style sheet shows the failure screen. The style sheet holds its
+   * own copy of this value (a test keeps the two the same).
+   */
+  startScriptMs: 20_000,
   /** An image, font or packaged file whose request receives nothing for this long is cut off. */
   downloadStallMs: 10_000,
   /** Tries per download before the file counts as missing. */
@@ -17,8 +23,11 @@ export const STARTUP_LIMITS = {
   hostStepMs: 15_000,
   /** A game script that the start script loads itself and that neither runs nor fails within this long counts as failed. */
   gameScriptMs: 30_000,
-  /** Reads of the game's configuration file before the loader gives up, and the game time between two. */
-  configAttempts: 5,
+  /**
+   * Reads of the game's configuration file before the loader gives up (each a download
+   * with its own tries), and the game time between two.
+   */
+  configAttempts: 2,
   configRetrySeconds: 2,
 } as const;
 

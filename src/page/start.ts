@@ -2,7 +2,7 @@
 
 import type { HostStartupStep, PageGlobals } from '../shared/globals.js';
 import { HOST_STARTUP_EVENT } from './boot-signals.js';
-import { FAILURE_REASONS, showFailure, type FailurePage } from './failure-screen.js';
+import { FAILURE_REASONS, showFailure, standDown, type FailurePage } from './failure-screen.js';
 import { STARTUP_LIMITS, type StartupLimits } from './limits.js';
 
 /** Prefix of the host's item store keys. */
@@ -55,6 +55,7 @@ export function start(page: StartPage, limits: StartLimits = STARTUP_LIMITS): vo
   page.orbiqa_gameID = GAME_ID;
   page.orbiqa_gameJS = [...GAME_SCRIPTS];
   const doc = page.document;
+  standDown(doc);
   /** Whether the start script has taken the start into its own hands (or left it to the host for good). */
   let settled = false;
   let step = `loading the host script "${HOST_SCRIPT}"`;

@@ -3,6 +3,7 @@
 // A file the server says is not there (404, 403, 410) is not tried again: asking once
 // more would only make the player wait for the same answer.
 
+import { MissingFile } from '../files.js';
 import type { FetchLike } from './fetch-files.js';
 
 export interface DownloadLimits {
@@ -28,8 +29,7 @@ export interface DownloadOptions {
   clearTimer?: (handle: unknown) => void;
 }
 
-/** A failure that a second request will not mend. */
-class Final extends Error {}
+
 
 const FINAL_STATUS = new Set([400, 401, 403, 404, 405, 410, 414, 451]);
 
@@ -42,7 +42,7 @@ export async function download(url: string, opts: DownloadOptions): Promise<Arra
       return await once(url, opts);
     } catch (e) {
       const reason = e instanceof Error ? e.message : String(e);
-      if (e instanceof Final || attempt >= attempts) throw e instanceof Error ? e : new Error(reason);
+      if (e instanceof MissingFile || attempt >= attempts) throw e instanceof Error ? e : new Error(reason);
       opts.retrying?.(attempt, reason);
       await new Promise<void>((resolve) => setTimer(resolve, opts.limits.retryMs * 2 ** (attempt - 1)));
     }
@@ -71,7 +71,7 @@ async function once(url: string, opts: DownloadOptions): Promise<ArrayBuffer> {
     const res = await Promise.race([opts.fetch(url, { ...opts.init, signal: controller?.signal }), cutOff]);
     if (!res.ok) {
       const error = `HTTP ${res.status}`;
-      throw FINAL_STATUS.has(res.status) ? new Final(error) : new Error(error);
+      throw FINAL_STATUS.has(res.status) ? new MissingFile(error) : new Error(error);
     }
     watch();
     const total = Number(res.headers.get('content-length')) || 0;

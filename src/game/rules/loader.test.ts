@@ -5,6 +5,7 @@ import { recordingConsole } from '../../testing/console.js';
 import { hostPage } from '../../testing/host.js';
 import { FakePageStorage } from '../../testing/page-storage.js';
 import { headless, type Headless, type HeadlessOptions } from '../testing.js';
+import { MissingFile } from '../../engine/files.js';
 import { PARSE_ERROR } from './loader.js';
 
 const CONFIG = readFileSync(new URL('../../../public/orbiqa.json', import.meta.url), 'utf8');
@@ -129,15 +130,29 @@ describe('the configuration', () => {
     expect(told).toEqual([`configBroken: ${PARSE_ERROR}`]);
   });
 
+  it('that the server does not have is given up at once: asking again will not bring it', async () => {
+    const reads: string[] = [];
+    const files = { fetchText: (path: string) => (reads.push(path), Promise.reject(new MissingFile(`${path}: HTTP 404`))) };
+    const h = headless({ firstLayout: 'Loader', files, console: recordingConsole() });
+    const told: string[] = [];
+    h.game.onCannotStart = (why, detail) => told.push(`${why}: ${detail}`);
+    for (let t = 0; t < 60 * 9; t++) {
+      await settle();
+      h.ticks(1);
+    }
+    expect(reads).toEqual(['orbiqa.json']);
+    expect(told).toEqual(['configMissing: orbiqa.json: orbiqa.json: HTTP 404']);
+  });
+
   it('that can never be read is given up after its last try, and the page is told, once', async () => {
     const h = headless({ firstLayout: 'Loader', files: {}, console: recordingConsole() });
     const told: string[] = [];
     h.game.onCannotStart = (why) => told.push(why);
-    // Five reads two seconds of game time apart: the last one fails at 8 s.
-    for (let t = 0; t < 60 * 9; t++) {
+    // Two reads two seconds of game time apart: the second fails at 2 s.
+    for (let t = 0; t < 60 * 3; t++) {
       await settle();
       h.ticks(1);
-      if (t === 60 * 7) expect(told).toEqual([]);
+      if (t === 60 * 1.5) expect(told).toEqual([]);
     }
     expect(told).toEqual(['configMissing']);
     expect(h.rt.layoutName).toBe('Loader');

@@ -3,6 +3,7 @@
 // host bridge, look for the save record, apply the sound setting and enter the play layout.
 
 import { STARTUP_LIMITS } from '../../page/limits.js';
+import { isMissingFile } from '../../engine/files.js';
 import { int } from '../act.js';
 import type { Game, Rules } from '../game.js';
 import { TEXT } from '../names.js';
@@ -31,8 +32,10 @@ function requestConfig(game: Game, attempt: number): void {
       // The game's one error line is the parse failure's; a read that may yet succeed only warns.
       const why = err instanceof Error ? err.message : String(err);
       rt.console.warn(`${CONFIG_FILE} could not be read:`, why);
-      if (attempt < ATTEMPTS) rt.wait(RETRY_SECONDS, () => requestConfig(game, attempt + 1));
-      else game.onCannotStart?.('configMissing', `${CONFIG_FILE} could not be read ${ATTEMPTS} times: ${why}`);
+      // A file the server says it does not have will not come by asking again.
+      const missing = isMissingFile(err);
+      if (attempt < ATTEMPTS && !missing) rt.wait(RETRY_SECONDS, () => requestConfig(game, attempt + 1));
+      else game.onCannotStart?.('configMissing', missing ? `${CONFIG_FILE}: ${why}` : `${CONFIG_FILE} could not be read ${attempt} times: ${why}`);
     },
   );
 }

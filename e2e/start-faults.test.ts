@@ -1,0 +1,152 @@
+// The start-up when a file fails: each file of the start blocked, stalled (never answered), missing or garbled in turn, and the page without WebGL. Each time the page reaches play or shows the failure screen with its reason, within the start-up table's limits; never a silent black page. The page's clock is a fake one that the test moves on, so that a limit of seconds costs no real wait.
+
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { FAILURE_REASONS } from '../src/page/failure-screen.js';
+import { STARTUP_LIMITS } from '../src/page/limits.js';
+import { openGame, useGamePage } from './support.js';
+
+const live = useGamePage();
+
+type Fault = 'blocked' | 'stalled' | 'missing' | 'garbled';
+const FAULTS: readonly Fault[] = ['blocked', 'stalled', 'missing', 'garbled'];
+
+/** What the page shows in the end: play, or the failure screen with this reason. */
+type Outcome = 'play' | string;
+
+/** Each file of the start, and what the page does for each fault. */
+const FILES: ReadonlyArray<{ file: string; path: string; outcomes: Record<Fault, Outcome>; body: string; type: string }> = [
+  {
+    file: 'the start script',
+    path: 'start.js',
+    type: 'text/javascript',
+    body: 'this is not a script (',
+    outcomes: { blocked: FAILURE_REASONS.scriptMissing, stalled: FAILURE_REASONS.scriptMissing, missing: FAILURE_REASONS.scriptMissing, garbled: FAILURE_REASONS.scriptMissing },
+  },
+  { file: 'the host script', path: 'html5games/gameapi/v1.js', type: 'text/javascript', body: 'this is not a script (', outcomes: { blocked: 'play', stalled: 'play', missing: 'play', garbled: 'play' } },
+  {
+    file: 'the configuration',
+    path: 'orbiqa.json',
+    type: 'application/json',
+    body: '{"features": {',
+    outcomes: { blocked: FAILURE_REASONS.configMissing, stalled: FAILURE_REASONS.configMissing, missing: FAILURE_REASONS.configMissing, garbled: FAILURE_REASONS.configBroken },
+  },
+  { file: 'the partner settings', path: 'sdk_interface.js', type: 'text/javascript', body: 'this is not a script (', outcomes: { blocked: 'play', stalled: 'play', missing: 'play', garbled: 'play' } },
+  { file: 'the storage library', path: 'vaultik.js', type: 'text/javascript', body: 'this is not a script (', outcomes: { blocked: 'play', stalled: 'play', missing: 'play', garbled: 'play' } },
+  {
+    file: 'the game\'s script',
+    path: 'game.js',
+    type: 'text/javascript',
+    body: 'this is not a script (',
+    outcomes: { blocked: FAILURE_REASONS.scriptMissing, stalled: FAILURE_REASONS.scriptMissing, missing: FAILURE_REASONS.scriptMissing, garbled: FAILURE_REASONS.scriptMissing },
+  },
+  { file: 'one image', path: 'images/ground.svg', type: 'image/svg+xml', body: '<svg><<', outcomes: { blocked: 'play', stalled: 'play', missing: 'play', garbled: 'play' } },
+  { file: 'the font', path: 'images/font.svg', type: 'image/svg+xml', body: '<svg><<', outcomes: { blocked: 'play', stalled: 'play', missing: 'play', garbled: 'play' } },
+  { file: 'the sound worker', path: 'sound-worker.js', type: 'text/javascript', body: '', outcomes: { blocked: 'play', stalled: 'play', missing: 'play', garbled: 'play' } },
+];
+
+/**
+ * The longest a fault may keep the page waiting, in page time: the host's stall limit,
+ * then the game's script (loaded again without the host) given its own, then a file's
+ * tries and waits, then the loader's reads of its configuration two seconds apart.
+ */
+const L = STARTUP_LIMITS;
+const DOWNLOAD = L.downloadAttempts * L.downloadStallMs + L.downloadRetryMs * (2 ** (L.downloadAttempts - 1) - 1) * 2;
+const WORST_MS = L.startScriptMs + L.hostStepMs + L.gameScriptMs + L.configAttempts * (DOWNLOAD + L.configRetrySeconds * 1000) + 5_000;
+
+function answer(route: Route, fault: Fault, body: string, type: string): Promise<void> | void {
+  if (fault === 'blocked') return route.abort('connectionrefused');
+  if (fault === 'missing') return route.fulfill({ status: 404, body: 'Not found', contentType: 'text/plain' });
+  if (fault === 'garbled') return route.fulfill({ status: 200, body, contentType: type });
+  // Stalled: never answered.
+}
+
+interface Seen {
+  outcome: Outcome | null;
+  /** Page time from the load to the outcome. */
+  at: number;
+}
+
+/** The failure screen's reason when it is shown, 'play' once the game is playable, else null. */
+async function outcome(page: Page): Promise<Outcome | null> {
+  return page.evaluate(() => {
+    const box = document.getElementById('boot-failure');
+    const shown = box !== null && getComputedStyle(box).visibility === 'visible' && getComputedStyle(box).display !== 'none';
+    if (shown) return document.getElementById('boot-failure-reason')?.textContent ?? '';
+    const s = window.tetherlux?.state();
+    return s && s.layout === 'Game' && s.globals.enabled === 1 ? 'play' : null;
+  });
+}
+
+/**
+ * Let page time run a second at a time until the page shows an outcome: jumped over
+ * while no game runs yet, and run through frame by frame once one does (its own time
+ * goes on by frames). The style sheet's own late screen runs on the page's animation
+ * clock, sped up alike.
+ */
+async function waitForOutcome(page: Page, limitMs: number): Promise<Seen> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 20 });
+  let at = 0;
+  for (;;) {
+    const seen = await outcome(page);
+    if (seen !== null || at > limitMs) return { outcome: seen, at };
+    await page.waitForTimeout(50);
+    if (await page.evaluate(() => window.tetherlux === undefined)) await page.clock.fastForward(1000);
+    else await page.clock.runFor(1000);
+    at += 1000;
+  }
+}
+
+describe('a start whose files fail', () => {
+  const cases = FILES.flatMap((f) => FAULTS.map((fault) => [f.file, fault, f] as const));
+
+  it.each(cases)('%s %s: the page reaches play or says why', async (_file, fault, f) => {
+    const g = await openGame(live.browser, live.url, { navigate: false });
+    try {
+      await g.page.clock.install();
+      await g.page.route(`${live.url}${f.path}`, (route) => answer(route, fault, f.body, f.type));
+      await g.page.goto(`${live.url}?seed=1`, { waitUntil: 'commit' });
+      const seen = await waitForOutcome(g.page, WORST_MS);
+      expect(seen.outcome, `after ${seen.at} ms of page time`).toBe(f.outcomes[fault]);
+      // Whatever went wrong was said on the console, where any script ran to say it (a start
+      // script that never arrives leaves only the style sheet's own screen).
+      if (seen.outcome !== 'play') {
+        if (!(f.path === 'start.js' && fault === 'stalled')) expect(g.problems.some((p) => p.includes('Tetherlux could not start'))).toBe(true);
+      } else {
+        expect(g.problems.length > 0 || g.lines.some((l) => l.type === 'warning')).toBe(true);
+      }
+    } finally {
+      await g.close();
+    }
+  });
+});
+
+describe('a page without WebGL', () => {
+  it('shows the failure screen saying so, before any renderer is made', async () => {
+    const g = await openGame(live.browser, live.url, {
+      navigate: false,
+      initScript: () => {
+        const getContext = HTMLCanvasElement.prototype.getContext;
+        HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, type: string, ...rest: unknown[]) {
+          if (type === 'webgl' || type === 'webgl2' || type === 'experimental-webgl') return null;
+          return (getContext as (this: HTMLCanvasElement, t: string, ...r: unknown[]) => RenderingContext | null).call(this, type, ...rest);
+        } as typeof HTMLCanvasElement.prototype.getContext;
+      },
+    });
+    try {
+      await g.page.goto(`${live.url}?seed=1`);
+      await g.page.waitForFunction(() => document.getElementById('boot-failure')?.hidden === false);
+      expect(await outcome(g.page)).toBe(FAILURE_REASONS.noWebGL);
+      expect(await g.page.evaluate(() => document.querySelectorAll('canvas').length)).toBe(0);
+      expect(g.problems).toEqual([`console error: Tetherlux could not start: ${FAILURE_REASONS.noWebGL} (no WebGL context could be made)`]);
+      // The reload button reloads.
+      const reloaded = g.page.waitForEvent('load');
+      await g.page.click('#boot-failure button');
+      await reloaded;
+    } finally {
+      await g.close();
+    }
+  });
+});
