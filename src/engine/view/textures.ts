@@ -1,6 +1,6 @@
 // The view's textures by image name, with sprite-font cells and tile rows cut on demand; loading is not its business.
 
-import { CanvasSource, Rectangle, Texture, type TextureSource } from 'pixi.js';
+import { ImageSource, Rectangle, Texture, type TextureSource } from 'pixi.js';
 import type { SpriteFontDef } from '../world/types.js';
 import { cellRect } from './text-layout.js';
 
@@ -42,14 +42,18 @@ export class TextureStore {
   }
 
   addImage(name: string, image: RasterImage, opts: AddImageOptions = {}): Texture {
-    const source = new CanvasSource({
+    // An image source, not a canvas source: a canvas source sizes its canvas to its width
+    // times its resolution, and where that product lands a hair off the canvas's own size
+    // (924.0000000000001 for 924) the canvas is resized, which wipes what was drawn on it.
+    // An image source takes the canvas's pixels as they are.
+    const source = new ImageSource({
       resource: image.canvas as HTMLCanvasElement,
       resolution: image.resolution,
       scaleMode: 'linear',
       autoGenerateMipmaps: opts.mipmaps ?? true,
-      // The store keeps every image for the page's life; the renderer must not evict them.
-      autoGarbageCollect: false,
     });
+    // The store keeps every image for the page's life; the renderer must not evict them.
+    source.autoGarbageCollect = false;
     return this.addSource(name, source);
   }
 
