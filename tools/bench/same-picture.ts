@@ -12,13 +12,13 @@ import { launchChromium } from '../chromium/chromium.js';
 import { startStaticServer } from '../serve/static-server.js';
 
 interface Moment {
-  /** Ticks after the game first became playable. */
+  /** Ticks after the play layout began (its opening fade opens input 18 ticks in). */
   tick: number;
   /** A finger held from this tick to that one (a swing), if any. */
   hold?: [number, number];
 }
 
-const MOMENTS: readonly Moment[] = [{ tick: 0 }, { tick: 90 }, { tick: 240 }, { tick: 150, hold: [30, 120] }, { tick: 400, hold: [30, 120] }];
+const MOMENTS: readonly Moment[] = [{ tick: 18 }, { tick: 108 }, { tick: 258 }, { tick: 168, hold: [48, 138] }, { tick: 418, hold: [48, 138] }];
 
 const EVEN_FRAMES = `(() => {
   const raw = window.requestAnimationFrame.bind(window);
@@ -26,23 +26,32 @@ const EVEN_FRAMES = `(() => {
   window.requestAnimationFrame = (cb) => raw(() => { t += 17; cb(t); });
 })()`;
 
-/** In the page: play on to the moment (touching as it says), then hold the game still. */
-const freezeAt = (m: Moment): string => `new Promise((done) => {
-  const from = window.tetherlux.state().tick;
+/**
+ * In the page, before its own scripts: play on to the moment (touching as it says), then
+ * hold the game still. The watcher runs first in every frame, before the game's own tick,
+ * and counts the play layout's ticks from the first it sees: the same tick in every build,
+ * however long the loader took.
+ */
+const freezeAt = (m: Moment): string => `(() => {
+  window.samePictureFrozen = false;
   const touch = (type) => document.querySelector('canvas').dispatchEvent(new PointerEvent(type,
     { pointerId: 1, pointerType: 'touch', isPrimary: true, button: 0, clientX: innerWidth / 2, clientY: innerHeight * 0.74, bubbles: true }));
   const hold = ${JSON.stringify(m.hold ?? null)};
+  let from = -1;
   const watch = () => {
-    const t = window.tetherlux.state().tick - from;
+    const s = window.tetherlux && window.tetherlux.state();
+    if (!s || s.layout !== 'Game') return requestAnimationFrame(watch);
+    if (from < 0) from = s.tick;
+    const t = s.tick - from;
     if (hold && t === hold[0]) touch('pointerdown');
     if (hold && t === hold[1]) touch('pointerup');
     if (t >= ${m.tick}) {
       window.rt_setSuspended(true);
-      requestAnimationFrame(() => requestAnimationFrame(done));
+      requestAnimationFrame(() => requestAnimationFrame(() => (window.samePictureFrozen = true)));
     } else requestAnimationFrame(watch);
   };
-  watch();
-})`;
+  requestAnimationFrame(watch);
+})()`;
 
 async function photograph(dir: string, keep: string, label: string): Promise<Image[]> {
   const server = await startStaticServer(dir, { host: '127.0.0.1', port: 0 });
@@ -52,14 +61,10 @@ async function photograph(dir: string, keep: string, label: string): Promise<Ima
     for (const m of MOMENTS) {
       const context = await browser.newContext({ viewport: { width: 960, height: 540 }, deviceScaleFactor: 1 });
       await context.addInitScript({ content: EVEN_FRAMES });
+      await context.addInitScript({ content: freezeAt(m) });
       const page = await context.newPage();
       await page.goto(`${server.url}?seed=1`);
-      await page.waitForFunction(
-        `(() => { const s = window.tetherlux && window.tetherlux.state(); return !!s && s.layout === 'Game' && s.globals.enabled === 1 && s.selected !== null; })()`,
-        undefined,
-        { timeout: 60_000 },
-      );
-      await page.evaluate(freezeAt(m));
+      await page.waitForFunction(() => (window as unknown as { samePictureFrozen?: boolean }).samePictureFrozen === true, undefined, { timeout: 60_000 });
       const png = await page.screenshot();
       await fs.writeFile(path.join(keep, `${label}-${m.tick}${m.hold ? '-held' : ''}.png`), png);
       shots.push(decodePng(png));
@@ -90,6 +95,6 @@ for (const [k, m] of MOMENTS.entries()) {
     most = Math.max(most, d);
   }
   if (differ > 0) same = false;
-  console.log(`${m.tick} ticks after playable${m.hold ? ` (held from ${m.hold[0]} to ${m.hold[1]})` : ''}: ${differ} of ${a[k].width * a[k].height} pixels differ, by at most ${most}`);
+  console.log(`${m.tick} ticks into the play layout${m.hold ? ` (held from ${m.hold[0]} to ${m.hold[1]})` : ''}: ${differ} of ${a[k].width * a[k].height} pixels differ, by at most ${most}`);
 }
 console.log(`same-picture: ${same ? 'yes' : 'no'} (screenshots in ${keep})`);
