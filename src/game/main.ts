@@ -13,6 +13,7 @@ import type { LoopRuntime } from '../engine/platform/frame-loop.js';
 import { WorkerSynth } from '../engine/platform/sound-synth.js';
 import type { PixiView } from '../engine/view/pixi-view.js';
 import { hasWebGL } from '../engine/view/renderer.js';
+import { largestUnitScale } from '../engine/view/fit.js';
 import type { TextureStore } from '../engine/view/textures.js';
 import { FAILURE_REASONS, showFailure } from '../page/failure-screen.js';
 import { STARTUP_LIMITS } from '../page/limits.js';
@@ -27,6 +28,7 @@ import { Playback, requestedPlayback } from './replay/playback.js';
 import { ReplayPlayer } from './replay/player.js';
 import { ReplayRecorder } from './replay/recorder.js';
 import { replayState } from './replay/state.js';
+import { imageResolution } from './image-resolution.js';
 import { CONFIG_FILE } from './rules/loader.js';
 import { seedFrom } from './seed.js';
 
@@ -114,7 +116,7 @@ interface Boot {
 
 async function main(page: TetherluxPage, boot: Boot): Promise<void> {
   const parent = document.getElementById('game') ?? document.body;
-  if (!hasWebGL(document)) {
+  if (!hasWebGL()) {
     showFailure(window, FAILURE_REASONS.noWebGL, 'no WebGL context could be made');
     return;
   }
@@ -131,7 +133,20 @@ async function main(page: TetherluxPage, boot: Boot): Promise<void> {
     jobMs: STARTUP_LIMITS.soundJobMs,
     warn: (message) => console.warn(message),
   });
-  const platform = createBrowserPlatform({ catalog: CATALOG, sounds: SOUND_NAMES, synth, fullscreen, limits: DOWNLOAD_LIMITS });
+  // Images are made no sharper than this device can ever show them.
+  const unitScale = largestUnitScale(
+    { width: screen.width, height: screen.height },
+    { width: innerWidth, height: innerHeight },
+    devicePixelRatio,
+  );
+  const platform = createBrowserPlatform({
+    catalog: CATALOG,
+    sounds: SOUND_NAMES,
+    synth,
+    fullscreen,
+    limits: DOWNLOAD_LIMITS,
+    imageResolution: (name) => imageResolution(name, unitScale),
+  });
   boot.progress = () => Math.floor(100 * platform.assets.fraction());
   // The loader reads the configuration once the images are in; it is on its way by then.
   platform.files.prefetch(CONFIG_FILE);
@@ -180,7 +195,12 @@ const page = globalThis as unknown as TetherluxPage;
 if (!page.tetherlux_started) {
   page.tetherlux_started = true;
   const boot: Boot = { progress: () => 0 };
-  main(page, boot).catch((error: unknown) => {
-    showFailure(window, FAILURE_REASONS.crashed, error instanceof Error ? error.message : String(error), boot.progress());
+  // The start runs in a task of its own rather than inside this script's evaluation: a
+  // console line written from there makes a browser that is being inspected (developer
+  // tools, test drivers) parse the whole script again for the line's stack, about 40 ms.
+  queueMicrotask(() => {
+    main(page, boot).catch((error: unknown) => {
+      showFailure(window, FAILURE_REASONS.crashed, error instanceof Error ? error.message : String(error), boot.progress());
+    });
   });
 }

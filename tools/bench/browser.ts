@@ -174,13 +174,13 @@ async function main(opts: BrowserBenchOptions = { ...BROWSER_BENCH_DEFAULTS, loa
       path.join(tmp, 'bare.html'),
       '<!DOCTYPE html><html><head><meta charset="utf-8"><style>html,body{margin:0;height:100%;background:#000;overflow:hidden}</style></head><body><script src="bare.js"></script></body></html>',
     );
-    await writeBarePage(tmp, dist, () => 2);
+    await writeBarePage(tmp, dist);
     gameServer = await startStaticServer(dist, { host: '127.0.0.1', port: 0, headers: ISOLATED });
     bareServer = await startStaticServer(tmp, { host: '127.0.0.1', port: 0, headers: ISOLATED });
     browser = await launchChromium();
 
     out(`Browser figures: Chromium ${browser.version()} with software GL, ${opts.viewport.width} x ${opts.viewport.height}, seed ${opts.seed}.`);
-    out(`  startup-ratio-vs-bare[-latency80|-cpu4]: navigation to the first frame of the play layout (the shipped page, host included), over navigation to the first frame of a bare PixiJS page that fetches the same images, makes the same sounds in the same worker and draws them; medians of ${opts.loads} cold loads each, alternated (the aim is 1.3 or less)`);
+    out(`  startup-ratio-vs-bare[-latency80|-cpu4]: navigation to the first frame of the play layout (the shipped page, host included), over navigation to the first frame of a bare PixiJS page that fetches the same images, makes the same sounds in the same worker and draws every image at its natural size; medians of ${opts.loads} cold loads each, alternated (the aim is 1.3 or less)`);
     out('  fade-to-playable-ms: from that first frame to the first frame after which a press hooks the ball (the opening fade lasts 280 ms of game time before input opens)');
     out(`  startup-long-frames: frames over ${opts.longFrameMs} ms in the first 120 frames of play after the first playable frame, the bot playing, summed over the cold loads as served (the aim is 0)`);
     out('  load-to-playable-ms: median, from navigation to the first playable frame, as served');

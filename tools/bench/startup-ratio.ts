@@ -31,11 +31,15 @@ export interface StartupOptions {
   longFrameMs: number;
 }
 
-/** Writes the bare page beside its bundled script: the same image files and sounds the game's page loads. */
-export async function writeBarePage(dir: string, dist: string, imageResolution: (name: string) => number): Promise<void> {
+/**
+ * Writes the bare page beside its bundled script: the same image files and sounds the
+ * game's page loads, each image drawn at its natural size (one pixel per image pixel, as
+ * PixiJS itself loads an SVG).
+ */
+export async function writeBarePage(dir: string, dist: string): Promise<void> {
   const { fonts, images } = catalogImages(CATALOG);
   const config = {
-    images: [...fonts, ...images].map((name) => ({ url: `images/${name}.svg`, resolution: imageResolution(name) })),
+    images: [...fonts, ...images].map((name) => ({ url: `images/${name}.svg`, resolution: 1 })),
     sounds: [...SOUND_NAMES],
     sampleRate: SAMPLE_RATE,
   };

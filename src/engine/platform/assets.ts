@@ -105,8 +105,8 @@ export interface AssetLoaderOptions {
   soundSink?: SoundSink;
   /** Prefix of the package's folders (default: the page's folder). */
   base?: string;
-  /** Device pixels per image pixel when rasterising (default 2: sharp when zoomed on high-density screens). */
-  resolution?: number;
+  /** Device pixels per image pixel when rasterising, for all images or each by name (default 2). */
+  resolution?: number | ((name: string) => number);
   /** Each download's time limit and retries. */
   limits: DownloadLimits;
   /** Requests in flight at once (default 6). */
@@ -197,7 +197,8 @@ export class AssetLoader implements LoadingSource {
         await this.opts.soundSink?.decode(item.name, bytes);
       } else {
         const svg = new TextDecoder().decode(bytes);
-        const raster = await (this.opts.rasterise ?? rasteriseSvg)(svg, this.opts.resolution ?? 2);
+        const wanted = this.opts.resolution ?? 2;
+        const raster = await (this.opts.rasterise ?? rasteriseSvg)(svg, typeof wanted === 'function' ? wanted(item.name) : wanted);
         this.opts.imageSink.addImage(item.name, raster, { mipmaps: item.kind !== 'font' });
       }
     } catch (e) {

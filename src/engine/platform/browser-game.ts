@@ -39,8 +39,8 @@ export interface BrowserPlatformOptions {
   images?: ReadonlyArray<string>;
   /** Prefix of the package's folders (default: the page's own folder). */
   base?: string;
-  /** Device pixels per image pixel for rasterised art (default 2). */
-  imageResolution?: number;
+  /** Device pixels per image pixel for rasterised art, for all images or each by name (default 2). */
+  imageResolution?: number | ((name: string) => number);
   console?: Pick<ConsoleLike, 'warn'>;
   /** The platform's fullscreen tests (default: the page document's). */
   fullscreen?: FullscreenSupport;

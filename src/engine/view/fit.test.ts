@@ -1,7 +1,7 @@
 // The window-to-layout mapping and the pixel ratio limits.
 
 import { describe, expect, it } from 'vitest';
-import { boxedSize, fitWindow, pickResolution, windowToLayout } from './fit.js';
+import { boxedSize, fitWindow, pickResolution, windowToLayout, largestUnitScale } from './fit.js';
 
 describe('fitWindow', () => {
   it.each([
@@ -66,5 +66,17 @@ describe('boxedSize', () => {
     ['a negative box', 800, 600, { width: -10, height: 600 }, 0, 600],
   ])('with %s a %i x %i parent gives the view %j', (_, pw, ph, box, w, h) => {
     expect(boxedSize(pw, ph, box)).toEqual({ w, h });
+  });
+});
+
+describe('largestUnitScale', () => {
+  it.each([
+    ['a 960 x 540 window on a screen of the same size at 1x', { width: 960, height: 540 }, { width: 960, height: 540 }, 1, 0.5],
+    ['a small window on a 1920 x 1080 screen at 1x: the screen it may fill', { width: 1920, height: 1080 }, { width: 800, height: 600 }, 1, 1],
+    ['a phone of 390 x 844 at 3x, its ratio capped at 2', { width: 390, height: 844 }, { width: 390, height: 844 }, 3, (390 / 1080) * 2],
+    ['a 2560 x 1440 screen at 2x, capped at 4096 device pixels along the longer side', { width: 2560, height: 1440 }, { width: 2560, height: 1440 }, 2, (1440 / 1080) * (4096 / 2560)],
+    ['a screen reported as nothing: the window', { width: 0, height: Number.NaN }, { width: 1080, height: 1080 }, 1, 1],
+  ])('%s', (_what, screen, window, dpr, expected) => {
+    expect(largestUnitScale(screen, window, dpr)).toBeCloseTo(expected, 9);
   });
 });

@@ -61,3 +61,22 @@ export function boxedSize(parentWidth: number, parentHeight: number, box?: ViewB
     typeof limit === 'number' && Number.isFinite(limit) ? Math.max(0, Math.min(parent, limit)) : parent;
   return { w: side(parentWidth, box?.width), h: side(parentHeight, box?.height) };
 }
+
+/**
+ * Device pixels per layout unit on the largest window this page can get (the whole
+ * screen, or the window where it is larger), at the pixel ratio the canvas would take
+ * there: more than this no image can ever be drawn at, per layout unit.
+ */
+export function largestUnitScale(
+  screen: { width: number; height: number },
+  window: { width: number; height: number },
+  devicePixelRatio: number,
+  designWidth = 1080,
+  designHeight = 1080,
+  limits: ResolutionLimits = RESOLUTION_LIMITS,
+): number {
+  const finite = (v: number): number => (Number.isFinite(v) && v > 0 ? v : 0);
+  const w = Math.max(finite(screen.width), finite(window.width), 1);
+  const h = Math.max(finite(screen.height), finite(window.height), 1);
+  return fitWindow(w, h, designWidth, designHeight).scale * pickResolution(devicePixelRatio, w, h, limits);
+}

@@ -5,7 +5,7 @@
 // PixiJS's environment extensions (events, accessibility, DOM, filters) are never
 // loaded: the view takes no pointer input through PixiJS and draws no filters.
 
-import { WebGLRenderer } from 'pixi.js';
+import { getTestContext, WebGLRenderer } from 'pixi.js';
 
 export type Renderer = WebGLRenderer;
 
@@ -42,17 +42,15 @@ export async function createRenderer(opts: RendererOptions): Promise<Renderer> {
 }
 
 /**
- * Whether this page can draw with WebGL, asked of a throwaway canvas before the renderer
- * is made: a page without it then says so instead of failing inside the renderer. The
- * probe's context is let go at once.
+ * Whether this page can draw with WebGL, asked before the renderer is made, so that a
+ * page without it says so instead of failing inside the renderer. It asks through the
+ * renderer's own test context, which the renderer keeps and uses again: no second
+ * context is made for the question.
  */
-export function hasWebGL(doc: Document): boolean {
+export function hasWebGL(): boolean {
   try {
-    const probe = doc.createElement('canvas');
-    const gl = (probe.getContext('webgl2') ?? probe.getContext('webgl')) as WebGLRenderingContext | null;
-    if (!gl) return false;
-    gl.getExtension('WEBGL_lose_context')?.loseContext();
-    return true;
+    const gl = getTestContext();
+    return gl !== null && gl !== undefined && !gl.isContextLost();
   } catch {
     return false;
   }
