@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeDocument } from '../html5games/test-page.js';
 import { showFailure, type FailurePage } from './failure-screen.js';
+import { AD_LIMIT_MS } from '../html5games/partner/ad-limit.js';
 import { STARTUP_LIMITS } from './limits.js';
 
 function failurePage(host?: unknown) {
@@ -43,5 +44,11 @@ describe('the page\'s own failure screen', () => {
     const rule = /#boot-failure\.boot-waiting\[hidden\]\s*\{[^}]*animation:[^;]*?\s([\d.]+)s\s+forwards/.exec(css);
     expect(Number(rule?.[1]) * 1000).toBe(STARTUP_LIMITS.startScriptMs);
     expect(html).toContain('<div id="boot-failure" role="alert" class="boot-waiting" hidden>');
+  });
+});
+
+describe('the start-up limits', () => {
+  it('let a preroll run to its own limit (and its two 250 ms delays) before the start script gives up on the host', () => {
+    expect(STARTUP_LIMITS.hostAdMs).toBeGreaterThan(AD_LIMIT_MS.interstitial + 2 * 250);
   });
 });

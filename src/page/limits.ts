@@ -18,11 +18,16 @@ export const STARTUP_LIMITS = {
   /** Wait before the second try of a download; each later try waits twice as long. */
   downloadRetryMs: 1_000,
   /** A sound worker that has not answered a job this long after it was asked is let go; the page makes the sound itself. */
-  soundJobMs: 5_000,
-  /** The host's start-up making no step for this long: the game loads without the host. */
+  soundJobMs: 10_000,
+  /** The host's start-up making no step for this long while it does its own work: the game loads without the host. */
   hostStepMs: 15_000,
-  /** A game script that the start script loads itself and that neither runs nor fails within this long counts as failed. */
-  gameScriptMs: 30_000,
+  /**
+   * The same while the host waits for a file (a script of its queue, its configuration),
+   * and the longest a game script the start script loads itself may take to load or fail.
+   */
+  gameScriptMs: 60_000,
+  /** The same while the host shows its preroll ad: above the longest an interstitial may take (60 s, and its two 250 ms delays). */
+  hostAdMs: 75_000,
   /**
    * Reads of the game's configuration file before the loader gives up (each a download
    * with its own tries), and the game time between two.

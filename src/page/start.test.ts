@@ -3,7 +3,7 @@ import { FakeDocument, type ScriptBehaviour } from '../html5games/test-page.js';
 import { FAILURE_REASONS } from './failure-screen.js';
 import { GAME_SCRIPTS, GAME_ID, HOST_SCRIPT, start, TRACKING_SCRIPT, type StartPage } from './start.js';
 
-const LIMITS = { hostStepMs: 15_000, gameScriptMs: 30_000 };
+const LIMITS = { hostStepMs: 15_000, gameScriptMs: 60_000, hostAdMs: 75_000 };
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
@@ -47,7 +47,7 @@ describe('the page\'s start script', () => {
   it.each([
     ['fails', `The host script "${HOST_SCRIPT}" could not be loaded`, 0],
     ['defines nothing', `The host script "${HOST_SCRIPT}" defines no host object`, 0],
-    ['never answers', `The host made no step of its start-up for 15 s, while loading the host script "${HOST_SCRIPT}"`, 15_000],
+    ['never answers', `The host made no step of its start-up for 60 s, while loading the host script "${HOST_SCRIPT}"`, 60_000],
   ] as const)('loads the game\'s scripts itself, in order, when the host script %s', async (how, line, after) => {
     const { page, doc, warn, failure } = startPage(how);
     start(page, LIMITS);
@@ -72,6 +72,22 @@ describe('the page\'s start script', () => {
     expect(doc.loadOrder).not.toContain('game.js');
     await vi.advanceTimersByTimeAsync(1);
     expect(String(warn.mock.calls[0][0])).toContain('while waiting for the partner adapter to finish its start-up');
+    expect(doc.loadOrder).toContain('game.js');
+  });
+
+  it.each([
+    ['its own work', 'work', 15_000],
+    ['a file', 'download', 60_000],
+    ['its preroll ad', 'ad', 75_000],
+    ['a step of no known kind, as its own work', 'guess', 15_000],
+  ])('gives a step that waits for %s its own limit', async (_what, kind, limit) => {
+    const { page, doc, step } = startPage('defines the host');
+    start(page, LIMITS);
+    await vi.advanceTimersByTimeAsync(0);
+    step({ step: 'the step', kind });
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(doc.loadOrder).not.toContain('game.js');
+    await vi.advanceTimersByTimeAsync(1);
     expect(doc.loadOrder).toContain('game.js');
   });
 
@@ -103,7 +119,7 @@ describe('the page\'s start script', () => {
   it.each([
     ['cannot be loaded', 'fail' as const, FAILURE_REASONS.scriptMissing, 'game.js could not be loaded', 0],
     ['loads but does not start (a damaged file)', () => {}, FAILURE_REASONS.scriptBroken, 'game.js loaded but did not start', 0],
-    ['never answers', 'never' as const, FAILURE_REASONS.scriptMissing, 'game.js could not be loaded', 30_000],
+    ['never answers', 'never' as const, FAILURE_REASONS.scriptMissing, 'game.js could not be loaded', 60_000],
   ])('shows the failure screen when the game\'s script %s', async (_how, game, reason, detail, after) => {
     const { page, error, failure } = startPage('fails', game);
     start(page, LIMITS);

@@ -26,7 +26,7 @@ export interface StartPage extends PageGlobals, FailurePage {
 }
 
 /** The limits the start script keeps (the page's start-up table). */
-export type StartLimits = Pick<StartupLimits, 'hostStepMs' | 'gameScriptMs'>;
+export type StartLimits = Pick<StartupLimits, 'hostStepMs' | 'gameScriptMs' | 'hostAdMs'>;
 
 /**
  * Loads `paths` one after another (a failed one does not stop the rest), each given
@@ -59,6 +59,7 @@ export function start(page: StartPage, limits: StartLimits = STARTUP_LIMITS): vo
   /** Whether the start script has taken the start into its own hands (or left it to the host for good). */
   let settled = false;
   let step = `loading the host script "${HOST_SCRIPT}"`;
+  let kind: HostStartupStep['kind'] = 'download';
   let watch: ReturnType<typeof setTimeout> | undefined;
   const started = (): boolean => page.tetherlux_started === true;
 
@@ -86,16 +87,20 @@ export function start(page: StartPage, limits: StartLimits = STARTUP_LIMITS): vo
     });
   };
 
+  /** A file on a slow line and an ad on the screen take longer than the host's own work may. */
+  const limitFor = (k: HostStartupStep['kind']): number => (k === 'download' ? limits.gameScriptMs : k === 'ad' ? limits.hostAdMs : limits.hostStepMs);
   const rewatch = (): void => {
     clearTimeout(watch);
+    const limit = limitFor(kind);
     watch = setTimeout(() => {
-      if (!started()) withoutHost(`made no step of its start-up for ${limits.hostStepMs / 1000} s, while ${step}`);
-    }, limits.hostStepMs);
+      if (!started()) withoutHost(`made no step of its start-up for ${limit / 1000} s, while ${step}`);
+    }, limit);
   };
   doc.addEventListener(HOST_STARTUP_EVENT, (event) => {
     const detail = (event as CustomEvent<HostStartupStep>).detail;
     if (detail === null || typeof detail !== 'object' || typeof detail.step !== 'string') return;
     step = detail.step;
+    kind = detail.kind === 'download' || detail.kind === 'ad' ? detail.kind : 'work';
     if (typeof detail.stopped === 'string') withoutHost(`stopped its start-up (${detail.stopped})`);
     else if (!settled) rewatch();
   });

@@ -28,6 +28,8 @@ export type GameScriptEntry = string | (() => void);
 export interface HostStartupStep {
   /** What the host now waits for, in plain words ("reading the configuration", say). */
   step: string;
+  /** What kind of wait it is: a file on its way, an ad on the screen, or the host's own work (the default). */
+  kind?: 'download' | 'ad' | 'work';
   /** Set when the start-up cannot go on: why, in plain words. */
   stopped?: string;
 }

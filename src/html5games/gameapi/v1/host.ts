@@ -272,8 +272,8 @@ export class HostObject implements OrbiqaHost {
    * Tells the page which step of the start-up has begun (a page event its start script
    * listens to, so that it can tell a slow host from one that will never answer).
    */
-  reportStep(step: string): void {
-    this.dispatchStep({ step });
+  reportStep(step: string, kind: HostStartupStep['kind'] = 'work'): void {
+    this.dispatchStep({ step, kind });
   }
 
   /** The start-up cannot go on: one console error, and the page is told why. */

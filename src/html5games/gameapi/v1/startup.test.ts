@@ -66,18 +66,18 @@ describe('the host\'s start-up', () => {
     const { page } = gamePage();
     const steps: string[] = [];
     page.document.addEventListener('orbiqa_startup', (e) => {
-      const d = (e as CustomEvent).detail as { step: string; stopped?: string };
-      steps.push(d.stopped ? `stopped: ${d.stopped}` : d.step);
+      const d = (e as CustomEvent).detail as { step: string; kind: string; stopped?: string };
+      steps.push(d.stopped ? `stopped: ${d.stopped}` : `${d.step} (${d.kind})`);
     });
     startHost(page);
     await vi.advanceTimersByTimeAsync(1000);
     expect(steps).toEqual([
-      'loading the partner settings script "sdk_interface.js"',
-      'waiting for the partner adapter to finish its start-up',
-      'reading the configuration',
-      'showing the preroll ad',
-      ...[...HOST_MODULES, 'vaultik.js', 'game.js'].map((path) => `loading the script "${path}"`),
-      'setting up the languages and overlays',
+      'loading the partner settings script "sdk_interface.js" (download)',
+      'waiting for the partner adapter to finish its start-up (work)',
+      'reading the configuration (download)',
+      'showing the preroll ad (ad)',
+      ...[...HOST_MODULES, 'vaultik.js', 'game.js'].map((path) => `loading the script "${path}" (download)`),
+      'setting up the languages and overlays (work)',
     ]);
 
     const failing = gamePage();

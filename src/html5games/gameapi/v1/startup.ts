@@ -37,7 +37,7 @@ export function startHost(page: HostWindow, consoleGate?: ConsoleGate): HostObje
   page.orbiqa = host;
   qa?.attachHost(host);
 
-  host.reportStep(`loading the partner settings script "${PARTNER_SETTINGS_PATH}"`);
+  host.reportStep(`loading the partner settings script "${PARTNER_SETTINGS_PATH}"`, 'download');
   void Promise.all([loadScript(page.document, PARTNER_SETTINGS_PATH), pageReady(page.document)]).then(([loaded]) => {
     if (!loaded) {
       host.stopped(`the partner settings script "${PARTNER_SETTINGS_PATH}" could not be loaded`);
@@ -92,10 +92,10 @@ function afterPartner(page: HostWindow, host: HostObject, tap: AdapterHubDeps['t
     page.orbiqa_adapters,
   );
   host.requests = new RequestHub({ adapters: () => host.adapters, warn: (...args) => page.console.warn(...args) });
-  host.reportStep('reading the configuration');
+  host.reportStep('reading the configuration', 'download');
   void host.init().then(() => {
     host.adapters?.run('api', 'created', host);
-    host.reportStep('showing the preroll ad');
+    host.reportStep('showing the preroll ad', 'ad');
     let prerollDone = false;
     const afterPreroll = (): void => {
       if (prerollDone) return;
@@ -116,7 +116,7 @@ function loadGame(page: HostWindow, host: HostObject): void {
     {
       entries: host.gameJS,
       load: (path) => {
-        host.reportStep(`loading the script "${path}"`);
+        host.reportStep(`loading the script "${path}"`, 'download');
         return loadScript(page.document, path);
       },
       allowed: (path) => isOwnOrigin(page.document, path),
