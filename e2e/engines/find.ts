@@ -17,7 +17,7 @@ export interface Found {
   /** When not ok: what is missing, and what to install (Debian's package names). */
   missing: string[];
   install: string[];
-  /** The engine's sound cannot run (no audio server): the checks that need it say so. */
+  /** An audio server (PulseAudio) is there to start: Firefox's sound runs only with one. */
   audio: boolean;
 }
 

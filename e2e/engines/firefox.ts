@@ -4,7 +4,10 @@
 // the run's private audio server. Each page is a browser context of its own; a finger's
 // press is a real touch.
 
+import { execFileSync } from 'node:child_process';
+import { promises as fs } from 'node:fs';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import puppeteer, { type Browser, type BrowserContext, type Page } from 'puppeteer-core';
 import { asJsonExpression, failedRequests, merged, type Engine, type EnginePage, type OpenOptions, type PointerKind } from './driver.js';
 import type { ConsoleLine, PageRecord } from './prelude.js';
@@ -87,6 +90,8 @@ class FirefoxPage implements EnginePage {
 
 export interface FirefoxOptions {
   executable: string;
+  /** Where its profile goes (a fresh folder inside it, removed at the close). */
+  scratch: string;
   /** The X display its window goes on (":N"). */
   display: string;
   /** Where its sound goes (PULSE_SERVER), if anywhere. */
@@ -97,7 +102,10 @@ export async function openFirefox(opts: FirefoxOptions): Promise<Engine> {
   const env: Record<string, string> = { ...(process.env as Record<string, string>), DISPLAY: opts.display };
   delete env.WAYLAND_DISPLAY;
   if (opts.audioServer) env.PULSE_SERVER = opts.audioServer;
+  // In the run's folder, which goes with the display even when the run is killed.
+  const profile = await fs.mkdtemp(path.join(opts.scratch, 'firefox-'));
   const browser: Browser = await puppeteer.launch({
+    userDataDir: profile,
     browser: 'firefox',
     executablePath: opts.executable,
     headless: false,
@@ -106,10 +114,16 @@ export async function openFirefox(opts: FirefoxOptions): Promise<Engine> {
     defaultViewport: null,
     args: ['--width=1100', '--height=800'],
   });
-  const name = await browser.version();
+  // The program's own words ("Mozilla Firefox 153.9.0esr") say which release line it is.
+  let name = (await browser.version()).replace(/^firefox\//i, 'Firefox ');
+  try {
+    name = execFileSync(opts.executable, ['--version'], { env, encoding: 'utf8', timeout: 20_000 }).trim().replace(/^Mozilla /, '');
+  } catch {
+    // The driver's answer stands.
+  }
   return {
     name: 'firefox',
-    browser: name.replace(/^firefox\//i, 'Firefox '),
+    browser: name,
     driver: `puppeteer-core ${version('puppeteer-core')} (WebDriver BiDi)`,
     touch: true,
     async open(address: PageAddress, o: OpenOptions = {}): Promise<EnginePage> {
@@ -125,6 +139,12 @@ export async function openFirefox(opts: FirefoxOptions): Promise<Engine> {
         throw e;
       }
     },
-    close: () => browser.close(),
+    async close() {
+      try {
+        await browser.close();
+      } finally {
+        await fs.rm(profile, { recursive: true, force: true });
+      }
+    },
   };
 }

@@ -53,6 +53,10 @@ const ARTIFACTS = path.resolve(DIST, '..', 'e2e', 'artifacts', 'engines');
 const live = useEngine();
 const run = setup.skip === null ? describe : describe.skip;
 
+if (setup.skip !== null) {
+  it(`runs in ${setup.engine}`, (ctx) => ctx.skip(setup.skip!));
+}
+
 /** Runs in the page before its scripts: notes each layout the game shows, up to Game, and each pointer's type. */
 function noteLayoutsAndPointers(): void {
   const seen: Array<{ layout: string; tick: number }> = [];
@@ -381,7 +385,7 @@ run(`the game in ${setup.engine}`, () => {
     });
 
     it("are heard: a press starts the audio output and the hook's sound plays through on the output's clock", async (ctx) => {
-      if (setup.engine !== 'chromium' && !setup.audioServer) return ctx.skip(setup.audioSkip ?? 'no audio server');
+      if (setup.audioSkip) return ctx.skip(setup.audioSkip);
       const page = g!.page;
       const s = await state(page);
       await page.press(...worldToWindow(s, WINDOW, s.selected!.x, s.selected!.y));

@@ -138,9 +138,11 @@ export interface Display {
 /**
  * A private X server. It picks a display number no other server holds and says which
  * (-displayfd), so parallel runs on one machine never meet; it listens on no network port.
+ * `scratch`, a folder for what the browsers on it leave (their profiles), goes with it.
  */
-export async function startDisplay(xvfb: string): Promise<Display> {
-  const helper = startHelper('Xvfb', xvfb, ['-displayfd', '3', '-screen', '0', '1600x1200x24', '-nolisten', 'tcp', '-noreset'], { extraPipes: 1 });
+export async function startDisplay(xvfb: string, scratch?: string): Promise<Display> {
+  const env = scratch ? { ...process.env, HELPER_SCRATCH: scratch } : process.env;
+  const helper = startHelper('Xvfb', xvfb, ['-displayfd', '3', '-screen', '0', '1600x1200x24', '-nolisten', 'tcp', '-noreset'], { extraPipes: 1, env });
   const pipe = helper.process.stdio[3] as Readable;
   let said = '';
   pipe.on('data', (d: Buffer) => {

@@ -25,7 +25,7 @@ export const setup: EngineSetup = inject('engineSetup');
 async function openEngine(s: EngineSetup): Promise<Engine> {
   const p = s.found.programs;
   if (s.engine === 'chromium') return openChromium();
-  if (s.engine === 'firefox') return openFirefox({ executable: p.browser, display: s.display!, audioServer: s.audioServer ?? undefined });
+  if (s.engine === 'firefox') return openFirefox({ executable: p.browser, display: s.display!, scratch: s.scratch!, audioServer: s.audioServer ?? undefined });
   return openWebKit({ driver: p.driver, browser: p.browser, display: s.display!, audioServer: s.audioServer ?? undefined });
 }
 
