@@ -1,7 +1,19 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
-// Two projects: fast headless unit tests beside the code, and browser tests that
-// drive Chromium against the built package in dist/.
+/** One project per browser engine: the same engine-neutral checks against dist/ in each. */
+const engine = (name: 'chromium' | 'firefox' | 'webkit') => ({
+  test: {
+    name,
+    include: ['e2e/engines/**/*.test.ts'],
+    environment: 'node',
+    globalSetup: ['e2e/engines/setup.ts'],
+    testTimeout: 90_000,
+    hookTimeout: 120_000,
+  },
+});
+
+// Fast headless unit tests beside the code; the Chromium browser tests against the built
+// package in dist/; and the checks every engine must pass, once per engine.
 export default defineConfig({
   test: {
     projects: [
@@ -16,12 +28,16 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['e2e/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, 'e2e/engines/**'],
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 60_000,
           fileParallelism: false,
         },
       },
+      engine('chromium'),
+      engine('firefox'),
+      engine('webkit'),
     ],
   },
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { QUIET } from '../testing/console.js';
 import type { BehaviorInstance, BehaviorKind } from './behaviors/behavior.js';
 import { PHYSICS } from './behaviors/physics.js';
-import { Runtime, MAX_DT } from './runtime.js';
+import { Runtime, MAX_DT, MAX_OWED } from './runtime.js';
 import { Sheet } from './sheet.js';
 import { testRuntime, ticks } from './testing.js';
 import type { ObjectTypeDef } from './world/types.js';
@@ -64,6 +64,44 @@ describe('the tick', () => {
     rt.tick(0.5);
     expect(log).toEqual([`A dt=${MAX_DT.toFixed(4)}`, 'B', 'wait0']);
     expect(rt.time).toBeCloseTo(MAX_DT);
+  });
+
+  describe('game time over a second of frames', () => {
+    /** Gaps in milliseconds, repeated to fill a second of page time. */
+    const second = (pattern: number[]): number[] => {
+      const out: number[] = [];
+      for (let t = 0; t < 1000 - 1e-9; t += pattern[out.length % pattern.length]) out.push(pattern[out.length % pattern.length]);
+      return out;
+    };
+    const clock = (gaps: number[]): { time: number; steps: number[] } => {
+      const { rt } = testRuntime({ types: [box] });
+      const steps: number[] = [];
+      for (const gap of gaps) {
+        rt.tick(gap / 1000);
+        steps.push(rt.dt);
+      }
+      return { time: rt.time, steps };
+    };
+
+    it.each([
+      ['exact 1/60 s frames', [1000 / 60]],
+      ['60 Hz frames rounded to whole milliseconds, as WebKit gives them', [17, 17, 16]],
+      ['frames that jitter about 1/60 s', [16.2, 17.1, 16.7, 16.6]],
+      ['120 Hz frames rounded to whole milliseconds', [8, 8, 9]],
+    ])('keeps up with the page over %s, never stepping past 1/60 s', (_name, pattern) => {
+      const gaps = second(pattern);
+      const page = gaps.reduce((n, g) => n + g, 0) / 1000;
+      const { time, steps } = clock(gaps);
+      expect(Math.max(...steps)).toBeLessThanOrEqual(MAX_DT);
+      expect(page - time).toBeGreaterThanOrEqual(-1e-9);
+      expect(page - time).toBeLessThanOrEqual(MAX_OWED);
+    });
+
+    it('falls behind the page by what frames slower than 60 Hz really take, and makes up at most a little of a long frame', () => {
+      expect(clock(second([20])).time).toBeCloseTo(50 * MAX_DT, 9);
+      const hitch = clock([500, 5, 5, 5]);
+      expect(hitch.steps).toEqual([MAX_DT, 0.005 + MAX_OWED, 0.005, 0.005]);
+    });
   });
 
   it('resumes a timed wait on the first tick at or after its time, despite float sums', () => {

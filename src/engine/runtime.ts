@@ -21,6 +21,14 @@ import { World, type WorldCatalog } from './world/world.js';
 /** The largest step of game time one tick may take (a minimum frame rate of 60). */
 export const MAX_DT = 1 / 60;
 
+/**
+ * The most game time a tick's cut to MAX_DT may leave owed to later, shorter frames. Some
+ * browsers round frame times to whole milliseconds (WebKit: 16, 17, 17, 16 ... at 60 Hz):
+ * cutting each 17 to 16.67 and keeping each 16 would run the game about 1 % slow there
+ * alone. Frames that are slow for real still give MAX_DT each, as before.
+ */
+export const MAX_OWED = 0.004;
+
 export interface RuntimeOptions<N extends Names = AnyNames> {
   catalog: WorldCatalog;
   layouts: ReadonlyArray<LayoutDef & { name: N['layout'] }>;
@@ -84,6 +92,8 @@ export class Runtime<N extends Names = AnyNames> implements PluginRuntime {
   tickCount = 0;
   /** The step of the current (or last) tick. */
   dt = 0;
+  /** Game time cut off past ticks by MAX_DT that shorter frames may still make up (at most MAX_OWED). */
+  private owed = 0;
   private _world: World<N> | null = null;
   private _sheet: Sheet<N> | null = null;
   private readonly layouts = new Map<string, LayoutDef>();
@@ -193,6 +203,8 @@ export class Runtime<N extends Names = AnyNames> implements PluginRuntime {
     this.tickCount = s.tick;
     this.time = s.time;
     this.dt = s.dt;
+    // A resumed run is fed the very steps it took (none past MAX_DT), so it owes nothing.
+    this.owed = 0;
     this.uid = s.uid;
     this.random.restore(s.random);
     this.view.viewWidth = s.view.width;
@@ -234,9 +246,11 @@ export class Runtime<N extends Names = AnyNames> implements PluginRuntime {
     }
   }
 
-  /** Game time moves on by the real step, never more than MAX_DT. */
+  /** Game time moves on by the real step (and what earlier cuts owe), never more than MAX_DT. */
   private advanceClock(realDt: number): number {
-    const dt = Math.max(0, Math.min(realDt, MAX_DT));
+    const due = Math.max(0, realDt) + this.owed;
+    const dt = Math.min(due, MAX_DT);
+    this.owed = Math.min(due - dt, MAX_OWED);
     this.dt = dt;
     this.time += dt;
     this.tickCount++;
