@@ -517,8 +517,14 @@ run(`the game in ${setup.engine}`, () => {
     const reference = useReference();
     /** A pixel differs when one of its channels differs by more than this. */
     const TOLERANCE = 16;
-    /** At most this share of the pixels may differ. */
-    const MOST = 0.001;
+    /**
+     * At most this share of the pixels may differ. Each engine rasterises the game's SVG
+     * art itself, at the size it is shown at, and their rasterisers smooth small edges
+     * differently (the spike wall's teeth, the rings): 0.7 % of the pixels off by more than
+     * 16 in Firefox and WebKit, where a raster twice as large, shrunk by the GPU, had
+     * averaged that away to under 0.01 %.
+     */
+    const MOST = 0.01;
 
     /**
      * The moment: 150 ticks into the first run of seed 1, and the same run hooked by a
