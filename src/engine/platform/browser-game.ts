@@ -79,7 +79,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
 
 export interface StartOptions {
   rt: Runtime;
-  platform: Pick<BrowserPlatform, 'audio' | 'textures'>;
+  platform: Pick<BrowserPlatform, 'audio' | 'textures'> & Partial<Pick<BrowserPlatform, 'assets'>>;
   /** The element the canvas fills (it should fill the window). */
   canvasParent: HTMLElement;
   /** Enter the first layout when none runs yet (default true). */
@@ -107,6 +107,20 @@ export interface BrowserGame {
   refit(): void;
   /** Stop drawing and listening; the runtime itself is left as it is. */
   stop(): void;
+}
+
+/** Calls `fn` once `n` animation frames have been shown, in the next idle moment (at once where the page shows none). */
+function afterFramesWhenIdle(win: Window, n: number, fn: () => void): void {
+  const idle = (): void => {
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => fn(), { timeout: 1000 });
+    else setTimeout(fn, 0);
+  };
+  if (typeof win.requestAnimationFrame !== 'function') return idle();
+  const step = (): void => {
+    if (--n <= 0) idle();
+    else win.requestAnimationFrame(step);
+  };
+  win.requestAnimationFrame(step);
 }
 
 export async function startBrowserGame(opts: StartOptions): Promise<BrowserGame> {
@@ -171,6 +185,9 @@ export async function startBrowserGame(opts: StartOptions): Promise<BrowserGame>
 
   const audio = opts.platform.audio;
   const offGesture = audio.listenForGesture(win);
+  // The audio context is made once loading is done and what follows it is on the screen,
+  // in a moment the page has to spare: before then nothing could be heard anyway.
+  void opts.platform.assets?.done.then(() => afterFramesWhenIdle(win, 2, () => audio.prepare()));
   const offPointer = attachPointerInput(canvas, opts.touches ?? rt.input, {
     window: win,
     onPress: () => audio.unlock(),

@@ -286,4 +286,57 @@ describe('WebAudioSink', () => {
     s.unlock();
     expect(s.isPlaying(s.play('pop', 0))).toBe(false);
   });
+
+  describe('its context, made only when needed', () => {
+    /** A stand-in for the AudioBuffer a page makes without a context. */
+    class FreeBuffer {
+      readonly data: Float32Array;
+      constructor(readonly opts: { length: number; numberOfChannels: number; sampleRate: number }) {
+        this.data = new Float32Array(opts.length);
+      }
+      getChannelData(): Float32Array {
+        return this.data;
+      }
+    }
+
+    it('is not made by the sink, its sounds or a silence set before it, but by prepare, and takes the silence set', () => {
+      vi.stubGlobal('AudioBuffer', FreeBuffer);
+      const made = vi.fn(() => new FakeContext() as unknown as AudioContext);
+      const s = new WebAudioSink(made);
+      s.addSamples('pop', Float32Array.of(0.5, -0.5), 44100);
+      s.setSilent(true);
+      expect(made).not.toHaveBeenCalled();
+      expect(s.context).toBeNull();
+      expect(s.masterGain).toBe(0);
+      expect(s.has('pop')).toBe(true);
+      s.prepare();
+      s.prepare();
+      expect(made).toHaveBeenCalledTimes(1);
+      expect(s.masterGain).toBe(0);
+    });
+
+    it('is made by the first unlock when nothing prepared it, and the sounds kept before it play', async () => {
+      vi.stubGlobal('AudioBuffer', FreeBuffer);
+      const ctx = new FakeContext();
+      const s = new WebAudioSink(() => ctx as unknown as AudioContext);
+      s.addSamples('pop', Float32Array.of(0.25), 44100);
+      s.unlock();
+      await Promise.resolve();
+      expect(s.context).toBe(ctx);
+      expect(s.isPlaying(s.play('pop', 0))).toBe(true);
+      expect((ctx.sources.at(-1)!.buffer as unknown as FreeBuffer).data[0]).toBe(0.25);
+    });
+
+    it('is made for a sound where the page cannot make a buffer without one', () => {
+      vi.stubGlobal('AudioBuffer', undefined);
+      const ctx = Object.assign(new FakeContext(), {
+        createBuffer: (_channels: number, length: number, sampleRate: number) => new FreeBuffer({ length, numberOfChannels: 1, sampleRate }),
+      });
+      const made = vi.fn(() => ctx as unknown as AudioContext);
+      const s = new WebAudioSink(made);
+      s.addSamples('pop', Float32Array.of(0.25), 44100);
+      expect(made).toHaveBeenCalledTimes(1);
+      expect(s.has('pop')).toBe(true);
+    });
+  });
 });

@@ -2,6 +2,9 @@
 // The context runs only once a gesture has unlocked it, while in view and not suspended;
 // sounds asked for at any other time are dropped. The unlock runs inside presses and
 // gesture listeners, so it never throws: a context that refuses it is reported once.
+// The context itself is made only when first needed (or when `prepare` is asked, once
+// the page has time): making one costs a loading page some milliseconds it has better
+// use for, and nothing can be heard before the first gesture anyway.
 
 import type { AudioSink } from '../audio.js';
 import type { ConsoleLike } from '../plugin.js';
@@ -41,10 +44,24 @@ function hasUserActivation(): boolean {
 /** Events that count as a user gesture for starting audio (touch end for older mobile browsers). */
 const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown', 'click'] as const;
 
+/** A mono buffer of `samples` without a context (browsers that cannot make one alone: through `ctx`). */
+function monoBuffer(samples: Float32Array, sampleRate: number, ctx: () => AudioContext | null): AudioBuffer | null {
+  const Buffer = (globalThis as { AudioBuffer?: typeof AudioBuffer }).AudioBuffer;
+  let buffer: AudioBuffer | null = null;
+  try {
+    buffer = typeof Buffer === 'function' ? new Buffer({ length: samples.length, numberOfChannels: 1, sampleRate }) : null;
+  } catch {
+    buffer = null;
+  }
+  buffer ??= ctx()?.createBuffer(1, samples.length, sampleRate) ?? null;
+  buffer?.getChannelData(0).set(samples);
+  return buffer;
+}
+
 export class WebAudioSink implements AudioSink {
-  /** Null where the page has no Web Audio: every sound is then dropped. */
-  readonly context: AudioContext | null;
-  private readonly master: GainNode | null;
+  private ctx: AudioContext | null = null;
+  private made = false;
+  private master: GainNode | null = null;
   private readonly buffers = new Map<string, AudioBuffer>();
   private readonly voices = new Map<number, Voice>();
   private next = 1;
@@ -55,33 +72,52 @@ export class WebAudioSink implements AudioSink {
   private gestureOff: (() => void) | null = null;
   private unlockReported = false;
 
+  private readonly onState = (): void => this.stateChanged?.();
+  /** What a change of the context's state means now (the gesture listeners' hand-off). */
+  private stateChanged: (() => void) | null = null;
+
   constructor(
-    makeContext: ContextFactory = defaultContext,
+    private readonly makeContext: ContextFactory = defaultContext,
     private readonly console: Pick<ConsoleLike, 'warn'> = globalThis.console,
-  ) {
-    this.context = makeContext();
-    if (this.context) {
-      this.master = this.context.createGain();
-      this.master.connect(this.context.destination);
-    } else {
-      this.master = null;
-    }
+  ) {}
+
+  /** The context, once made; null before, and where the page has no Web Audio (every sound is then dropped). */
+  get context(): AudioContext | null {
+    return this.ctx;
+  }
+
+  /** Make the context now, ahead of its first use (at a moment the page has time). */
+  prepare(): void {
+    this.ensureContext();
+  }
+
+  private ensureContext(): AudioContext | null {
+    if (this.made) return this.ctx;
+    this.made = true;
+    this.ctx = this.makeContext();
+    if (!this.ctx) return null;
+    this.master = this.ctx.createGain();
+    this.master.connect(this.ctx.destination);
+    if (this.silent) this.master.gain.value = 0;
+    // The gesture listeners, when still listening, want to hear when it runs.
+    if (this.stateChanged) this.ctx.addEventListener('statechange', this.onState);
+    this.applyRunning();
+    return this.ctx;
   }
 
   /** Decode one sound file's bytes and keep it under its name. */
   async decode(name: string, data: ArrayBuffer): Promise<void> {
-    if (!this.context) return;
-    const buffer = await this.context.decodeAudioData(data);
+    const ctx = this.ensureContext();
+    if (!ctx) return;
+    const buffer = await ctx.decodeAudioData(data);
     this.buffers.set(name, buffer);
   }
 
   /** Keep mono samples made on the page under a name (the context resamples them as they play). */
   addSamples(name: string, samples: Float32Array, sampleRate: number): void {
-    const ctx = this.context;
-    if (!ctx || samples.length === 0) return;
-    const buffer = ctx.createBuffer(1, samples.length, sampleRate);
-    buffer.getChannelData(0).set(samples);
-    this.buffers.set(name, buffer);
+    if (samples.length === 0) return;
+    const buffer = monoBuffer(samples, sampleRate, () => this.ensureContext());
+    if (buffer) this.buffers.set(name, buffer);
   }
 
   has(name: string): boolean {
@@ -93,7 +129,7 @@ export class WebAudioSink implements AudioSink {
    * a silent one-sample buffer is started too, which older mobile Safari needs.
    */
   unlock(): void {
-    const ctx = this.context;
+    const ctx = this.hidden ? this.ctx : this.ensureContext();
     // A touch's press is not yet a user activation in every browser (Chrome grants it
     // at the release): unlocking then would queue the press's sound until the release.
     if (!ctx || this.hidden || !this.unlockStep(hasUserActivation, false)) return;
@@ -141,22 +177,22 @@ export class WebAudioSink implements AudioSink {
   /** Unlock on the first gesture anywhere on the page; listeners go once audio runs. */
   listenForGesture(target: EventTarget = globalThis as unknown as EventTarget): () => void {
     if (this.gestureOff) return this.gestureOff;
-    const ctx = this.context;
     const onGesture = (): void => {
       this.unlock();
-      if (ctx?.state === 'running') off();
+      if (this.ctx?.state === 'running') off();
     };
     // Some browsers report the resumed state only after the gesture handler returns.
-    const onState = (): void => {
-      if (ctx?.state === 'running' && this.unlocked) off();
+    this.stateChanged = () => {
+      if (this.ctx?.state === 'running' && this.unlocked) off();
     };
     const off = (): void => {
       for (const type of GESTURES) target.removeEventListener(type, onGesture, { capture: true });
-      ctx?.removeEventListener('statechange', onState);
+      this.ctx?.removeEventListener('statechange', this.onState);
+      this.stateChanged = null;
       if (this.gestureOff === off) this.gestureOff = null;
     };
     for (const type of GESTURES) target.addEventListener(type, onGesture, { capture: true, passive: true });
-    ctx?.addEventListener('statechange', onState);
+    this.ctx?.addEventListener('statechange', this.onState);
     this.gestureOff = off;
     return off;
   }
@@ -174,7 +210,7 @@ export class WebAudioSink implements AudioSink {
   }
 
   private applyRunning(): void {
-    const ctx = this.context;
+    const ctx = this.ctx;
     if (!ctx) return;
     if (this.hidden || this.suspended) void ctx.suspend().catch(() => undefined);
     else if (this.unlocked) void ctx.resume().catch(() => undefined);
@@ -182,7 +218,7 @@ export class WebAudioSink implements AudioSink {
 
   play(name: string, db: number): number {
     const handle = this.next++;
-    const ctx = this.context;
+    const ctx = this.ctx;
     const buffer = this.buffers.get(name);
     const gainValue = dbToGain(db);
     // Before the first gesture, in the background, while suspended, a missing sound or a
@@ -228,19 +264,20 @@ export class WebAudioSink implements AudioSink {
 
   setSilent(silent: boolean): void {
     this.silent = silent;
-    if (!this.master || !this.context) return;
+    if (!this.master || !this.ctx) return;
     const g = this.master.gain;
-    g.cancelScheduledValues(this.context.currentTime);
-    g.setValueAtTime(silent ? 0 : 1, this.context.currentTime);
+    g.cancelScheduledValues(this.ctx.currentTime);
+    g.setValueAtTime(silent ? 0 : 1, this.ctx.currentTime);
   }
 
   get isSilent(): boolean {
     return this.silent;
   }
 
-  /** The gain every sound passes through last (0 while silent); null without Web Audio. */
+  /** The gain every sound passes through last (0 while silent); null without Web Audio (before its context is made: the gain it will get). */
   get masterGain(): number | null {
-    return this.master ? this.master.gain.value : null;
+    if (this.master) return this.master.gain.value;
+    return this.made ? null : this.silent ? 0 : 1;
   }
 
   private release(handle: number): void {
