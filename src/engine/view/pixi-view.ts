@@ -1,6 +1,6 @@
 // Mirrors the running world in PixiJS, one container per layer and one node per drawable instance, synced once per frame; decides nothing about play.
 
-import { Container, Sprite, Texture, type Renderer, type TextureSource } from 'pixi.js';
+import { Container, Sprite, Texture, type Renderer } from 'pixi.js';
 import type { Runtime } from '../runtime.js';
 import type { Instance } from '../world/instance.js';
 import type { Layer } from '../world/layer.js';
@@ -98,12 +98,8 @@ class LayerView {
 }
 
 export interface PixiViewOptions {
+  /** The view's images; each new one is uploaded at once. */
   textures: TextureStore;
-  /**
-   * Takes each new image's source for upload (default: uploaded at once); null leaves the
-   * store's uploader as it is (a second view over the same store, which the first owns).
-   */
-  upload?: ((source: TextureSource) => void) | null;
   /** The design area the window fits around (default 1080 x 1080). */
   designWidth?: number;
   designHeight?: number;
@@ -141,7 +137,7 @@ export class PixiView {
     // Nothing on the stage answers pointer events: input goes straight to the runtime.
     this.stage.eventMode = 'none';
     this.stage.interactiveChildren = false;
-    if (opts.upload !== null) opts.textures.setUploader(opts.upload ?? ((source) => renderer.texture.initSource(source)));
+    opts.textures.setUploader((source) => renderer.texture.initSource(source));
     this._fit = fitWindow(renderer.width, renderer.height, this.design.width, this.design.height);
     this.rtOff = rt.events.on('layoutStarted', (world) => this.attach(world));
     if (rt.hasWorld) this.attach(rt.world, true);
@@ -280,19 +276,14 @@ export class PixiView {
     return changed;
   }
 
-  /** Sync, then draw the frame unless nothing visible changed since the last one (or something else drew on the canvas). */
-  frame(force = false): void {
-    if (this.sync() || force) {
+  /** Sync, then draw the frame unless nothing visible changed since the last one. */
+  frame(): void {
+    if (this.sync()) {
       this.renderer.render(this.stage);
       this.stats.rendered++;
     } else {
       this.stats.skipped++;
     }
-  }
-
-  /** Each layer's container of display objects, bottom layer first (for a warm-up that draws them one by one). */
-  layerContents(): Container[] {
-    return this.order.map((lv) => lv.content);
   }
 
   /**
@@ -313,7 +304,7 @@ export class PixiView {
   destroy(): void {
     this.rtOff();
     this.detach();
-    if (this.opts.upload !== null) this.opts.textures.setUploader(null);
+    this.opts.textures.setUploader(null);
     this.stage.destroy({ children: true });
   }
 }
