@@ -627,10 +627,19 @@ function pressAt({ tick, hold, window: size }: { tick: number; hold: number; win
   requestAnimationFrame(step);
 }
 
-/** Runs in the page before its scripts: keeps every audio buffer made and started, and each context that made one. */
+/** Runs in the page before its scripts: keeps every audio buffer made (by a context or on its own) and started, and each context that made one. */
 function recordAudio(): void {
   const rec = { buffers: [] as AudioBuffer[], started: [] as AudioBuffer[], contexts: [] as BaseAudioContext[] };
   window.e2eAudio = rec;
+  const Buffer = window.AudioBuffer;
+  if (typeof Buffer === 'function') {
+    window.AudioBuffer = class extends Buffer {
+      constructor(options: AudioBufferOptions) {
+        super(options);
+        rec.buffers.push(this);
+      }
+    };
+  }
   const base = (window.BaseAudioContext ?? window.AudioContext).prototype;
   const create = base.createBuffer;
   base.createBuffer = function (this: BaseAudioContext, ...args: Parameters<BaseAudioContext['createBuffer']>): AudioBuffer {
