@@ -19,11 +19,11 @@ export const STARTUP_LIMITS = {
   downloadRetryMs: 1_000,
   /** A sound worker that has not answered a job this long after it was asked is let go; the page makes the sound itself. */
   soundJobMs: 10_000,
-  /** The host's start-up making no step for this long while it does its own work: the game loads without the host. */
+  /** The host's start-up making no step for this long while it does its own work (its small configuration file included): the game loads without the host. */
   hostStepMs: 15_000,
   /**
-   * The same while the host waits for a file (a script of its queue, its configuration),
-   * and the longest a game script the start script loads itself may take to load or fail.
+   * The same while the host waits for a script of its queue, and the longest a game
+   * script the start script loads itself may take to load or fail.
    */
   gameScriptMs: 60_000,
   /** The same while the host shows its preroll ad: above the longest an interstitial may take (60 s, and its two 250 ms delays). */

@@ -74,7 +74,7 @@ describe('the host\'s start-up', () => {
     expect(steps).toEqual([
       'loading the partner settings script "sdk_interface.js" (download)',
       'waiting for the partner adapter to finish its start-up (work)',
-      'reading the configuration (download)',
+      'reading the configuration (work)',
       'showing the preroll ad (ad)',
       ...[...HOST_MODULES, 'vaultik.js', 'game.js'].map((path) => `loading the script "${path}" (download)`),
       'setting up the languages and overlays (work)',

@@ -92,7 +92,8 @@ function afterPartner(page: HostWindow, host: HostObject, tap: AdapterHubDeps['t
     page.orbiqa_adapters,
   );
   host.requests = new RequestHub({ adapters: () => host.adapters, warn: (...args) => page.console.warn(...args) });
-  host.reportStep('reading the configuration', 'download');
+  // A file of a few hundred bytes: on the slowest line it comes within the host's own pace.
+  host.reportStep('reading the configuration');
   void host.init().then(() => {
     host.adapters?.run('api', 'created', host);
     host.reportStep('showing the preroll ad', 'ad');
