@@ -150,3 +150,26 @@ describe('a page without WebGL', () => {
     }
   });
 });
+
+describe('a page whose first frame fails', () => {
+  it('shows the failure screen when drawing throws before any frame was drawn whole', async () => {
+    const g = await openGame(live.browser, live.url, {
+      navigate: false,
+      initScript: () => {
+        for (const proto of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) {
+          proto.drawElements = () => {
+            throw new Error('the GPU process went away');
+          };
+        }
+      },
+    });
+    try {
+      await g.page.goto(`${live.url}?seed=1`);
+      await g.page.waitForFunction(() => document.getElementById('boot-failure')?.hidden === false);
+      expect(await outcome(g.page)).toBe(FAILURE_REASONS.crashed);
+      expect(g.problems).toContain(`console error: Tetherlux could not start: ${FAILURE_REASONS.crashed} (the GPU process went away)`);
+    } finally {
+      await g.close();
+    }
+  });
+});

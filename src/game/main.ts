@@ -105,7 +105,7 @@ const DOWNLOAD_LIMITS = {
 /** The storage library, or a record kept in memory alone where the page has none that works (said once). */
 function storageLibrary(page: TetherluxPage): NonNullable<PageGlobals['VAULTIK']> {
   if (isRecordLibrary(page.VAULTIK)) return page.VAULTIK;
-  console.warn('The storage library (vaultik.js) is missing: the best score and the sound setting are kept for this visit only.');
+  console.warn('The storage library (vaultik.js) is missing or does not work: the best score and the sound setting are kept for this visit only.');
   return memoryRecord();
 }
 
@@ -183,6 +183,7 @@ async function main(page: TetherluxPage, boot: Boot): Promise<void> {
     platform,
     canvasParent: parent,
     viewBox: () => hostViewBox(page, window, console),
+    onStartFailure: (error) => showFailure(window, FAILURE_REASONS.crashed, error instanceof Error ? error.message : String(error), boot.progress()),
   });
   view = pageView(game, platform);
   followHostOffsets(page, game.refit, console);

@@ -88,6 +88,11 @@ export interface StartOptions {
   designHeight?: number;
   console?: Pick<ConsoleLike, 'error' | 'warn'>;
   /**
+   * Told of an error thrown by a frame before any frame has been drawn whole: the game
+   * cannot start (later errors are written to the console and the loop goes on).
+   */
+  onStartFailure?: (error: unknown) => void;
+  /**
    * The part of the parent the view may use (e.g. the page less a banner at its side),
    * asked whenever the size is measured; null means all of it. Call `refit()` when its
    * answer changes for a reason the page's resize events do not show.
@@ -197,11 +202,18 @@ export async function startBrowserGame(opts: StartOptions): Promise<BrowserGame>
 
   if ((opts.start ?? true) && !rt.hasWorld) rt.start();
 
+  let drawn = false;
   const loop = new FrameLoop({
     rt: opts.ticks ?? rt,
     beforeTick: applySize,
-    render: () => view.frame(),
-    onError: (e) => (opts.console ?? globalThis.console).error(e),
+    render: () => {
+      view.frame();
+      drawn = true;
+    },
+    onError: (e) => {
+      (opts.console ?? globalThis.console).error(e);
+      if (!drawn) opts.onStartFailure?.(e);
+    },
   });
   const onVisibility = (): void => {
     const hidden = doc.visibilityState === 'hidden';
