@@ -39,6 +39,8 @@ declare global {
     e2eLayoutTicks?: Array<{ layout: string; tick: number }>;
     /** The pointer type of every pointerdown the page saw. */
     e2ePointers?: string[];
+    /** The layout, tick and loading percentage of the first frame the view drew. */
+    e2eFirstDraw?: { layout: string; tick: number; progress: number | string | undefined };
     /** What the start-up recorder saw, in order. */
     e2eStartUp?: string[];
     /** Every AudioBuffer the page made, every one started, and every audio context. */
@@ -71,6 +73,20 @@ function noteLayoutsAndPointers(): void {
   requestAnimationFrame(look);
 }
 
+/** Runs in the page before its scripts: notes what the game held when its view drew its first frame. */
+function noteFirstDraw(): void {
+  const request = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback: FrameRequestCallback): number =>
+    request((time) => {
+      callback(time);
+      const t = window.tetherlux as unknown as { view?: { stats: { rendered: number } }; state(): GameSnapshot } | undefined;
+      if (window.e2eFirstDraw === undefined && t?.view && t.view.stats.rendered > 0) {
+        const s = t.state();
+        window.e2eFirstDraw = { layout: s.layout, tick: s.tick, progress: s.globals.loaderProgress };
+      }
+    });
+}
+
 const dist = (a: { x: number; y: number }, b: { x: number; y: number }): number => Math.hypot(a.x - b.x, a.y - b.y);
 
 /** Hook to the first hook point by a press at it and let go just past it: the ball is flung on and, untouched, falls out of the world. */
@@ -95,7 +111,7 @@ run(`the game in ${setup.engine}`, () => {
     let g: GamePage | undefined;
 
     beforeAll(async () => {
-      g = await live.open({ init: [call(noteLayoutsAndPointers)] });
+      g = await live.open({ init: [call(noteLayoutsAndPointers), call(noteFirstDraw)] });
       await untilPlayable(g.page);
     });
 
@@ -113,6 +129,13 @@ run(`the game in ${setup.engine}`, () => {
       for (const file of ['/', '/start.js', '/orbiqa.json', '/html5games/gameapi/v1.js', '/vaultik.js', '/game.js', '/sound-worker.js']) expect(paths).toContain(file);
       expect(g!.address.served().filter((r) => r.status === 0)).toEqual([]);
       expect(await g!.page.problems()).toEqual([]);
+    });
+
+    it('draws its first frame after the loader\'s first tick has set the percentage, never the placeholder before it', async () => {
+      const first = await g!.page.run(() => window.e2eFirstDraw ?? null);
+      expect(first).toMatchObject({ layout: 'Loader' });
+      expect(first!.tick).toBeGreaterThanOrEqual(1);
+      expect(typeof first!.progress).toBe('number');
     });
 
     it('draws with the WebGL renderer on a live WebGL context, meshes and all', async () => {
