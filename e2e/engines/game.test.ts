@@ -277,6 +277,55 @@ run(`the game in ${setup.engine}`, () => {
     });
   });
 
+  // ------------------------------------------------------------------ the keyboard
+
+  describe('keyboard play', () => {
+    let g: GamePage | undefined;
+
+    beforeAll(async () => {
+      g = await live.open();
+    });
+
+    afterAll(async () => {
+      await g?.close();
+    });
+
+    it('hooks on Space down and lets go on its release; Escape and P open and close the pause menu; Enter presses okay; the up arrow hooks the next run', async () => {
+      const page = g!.page;
+      const hooked = (): boolean => (window.tetherlux!.state().counts.rope ?? 0) > 0;
+      const start = await untilPlayable(page);
+      await page.key('Space', 'down');
+      await waitFor(page, hooked);
+      await waitFor(page, (hx) => window.tetherlux!.state().ball!.x >= hx + 40, start.selected!.x);
+      await page.key('Space', 'up');
+      await waitFor(page, () => (window.tetherlux!.state().counts.rope ?? 0) === 0);
+      expect((await state(page)).ball!.frame).toBe(0);
+
+      await page.key('Escape', 'down');
+      await page.key('Escape', 'up');
+      await waitFor(page, () => window.tetherlux!.state().buttons.some((b) => b.name === 'play' && b.allowed));
+      const ball = (await state(page)).ball!;
+      expect((await afterTicks(page, 10)).ball).toEqual(ball);
+      await page.key('KeyP', 'down');
+      await page.key('KeyP', 'up');
+      await waitFor(page, () => window.tetherlux!.state().globals.pause === 0);
+
+      // Untouched, the flung ball falls out of the world; the end screen's okay takes Enter.
+      await waitFor(page, () => window.tetherlux!.state().buttons.some((b) => b.name === 'okay' && b.allowed));
+      const runs = (await state(page)).runs;
+      await page.key('Enter', 'down');
+      await page.key('Enter', 'up');
+      await waitFor(page, (r) => window.tetherlux!.state().runs > r, runs);
+
+      await untilPlayable(page);
+      await page.key('ArrowUp', 'down');
+      await waitFor(page, hooked);
+      await page.key('ArrowUp', 'up');
+      await waitFor(page, () => (window.tetherlux!.state().counts.rope ?? 0) === 0);
+      expect(await page.problems()).toEqual([]);
+    });
+  });
+
   // ------------------------------------------------------------------ the pause menu and the sound setting
 
   describe('the pause menu', () => {

@@ -29,6 +29,7 @@ import { ReplayPlayer } from './replay/player.js';
 import { ReplayRecorder } from './replay/recorder.js';
 import { replayState } from './replay/state.js';
 import { imageResolution } from './image-resolution.js';
+import { gameKeys } from './keys.js';
 import { CONFIG_FILE } from './rules/loader.js';
 import { seedFrom } from './seed.js';
 
@@ -183,6 +184,7 @@ async function main(page: TetherluxPage, boot: Boot): Promise<void> {
     platform,
     canvasParent: parent,
     viewBox: () => hostViewBox(page, window, console),
+    keys: gameKeys(t.game),
   });
   view = pageView(game, platform);
   followHostOffsets(page, game.refit, console);
