@@ -53,8 +53,9 @@ function zoom(game: Game): void {
   const end = w.layer('End');
   end.scale = landscape ? Math.min(1.1, screen.width / screen.height) : Math.min(1.8, screen.height / screen.width);
   const hintScale = landscape ? 0.5 : 0.7;
-  const hook = selectedTarget(game);
-  for (const t of w.instancesOf(HINT)) {
+  const hints = w.instancesOf(HINT);
+  const hook = hints.length > 0 ? selectedTarget(game) : null;
+  for (const t of hints) {
     const f = t.frameDef;
     if (f) t.setSize(f.width * hintScale, f.height * hintScale);
     if (hook) pointAt(t, hook);
