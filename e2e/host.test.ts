@@ -191,7 +191,7 @@ describe('the game\'s page with the publisher host', () => {
     expect(seen).toEqual({ panel: 'none', open: false, splash: 0, turn: 0, root: 'oq_root' });
   });
 
-  it('hands "pauseGameplay" from the request hub to the bridge\'s hook, and an unknown action to nobody', async () => {
+  it('hands "pauseGameplay" from the request hub to the bridge\'s hook, which holds the game until "resumeGameplay", and an unknown action to nobody', async () => {
     const page = g!.page;
     const before = await page.evaluate(() => window.e2eRequests!.length);
     expect(before).toBe(0);
@@ -201,6 +201,11 @@ describe('the game\'s page with the publisher host', () => {
     expect(await page.evaluate(() => window.e2eRequests!.length)).toBe(1);
     expect(g!.lines.some((l) => l.type === 'warning' && l.text.startsWith("requestAction(): required param 'action' has to be one of"))).toBe(true);
     expect(g!.lines.filter((l) => l.type === 'debug' && l.text.startsWith('OrbiqaAPI:'))).toEqual([]);
+    const held = await tick(page);
+    await frames(page, 10);
+    expect(await tick(page)).toBe(held);
+    await page.evaluate(() => window.orbiqa!.requests!.requestAction('resumeGameplay'));
+    await page.waitForFunction((t) => window.tetherlux!.state().tick > t + 5, held);
   });
 
   it('holds the tick from orbiqa.game.pause() to the matching last resume', async () => {

@@ -132,6 +132,8 @@ export interface GamePage {
 
 export interface OpenOptions {
   viewport?: Size;
+  /** Device pixels per CSS pixel (default 1). */
+  deviceScaleFactor?: number;
   hasTouch?: boolean;
   /** Runs in the page before any of its scripts, on every load of the context. */
   initScript?: { content: string } | (() => void);
@@ -150,7 +152,7 @@ export function script<A>(fn: (arg: A) => void, arg: A): { content: string } {
 export async function openGame(browser: Browser, url: string, opts: OpenOptions = {}): Promise<GamePage> {
   const context = await browser.newContext({
     viewport: opts.viewport ?? { width: 960, height: 540 },
-    deviceScaleFactor: 1,
+    deviceScaleFactor: opts.deviceScaleFactor ?? 1,
     hasTouch: opts.hasTouch ?? false,
   });
   try {

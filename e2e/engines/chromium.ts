@@ -5,7 +5,7 @@
 import { createRequire } from 'node:module';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../../tools/chromium/chromium.js';
-import { asJsonExpression, failedRequests, merged, type Engine, type EnginePage, type OpenOptions, type PointerKind } from './driver.js';
+import { asJsonExpression, failedRequests, merged, type Engine, type EnginePage, type OpenOptions, type KeyCode, type PointerKind } from './driver.js';
 import type { ConsoleLine, PageRecord } from './prelude.js';
 import type { PageAddress } from './server.js';
 
@@ -50,6 +50,12 @@ class ChromiumPage implements EnginePage {
     if (this.down === 'touch') await this.cdp!.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     else if (this.down === 'mouse') await this.page.mouse.up();
     this.down = null;
+  }
+
+  async key(code: KeyCode, action: 'down' | 'up'): Promise<void> {
+    // The driver's keyboard names these keys by their code and sends the key that goes with it.
+    if (action === 'down') await this.page.keyboard.down(code);
+    else await this.page.keyboard.up(code);
   }
 
   private async record(): Promise<PageRecord> {

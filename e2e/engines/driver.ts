@@ -15,6 +15,9 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 
 export type PointerKind = 'mouse' | 'touch';
 
+/** Keys a page may be sent, by their KeyboardEvent code. */
+export type KeyCode = 'Space' | 'Enter' | 'ArrowUp' | 'Escape' | 'KeyP';
+
 export interface OpenOptions {
   /** The page's inner size in CSS pixels (default 960 x 540). */
   width?: number;
@@ -35,6 +38,8 @@ export interface EnginePage {
   press(x: number, y: number, pointer?: PointerKind): Promise<void>;
   /** Lift what the last press put down. */
   release(): Promise<void>;
+  /** Put a key down or let it up again, as the keyboard does (one key down, no auto-repeat). */
+  key(code: KeyCode, action: 'down' | 'up'): Promise<void>;
   /** What the page's console and error handlers recorded, over every load of the page. */
   console(): Promise<ConsoleLine[]>;
   /** Console errors, uncaught errors, failed loads and failed requests, over every load. */

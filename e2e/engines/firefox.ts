@@ -8,8 +8,8 @@ import { execFileSync } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import puppeteer, { type Browser, type BrowserContext, type Page } from 'puppeteer-core';
-import { asJsonExpression, failedRequests, merged, type Engine, type EnginePage, type OpenOptions, type PointerKind } from './driver.js';
+import puppeteer, { type Browser, type BrowserContext, type KeyInput, type Page } from 'puppeteer-core';
+import { asJsonExpression, failedRequests, merged, type Engine, type EnginePage, type OpenOptions, type KeyCode, type PointerKind } from './driver.js';
 import type { ConsoleLine, PageRecord } from './prelude.js';
 import type { PageAddress } from './server.js';
 
@@ -24,6 +24,9 @@ const PREFS: Record<string, unknown> = {
   'toolkit.telemetry.enabled': false,
   'browser.startup.homepage_override.mstone': 'ignore',
 };
+
+/** The key values the driver sends for the key codes; Firefox gives each the code of the US layout. */
+const FIREFOX_KEYS: Readonly<Record<KeyCode, KeyInput>> = { Space: ' ', Enter: 'Enter', ArrowUp: 'ArrowUp', Escape: 'Escape', KeyP: 'p' };
 
 class FirefoxPage implements EnginePage {
   private earlier: PageRecord = { lines: [], problems: [], frames: 0 };
@@ -59,6 +62,13 @@ class FirefoxPage implements EnginePage {
     if (this.down === 'touch') await this.page.touchscreen.touchEnd();
     else if (this.down === 'mouse') await this.page.mouse.up();
     this.down = null;
+  }
+
+  async key(code: KeyCode, action: 'down' | 'up'): Promise<void> {
+    // Over WebDriver BiDi the driver's keyboard takes a key's value (its character), not its code.
+    const value = FIREFOX_KEYS[code];
+    if (action === 'down') await this.page.keyboard.down(value);
+    else await this.page.keyboard.up(value);
   }
 
   private async record(): Promise<PageRecord> {

@@ -39,6 +39,8 @@ declare global {
     e2eLayoutTicks?: Array<{ layout: string; tick: number }>;
     /** The pointer type of every pointerdown the page saw. */
     e2ePointers?: string[];
+    /** The layout, tick and loading percentage of the first frame the view drew. */
+    e2eFirstDraw?: { layout: string; tick: number; progress: number | string | undefined };
     /** What the start-up recorder saw, in order. */
     e2eStartUp?: string[];
     /** Every AudioBuffer the page made, every one started, and every audio context. */
@@ -71,6 +73,20 @@ function noteLayoutsAndPointers(): void {
   requestAnimationFrame(look);
 }
 
+/** Runs in the page before its scripts: notes what the game held when its view drew its first frame. */
+function noteFirstDraw(): void {
+  const request = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback: FrameRequestCallback): number =>
+    request((time) => {
+      callback(time);
+      const t = window.tetherlux as unknown as { view?: { stats: { rendered: number } }; state(): GameSnapshot } | undefined;
+      if (window.e2eFirstDraw === undefined && t?.view && t.view.stats.rendered > 0) {
+        const s = t.state();
+        window.e2eFirstDraw = { layout: s.layout, tick: s.tick, progress: s.globals.loaderProgress };
+      }
+    });
+}
+
 const dist = (a: { x: number; y: number }, b: { x: number; y: number }): number => Math.hypot(a.x - b.x, a.y - b.y);
 
 /** Hook to the first hook point by a press at it and let go just past it: the ball is flung on and, untouched, falls out of the world. */
@@ -95,7 +111,7 @@ run(`the game in ${setup.engine}`, () => {
     let g: GamePage | undefined;
 
     beforeAll(async () => {
-      g = await live.open({ init: [call(noteLayoutsAndPointers)] });
+      g = await live.open({ init: [call(noteLayoutsAndPointers), call(noteFirstDraw)] });
       await untilPlayable(g.page);
     });
 
@@ -113,6 +129,13 @@ run(`the game in ${setup.engine}`, () => {
       for (const file of ['/', '/start.js', '/orbiqa.json', '/html5games/gameapi/v1.js', '/vaultik.js', '/game.js', '/sound-worker.js']) expect(paths).toContain(file);
       expect(g!.address.served().filter((r) => r.status === 0)).toEqual([]);
       expect(await g!.page.problems()).toEqual([]);
+    });
+
+    it('draws its first frame after the loader\'s first tick has set the percentage, never the placeholder before it', async () => {
+      const first = await g!.page.run(() => window.e2eFirstDraw ?? null);
+      expect(first).toMatchObject({ layout: 'Loader' });
+      expect(first!.tick).toBeGreaterThanOrEqual(1);
+      expect(typeof first!.progress).toBe('number');
     });
 
     it('draws with the WebGL renderer on a live WebGL context, meshes and all', async () => {
@@ -251,6 +274,55 @@ run(`the game in ${setup.engine}`, () => {
 
     it('leaves no problem behind', async () => {
       expect(await g!.page.problems()).toEqual([]);
+    });
+  });
+
+  // ------------------------------------------------------------------ the keyboard
+
+  describe('keyboard play', () => {
+    let g: GamePage | undefined;
+
+    beforeAll(async () => {
+      g = await live.open();
+    });
+
+    afterAll(async () => {
+      await g?.close();
+    });
+
+    it('hooks on Space down and lets go on its release; Escape and P open and close the pause menu; Enter presses okay; the up arrow hooks the next run', async () => {
+      const page = g!.page;
+      const hooked = (): boolean => (window.tetherlux!.state().counts.rope ?? 0) > 0;
+      const start = await untilPlayable(page);
+      await page.key('Space', 'down');
+      await waitFor(page, hooked);
+      await waitFor(page, (hx) => window.tetherlux!.state().ball!.x >= hx + 40, start.selected!.x);
+      await page.key('Space', 'up');
+      await waitFor(page, () => (window.tetherlux!.state().counts.rope ?? 0) === 0);
+      expect((await state(page)).ball!.frame).toBe(0);
+
+      await page.key('Escape', 'down');
+      await page.key('Escape', 'up');
+      await waitFor(page, () => window.tetherlux!.state().buttons.some((b) => b.name === 'play' && b.allowed));
+      const ball = (await state(page)).ball!;
+      expect((await afterTicks(page, 10)).ball).toEqual(ball);
+      await page.key('KeyP', 'down');
+      await page.key('KeyP', 'up');
+      await waitFor(page, () => window.tetherlux!.state().globals.pause === 0);
+
+      // Untouched, the flung ball falls out of the world; the end screen's okay takes Enter.
+      await waitFor(page, () => window.tetherlux!.state().buttons.some((b) => b.name === 'okay' && b.allowed));
+      const runs = (await state(page)).runs;
+      await page.key('Enter', 'down');
+      await page.key('Enter', 'up');
+      await waitFor(page, (r) => window.tetherlux!.state().runs > r, runs);
+
+      await untilPlayable(page);
+      await page.key('ArrowUp', 'down');
+      await waitFor(page, hooked);
+      await page.key('ArrowUp', 'up');
+      await waitFor(page, () => (window.tetherlux!.state().counts.rope ?? 0) === 0);
+      expect(await page.problems()).toEqual([]);
     });
   });
 

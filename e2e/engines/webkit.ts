@@ -7,7 +7,7 @@
 import { createRequire } from 'node:module';
 import { Builder, type WebDriver } from 'selenium-webdriver';
 import { Command } from 'selenium-webdriver/lib/command.js';
-import { asJsonExpression, failedRequests, merged, type Engine, type EnginePage, type OpenOptions, type PointerKind } from './driver.js';
+import { asJsonExpression, failedRequests, merged, type Engine, type EnginePage, type OpenOptions, type KeyCode, type PointerKind } from './driver.js';
 import { freePort, startHelper, untilListening, type Helper } from './helpers.js';
 import type { ConsoleLine, PageRecord } from './prelude.js';
 import type { PageAddress } from './server.js';
@@ -16,6 +16,15 @@ const version = (pkg: string): string => (createRequire(import.meta.url)(`${pkg}
 
 /** The pointer source every press and release of a session goes through. */
 const MOUSE = 'mouse';
+const KEYBOARD = 'keyboard';
+/** WebDriver's values for the keys: its private-use code points for the named keys, the character for a letter. */
+const KEY_VALUES: Readonly<Record<KeyCode, string>> = {
+  Space: '\uE00D',
+  Enter: '\uE007',
+  ArrowUp: '\uE013',
+  Escape: '\uE00C',
+  KeyP: 'p',
+};
 
 class WebKitPage implements EnginePage {
   private earlier: PageRecord = { lines: [], problems: [], frames: 0 };
@@ -50,6 +59,14 @@ class WebKitPage implements EnginePage {
   async release(): Promise<void> {
     if (this.down) await this.actions([{ type: 'pointerUp', button: 0 }]);
     this.down = false;
+  }
+
+  async key(code: KeyCode, action: 'down' | 'up'): Promise<void> {
+    await this.session.execute(
+      new Command('actions').setParameter('actions', [
+        { type: 'key', id: KEYBOARD, actions: [{ type: action === 'down' ? 'keyDown' : 'keyUp', value: KEY_VALUES[code] }] },
+      ]),
+    );
   }
 
   private async record(): Promise<PageRecord> {

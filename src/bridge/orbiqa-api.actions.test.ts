@@ -376,11 +376,15 @@ describe('plain host actions', () => {
     expect((host as unknown as Record<string, ReturnType<typeof vi.fn>>)[member]).not.toHaveBeenCalled();
   });
 
-  it('GameReady reaches the host at every call; the host decides what a repeat means', () => {
+  it('GameReady reaches the host once a page, so its one-off ready event never warns; a second bridge reports again', () => {
     const { api, host } = setup();
     api.GameReady();
     api.GameReady();
-    expect(host.gameReady).toHaveBeenCalledTimes(2);
+    api.GameReady();
+    expect(host.gameReady).toHaveBeenCalledTimes(1);
+    const other = setup();
+    other.api.GameReady();
+    expect(other.host.gameReady).toHaveBeenCalledTimes(1);
   });
 
   it('DebugLog logs through the host only in debug mode', () => {

@@ -66,6 +66,9 @@ export interface RuntimeTap {
   resized(width: number, height: number): void;
 }
 
+/** The hold of `setSuspended`: the host's pause (its ads, its own suspend hook). */
+export const HOST_HOLD = 'host';
+
 /** Everything of the runtime that outlives a layout, as JSON data. */
 export type RuntimeState = ReplayRuntimeStart;
 
@@ -105,6 +108,8 @@ export class Runtime<N extends Names = AnyNames> implements PluginRuntime {
   private uid = 0;
   private pendingLayout: N['layout'] | null = null;
   private _suspended = false;
+  /** Who holds the runtime suspended; it runs again when the last lets go. */
+  private readonly holds = new Set<string>();
   private _ticking = false;
   /** Told of the outside's steps, touches and window sizes; null while nobody records. */
   tap: RuntimeTap | null = null;
@@ -160,8 +165,24 @@ export class Runtime<N extends Names = AnyNames> implements PluginRuntime {
 
   /** While suspended no tick runs, no touch starts and nothing is heard (the audio output is stopped). */
   setSuspended(flag: boolean): void {
-    this._suspended = flag;
-    this.audio.setSuspended(flag);
+    this.hold(HOST_HOLD, flag);
+  }
+
+  /**
+   * Suspend (on) or let go (off) on behalf of one holder. Holders do not undo each other:
+   * the runtime stays suspended while any of them holds, and a holder letting go twice,
+   * or one that never held, changes nothing.
+   */
+  hold(holder: string, on: boolean): void {
+    if (on) this.holds.add(holder);
+    else this.holds.delete(holder);
+    this._suspended = this.holds.size > 0;
+    this.audio.setSuspended(this._suspended);
+  }
+
+  /** Whether that holder holds the runtime suspended now. */
+  isHeldBy(holder: string): boolean {
+    return this.holds.has(holder);
   }
 
   /** Set the window's size in layout units (the view does this on every resize). */
@@ -210,6 +231,7 @@ export class Runtime<N extends Names = AnyNames> implements PluginRuntime {
     this.view.viewWidth = s.view.width;
     this.view.viewHeight = s.view.height;
     this.input.restore(s.touches);
+    this.holds.clear();
     this.setSuspended(false);
     for (const source of this.audio.silenceSources()) this.audio.silence(source, false);
     // The suspension's own silence comes with the suspension, which also stops the output.

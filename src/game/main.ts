@@ -29,6 +29,7 @@ import { ReplayPlayer } from './replay/player.js';
 import { ReplayRecorder } from './replay/recorder.js';
 import { replayState } from './replay/state.js';
 import { imageResolution } from './image-resolution.js';
+import { gameKeys } from './keys.js';
 import { CONFIG_FILE } from './rules/loader.js';
 import { seedFrom } from './seed.js';
 
@@ -184,6 +185,7 @@ async function main(page: TetherluxPage, boot: Boot): Promise<void> {
     canvasParent: parent,
     viewBox: () => hostViewBox(page, window, console),
     onStartFailure: (error) => showFailure(window, FAILURE_REASONS.crashed, error instanceof Error ? error.message : String(error), boot.progress()),
+    keys: gameKeys(t.game),
   });
   view = pageView(game, platform);
   followHostOffsets(page, game.refit, console);

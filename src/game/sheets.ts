@@ -18,6 +18,7 @@ import { generateRules } from './rules/generate.js';
 import { grabRules } from './rules/grab.js';
 import { hostRules } from './rules/host.js';
 import { hostAudioRules } from './rules/host-audio.js';
+import { hostRequestRules } from './rules/host-requests.js';
 import { loaderRules } from './rules/loader.js';
 import { pauseRules } from './rules/pause.js';
 import { reviveRules } from './rules/revive.js';
@@ -45,7 +46,7 @@ export const GENERAL_EVENT: SheetPlan = [
 
 /** The play layout's groups, after those of `generalEvent`. */
 export const GAME_EVENT: SheetPlan = [
-  ['Orbiqa API', hostRules, hostAudioRules],
+  ['Orbiqa API', hostRules, hostAudioRules, hostRequestRules],
   ['Colors', colorRules],
   ['Init', runStartRules, barColliderRules],
   ['Pause', pauseRules],
@@ -62,7 +63,7 @@ export const GAME_EVENT: SheetPlan = [
 ];
 
 /** The loader's groups, after those of `generalEvent`. */
-export const LOADER_EVENT: SheetPlan = [['Progress', loaderRules, hostAudioRules]];
+export const LOADER_EVENT: SheetPlan = [['Progress', loaderRules, hostAudioRules, hostRequestRules]];
 
 /** A sheet of the plans' groups, in order: each part's triggers are added, then its group. */
 export function buildSheet(name: string, game: Game, ...plans: SheetPlan[]): GameSheet {

@@ -26,6 +26,7 @@ import { FetchFileSource } from './fetch-files.js';
 import { FrameLoop, type LoopRuntime } from './frame-loop.js';
 import { pageFullscreen, type FullscreenSupport } from './fullscreen.js';
 import type { SoundSynth } from './sound-synth.js';
+import { attachKeyInput, type KeyPlan } from './keyboard.js';
 import { attachPointerInput, type TouchInput } from './pointer.js';
 import { WebAudioSink } from './web-audio.js';
 
@@ -102,6 +103,8 @@ export interface StartOptions {
   ticks?: LoopRuntime;
   /** Where the canvas's touches go (default: the runtime's input); a playback takes none. */
   touches?: TouchInput;
+  /** The keys that press as touches do, and where; none without it. */
+  keys?: KeyPlan;
 }
 
 export interface BrowserGame {
@@ -199,6 +202,7 @@ export async function startBrowserGame(opts: StartOptions): Promise<BrowserGame>
     console: opts.console ?? globalThis.console,
     toLayout: (cx, cy) => windowToLayout(view.fit, cx - rect.left, cy - rect.top),
   });
+  const offKeys = opts.keys ? attachKeyInput(win, opts.touches ?? rt.input, opts.keys, { onPress: () => audio.unlock() }) : () => {};
 
   if ((opts.start ?? true) && !rt.hasWorld) rt.start();
 
@@ -236,6 +240,7 @@ export async function startBrowserGame(opts: StartOptions): Promise<BrowserGame>
       loop.stop();
       doc.removeEventListener('visibilitychange', onVisibility);
       offPointer();
+      offKeys();
       offGesture();
       observer?.disconnect();
       win.removeEventListener('resize', onResize);

@@ -239,6 +239,7 @@ export class TextNode extends Node {
   private laidSpacing = Number.NaN;
   private laidHalign: TextState['halign'] | null = null;
   private laidValign: TextState['valign'] | null = null;
+  private laidShrink = false;
   private laidWidth = Number.NaN;
   private laidHeight = Number.NaN;
   private built: TextLayout | null = null;
@@ -260,6 +261,7 @@ export class TextNode extends Node {
       t.spacing !== this.laidSpacing ||
       t.halign !== this.laidHalign ||
       t.valign !== this.laidValign ||
+      t.shrink !== this.laidShrink ||
       i.width !== this.laidWidth ||
       i.height !== this.laidHeight
     ) {
@@ -269,6 +271,7 @@ export class TextNode extends Node {
       this.laidSpacing = t.spacing;
       this.laidHalign = t.halign;
       this.laidValign = t.valign;
+      this.laidShrink = t.shrink;
       this.laidWidth = i.width;
       this.laidHeight = i.height;
     }

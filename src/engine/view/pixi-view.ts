@@ -113,7 +113,12 @@ export class PixiView {
   private order: LayerView[] = [];
   private readonly nodes = new Map<Instance, Node>();
   private worldOff: Array<() => void> = [];
-  private readonly rtOff: () => void;
+  private readonly rtOff: Array<() => void>;
+  /**
+   * The running layout has not ticked yet: its instances stand as placed, before the rules
+   * of its first tick set them (a loader's placeholder text, say), so nothing of it is drawn.
+   */
+  private unticked = false;
   private texturesSeen = -1;
   /** The renderer's clear colour (0xRRGGBB), which the bottom layer's background need not repeat. */
   private readonly clearColor: number | null;
@@ -139,7 +144,14 @@ export class PixiView {
     this.stage.interactiveChildren = false;
     opts.textures.setUploader((source) => renderer.texture.initSource(source));
     this._fit = fitWindow(renderer.width, renderer.height, this.design.width, this.design.height);
-    this.rtOff = rt.events.on('layoutStarted', (world) => this.attach(world));
+    this.rtOff = [
+      rt.events.on('layoutStarted', (world) => {
+        this.attach(world);
+        this.unticked = true;
+      }),
+      rt.events.on('ticked', () => (this.unticked = false)),
+    ];
+    // A layout that was running before the view came may have ticked: it is drawn as it is.
     if (rt.hasWorld) this.attach(rt.world, true);
   }
 
@@ -276,8 +288,16 @@ export class PixiView {
     return changed;
   }
 
-  /** Sync, then draw the frame unless nothing visible changed since the last one. */
+  /**
+   * Sync, then draw the frame unless nothing visible changed since the last one. Until the
+   * running layout's first tick the canvas keeps what it showed before (the last frame of
+   * the layout before, or nothing).
+   */
   frame(): void {
+    if (this.unticked) {
+      this.stats.skipped++;
+      return;
+    }
     if (this.sync()) {
       this.renderer.render(this.stage);
       this.stats.rendered++;
@@ -302,7 +322,7 @@ export class PixiView {
   }
 
   destroy(): void {
-    this.rtOff();
+    for (const off of this.rtOff) off();
     this.detach();
     this.opts.textures.setUploader(null);
     this.stage.destroy({ children: true });

@@ -89,6 +89,31 @@ describe('layoutText', () => {
   });
 });
 
+describe('layoutText with shrink', () => {
+  // "0123" with spacing 10 at scale 1: 4 x 50 + 3 x 10 = 230 wide.
+  it.each([
+    ['a box as wide as the text', 230, 1],
+    ['a wider box, where the text keeps its scale (never grows)', 400, 1],
+    ['a box half as wide', 115, 0.5],
+    ['a box a tenth as wide', 23, 0.1],
+  ])('fits the widest line into %s', (_box, width, scale) => {
+    const l = layoutText(FONT, look('0123', { spacing: 10, shrink: true }), width, 100);
+    expect(l.scale).toBeCloseTo(scale, 12);
+    const last = l.glyphs[l.glyphs.length - 1];
+    expect(last.x + 50 * l.scale).toBeLessThanOrEqual(width + 1e-9);
+  });
+
+  it('keeps the line whole and centred in the box, at the scale that fits', () => {
+    const l = layoutText(FONT, look('0123 AB', { halign: 'center', valign: 'center', shrink: true }), 100, 100);
+    expect(l.lines).toEqual(['0123 AB']);
+    expect(l.glyphs[0].x).toBeCloseTo(0, 9);
+    expect(l.glyphs[0].y).toBeCloseTo((100 - 100 * l.scale) / 2, 9);
+    // The contrast: without shrink the same text wraps and keeps its scale.
+    const wrapped = layoutText(FONT, look('0123 AB', { halign: 'center', valign: 'center' }), 100, 100);
+    expect([wrapped.lines, wrapped.scale]).toEqual([['0123', 'AB'], 1]);
+  });
+});
+
 describe('cellRect', () => {
   it('finds a cell row-major in the atlas', () => {
     expect(cellRect(FONT, 5)).toEqual({ x: 80, y: 100, width: 80, height: 100 });

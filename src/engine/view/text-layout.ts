@@ -10,6 +10,8 @@ export interface TextLook {
   readonly spacing: number;
   readonly halign: 'left' | 'center' | 'right';
   readonly valign: 'top' | 'center' | 'bottom';
+  /** Drawn smaller, where need be, for the widest line to fit the box's width (optional: off). */
+  readonly shrink?: boolean;
 }
 
 export interface GlyphPlacement {
@@ -98,10 +100,19 @@ export function breakLines(font: SpriteFontDef, text: string, scale: number, spa
   return out;
 }
 
+/** The scale at which the widest of the lines fits the width: the look's own, or less. */
+function shrunk(font: SpriteFontDef, lines: readonly string[], scale: number, spacing: number, boxWidth: number): number {
+  let widest = 0;
+  for (const line of lines) widest = Math.max(widest, measureLine(font, line, scale, spacing));
+  // Advances and spacing both grow with the scale, so the width is proportional to it.
+  return widest > boxWidth && boxWidth > 0 ? scale * (boxWidth / widest) : scale;
+}
+
 export function layoutText(font: SpriteFontDef, look: TextLook, boxWidth: number, boxHeight: number): TextLayout {
-  const scale = look.scale;
+  const paragraphs = look.text === '' ? [] : look.text.split(/\r\n|\r|\n/);
+  const scale = look.shrink ? shrunk(font, paragraphs, look.scale, look.spacing, boxWidth) : look.scale;
   const gap = look.spacing * scale;
-  const lines = look.text === '' ? [] : breakLines(font, look.text, scale, look.spacing, boxWidth);
+  const lines = look.shrink ? paragraphs : look.text === '' ? [] : breakLines(font, look.text, scale, look.spacing, boxWidth);
   const lineHeight = font.cellHeight * scale;
   const total = lines.length * lineHeight;
   const y0 = look.valign === 'center' ? (boxHeight - total) / 2 : look.valign === 'bottom' ? boxHeight - total : 0;

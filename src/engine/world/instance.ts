@@ -20,6 +20,7 @@ export interface TextState {
   spacing: number;
   halign: 'left' | 'center' | 'right';
   valign: 'top' | 'center' | 'bottom';
+  shrink: boolean;
 }
 
 /** Hooks the world gives each instance so that setters can notify it. */

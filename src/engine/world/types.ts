@@ -122,6 +122,8 @@ export interface TextProps {
   spacing?: number;
   halign?: 'left' | 'center' | 'right';
   valign?: 'top' | 'center' | 'bottom';
+  /** Shrink the text (never grow it) so that its widest line fits the box's width; it then never wraps. */
+  shrink?: boolean;
 }
 
 /** One instance as placed in a layout, a template or a model. */

@@ -262,6 +262,7 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
         spacing: t.spacing ?? 0,
         halign: t.halign ?? 'left',
         valign: t.valign ?? 'top',
+        shrink: t.shrink ?? false,
       };
       inst.text = state;
     }

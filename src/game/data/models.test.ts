@@ -143,13 +143,14 @@ describe('popup and menu hierarchies', () => {
       ['endBars', '', 13, 44, 295.5, 71, slate, true],
       ['endScoreIcon', '', -116, -79, 102.5, 103, yellow, true],
       ['endBestIcon', '', -116, 44, 102.5, 103, yellow, true],
-      ['spriteFont', 'endScore', -48, -75, 214, 76, WHITE, false],
-      ['spriteFont', 'endBest', -48, 48, 214, 76, WHITE, false],
+      // Boxes that end inside the bars' slots, where a number too long for them shrinks to.
+      ['spriteFont', 'endScore', -48, -75, 196, 76, WHITE, false],
+      ['spriteFont', 'endBest', -48, 48, 196, 76, WHITE, false],
       ['okayButton', '', 0, 191, 300, 200, rgb(0, 225, 68), false],
     ]);
     for (const c of children('endPop')) expect(c.link).toMatchObject({ x: true, y: true, destroyWithParent: true });
     const texts = children('endPop').filter((c) => c.type === 'spriteFont');
-    for (const t of texts) expect(t.text).toEqual({ scale: 0.5, spacing: 5, halign: 'left', valign: 'center' });
+    for (const t of texts) expect(t.text).toEqual({ scale: 0.5, spacing: 5, halign: 'left', valign: 'center', shrink: true });
     const okay = children('endPop')[6];
     expect(okay.behaviors?.Sine).toEqual({ movement: 'angle', magnitude: 20, period: 1, active: false });
   });

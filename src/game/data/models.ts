@@ -61,20 +61,24 @@ const END_ART: Readonly<ChildLink> = Object.freeze({
   destroyWithParent: true,
 });
 
-/** The score and best numbers start at their position and grow to the right. */
+/**
+ * The score and best numbers start at their position and grow to the right; one too long for
+ * its bar is drawn smaller. The box ends where the bar's rounded slot still holds a digit's
+ * full height (the slot's end lies at +157, its round part begins at +125), not past it.
+ */
 function endText(which: 'endScore' | 'endBest', dy: number): Child {
   return {
     type: 'spriteFont',
     dx: -48,
     dy,
-    width: 214,
+    width: 196,
     height: 76,
     originX: 0,
     originY: 0.5,
     tint: WHITE,
     opacity: 100,
     vars: { which },
-    text: { scale: 0.5, spacing: 5, halign: 'left', valign: 'center' },
+    text: { scale: 0.5, spacing: 5, halign: 'left', valign: 'center', shrink: true },
     link: END_PART,
   };
 }

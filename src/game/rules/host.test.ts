@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { PageGlobals } from '../../shared/globals.js';
+import { configuredHost } from '../../html5games/gameapi/v1/host-fixture.js';
 import { fakeAnalytics, fakeHost, hostPage } from '../../testing/host.js';
 import { headless } from '../testing.js';
 
 describe('every start of a run', () => {
-  it('tells the host the game is ready and a level starts, and drops the pause button under an external pause', () => {
+  it('tells the host a level starts, that the game is ready only at the first, and drops the pause button under an external pause', () => {
     const events: string[] = [];
     let ready = 0;
     const page = hostPage({ external_pause: true });
@@ -19,8 +20,24 @@ describe('every start of a run', () => {
     h.rt.restartLayout();
     h.ticks(1);
     expect(h.rt.world.count('pauseButton')).toBe(0);
-    expect(ready).toBe(2);
+    expect(ready).toBe(1);
     expect(events.filter((e) => e.startsWith('EVENT_LEVEL'))).toEqual(['EVENT_LEVELSTART', 'EVENT_LEVELSTART']);
+  });
+
+  it("leaves the real host's one-off ready event unwarned over three runs, where a second gameReady of its own warns", async () => {
+    const { page, host } = await configuredHost();
+    const warned = page.console.warn.mock.calls;
+    let readyRuns = 0;
+    host.adapters!.add('game', 'ready', () => void readyRuns++);
+    const h = headless({ page: page as unknown as PageGlobals });
+    for (let run = 0; run < 2; run++) {
+      h.rt.restartLayout();
+      h.ticks(1);
+    }
+    expect(readyRuns).toBe(1);
+    expect(warned.filter((c) => String(c[0]).includes('one-time adapter'))).toEqual([]);
+    host.gameReady();
+    expect(warned.filter((c) => String(c[0]).includes('one-time adapter'))).toHaveLength(1);
   });
 });
 

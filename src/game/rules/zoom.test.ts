@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { headless } from '../testing.js';
-import { isLandscape, worldScale } from './zoom.js';
+import { HINT_REACH, isLandscape, worldScale } from './zoom.js';
 
 describe('world zoom', () => {
   it.each([
@@ -45,5 +45,33 @@ describe('world zoom', () => {
     const span = run.rt.world.layer('Game').visibleRect().width;
     expect(span).toBeCloseTo(1920 / 1.5);
     for (const type of ['deadLine', 'gradient'] as const) for (const i of run.rt.world.instancesOf(type)) expect(i.width).toBeCloseTo(span);
+  });
+});
+
+describe('the first-run hint', () => {
+  // Window sizes in layout units: 1280 x 720, 390 x 844 and 800 x 600 windows, fitted.
+  it.each([
+    ['a wide window', 1920, 1080],
+    ['a phone held upright', 1080, 2337],
+    ['a 4 : 3 window', 1440, 1080],
+  ])('points its finger at the selected hook point from just outside its ring, the whole hand on screen, on %s', (_shape, width, height) => {
+    const run = headless();
+    run.rt.setViewSize(width, height);
+    run.ticks(40);
+    const w = run.rt.world;
+    const hint = w.first('tuto')!;
+    const hook = w.instancesOf('target').find((t) => t.num('canPick') === 1)!;
+    const tip = hint.layer.toWindow(hint.x, hint.y);
+    const target = hook.layer.toWindow(hook.x, hook.y);
+    const a = (hint.angle * Math.PI) / 180;
+    const along = { x: Math.sin(a), y: -Math.cos(a) };
+    // The hook point lies straight ahead of the fingertip, just past the selection ring.
+    const dx = target.x - tip.x;
+    const dy = target.y - tip.y;
+    expect(dx * along.x + dy * along.y).toBeCloseTo(HINT_REACH * hook.layer.effectiveScale, 6);
+    expect(dx * along.y - dy * along.x).toBeCloseTo(0, 6);
+    const screen = hint.layer.visibleRect();
+    const corners = hint.corners();
+    expect(corners.filter((c) => c.x < screen.left || c.x > screen.right || c.y > screen.bottom)).toEqual([]);
   });
 });
