@@ -93,7 +93,10 @@ export async function gameLoad(browser: Browser, url: string, instrument: string
 }
 
 export function summarise(frames: readonly StartupFrame[], clockStep: number, longFrameMs: number): GameLoad {
-  const first = frames.findIndex((f) => f.layout === 'Game');
+  // The frame whose tick enters the play layout still shows the loader: a layout is drawn
+  // from its own first tick on, in the frame after.
+  const entered = frames.findIndex((f) => f.layout === 'Game');
+  const first = entered < 0 ? -1 : frames.findIndex((f, i) => i >= entered && f.tick > frames[entered].tick);
   const playable = frames.findIndex((f) => f.playable);
   if (first < 0 || playable < 0) throw new Error('the page never reached play');
   // Frame timestamps are rounded to the clock's step: a frame of three 60 Hz refreshes

@@ -23,6 +23,8 @@ export interface StartupFrame {
   ts: number;
   /** performance.now() when the frame's last callback ended: its picture is drawn. */
   end: number;
+  /** The game's tick count after the frame. */
+  tick: number;
   /** Time spent in the page's frame callback. */
   ms: number;
   layout: string;
@@ -154,7 +156,7 @@ hooks.add(function startup(ts, cpu, _total, end) {
   const s = inspected()?.state();
   if (!s) return;
   const ok = playable(s);
-  bench.startup.push({ ts, end, ms: cpu, layout: s.layout, playable: ok });
+  bench.startup.push({ ts, end, tick: s.tick, ms: cpu, layout: s.layout, playable: ok });
   if (ok && bench.playableAt === null) {
     bench.playableAt = ts;
     if (bench.autoplay) bench.bot = true;
