@@ -6,7 +6,7 @@
 // from page scripts and are checked against the step before they are taken.
 
 import type { AdSimCall, AdSimOutcome, AdSimOutcomes, AdSimStep, AdSimulator } from '../../shared/partner-types.js';
-import { own } from '../gameapi/v1/env.js';
+import { own } from '../../outside/guard.js';
 import { openDialog, type OpenDialog } from './provider-dialog.js';
 import { SIM_ACCEPTS as ACCEPTS, SIM_STEPS } from './sim-outcomes.js';
 

@@ -5,7 +5,7 @@
 
 import type { OrbiqaConfig } from '../../../shared/host-types.js';
 import type { DeviceAnswers, MenuOverlayApi, OrientationOverlayApi, SplashScreenApi } from '../../../shared/host-modules-types.js';
-import { ownMember, type DebugChannel } from '../guard.js';
+import { own, type DebugChannel } from '../../../outside/guard.js';
 import { pageDevice } from './dom.js';
 import { createMenu, type MenuHost } from './menu.js';
 import { createOrientation } from './orientation.js';
@@ -39,7 +39,7 @@ export function installOverlays(host: OverlayHost, opts: OverlayOptions): { spla
   const device = opts.device ?? pageDevice(win);
   const setting = (name: string): unknown => {
     try {
-      return ownMember(opts.partnerSettings(), name);
+      return own(opts.partnerSettings(), name);
     } catch {
       return undefined;
     }
@@ -69,7 +69,7 @@ export function installOverlays(host: OverlayHost, opts: OverlayOptions): { spla
     translationLanguage:
       opts.translationLanguage ??
       (() => {
-        const lang = ownMember(host.gametranslation, 'lang');
+        const lang = own(host.gametranslation, 'lang');
         if (typeof lang === 'string') return lang;
         return typeof host.getCurrentLanguage === 'function' ? host.getCurrentLanguage() : undefined;
       }),

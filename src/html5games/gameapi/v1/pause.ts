@@ -2,6 +2,7 @@
 // by which the first pause stops the game and the last resume restarts it.
 
 import type { OrbiqaGame, PageHooks } from '../../../shared/host-types.js';
+import { isObject } from '../../../outside/guard.js';
 
 /** Where the counter finds the game's means of stopping: page globals, read at each use. */
 export interface PauseTarget extends Partial<Pick<PageHooks, 'orbiqa_onPauseRequested' | 'orbiqa_onResumeRequested' | 'rt_setSuspended'>> {
@@ -9,7 +10,7 @@ export interface PauseTarget extends Partial<Pick<PageHooks, 'orbiqa_onPauseRequ
 }
 
 function pausable(game: unknown): game is { paused: boolean } {
-  return game !== null && typeof game === 'object' && 'paused' in game;
+  return isObject(game) && 'paused' in game;
 }
 
 export class GamePause implements OrbiqaGame {

@@ -9,7 +9,8 @@ import type { SdkInterface } from '../../../shared/partner-types.js';
 import { createSdkInterface } from '../../partner/sdk-interface.js';
 import { AdapterHub, type AdapterHubDeps } from '../hubs/adapters.js';
 import { RequestHub } from '../hubs/requests.js';
-import { own, swallow, type HostWindow } from './env.js';
+import { own, swallow } from '../../../outside/guard.js';
+import type { HostWindow } from './env.js';
 import { HostObject } from './host.js';
 import { qaConsoleSetup, type ConsoleGate } from './qa-console.js';
 import { runGameScripts } from './queue.js';
@@ -106,7 +107,7 @@ function afterPartner(page: HostWindow, host: HostObject, tap: AdapterHubDeps['t
       else loadGame(page, host);
     };
     // A preroll that fails outright must not keep the game from loading.
-    const settled = swallow(page, 'orbiqa: preroll failed', () => host.showInterstitialAd('preroll', afterPreroll), null);
+    const settled = swallow(page.console, 'orbiqa: preroll failed', () => host.showInterstitialAd('preroll', afterPreroll), null);
     if (settled === null) afterPreroll();
     else void Promise.resolve(settled).catch((error: unknown) => page.console.debug('orbiqa: preroll failed', error));
   });
