@@ -6,7 +6,8 @@ import type { AnalyticsParams } from '../../shared/globals.js';
 import type { BridgeCore } from './core.js';
 import { COMBO_OUTCOMES, SCREENS } from './tables.js';
 import { TRACKING_EVENTS, convertTrackingParams } from './tracking.js';
-import { choice, ownMember, parseBarParams, parseJsonObject, setOwn } from './values.js';
+import { own, setOwn } from '../../outside/guard.js';
+import { choice, parseBarParams, parseJsonObject } from './values.js';
 
 export interface Analytics {
   TrackEvent(event: string, params: AnalyticsParams | undefined, fn: string): void;
@@ -134,7 +135,7 @@ function hostAnalytics(core: BridgeCore, trackingEnabled: () => boolean): Analyt
       });
       core.guard(() => {
         const tracking = core.tracking();
-        const path = ownMember(tracking.EVENTS, name);
+        const path = own(tracking.EVENTS, name);
         core.plain(tracking.trackEvent(typeof path === 'string' ? path : name, params));
       });
     },

@@ -4,7 +4,8 @@
 
 import type { BridgeCore } from './core.js';
 import { FORCED_MODE_SECTIONS, PROPERTY_FEATURES, type ForcedModeSection } from './tables.js';
-import { choice, lookup, mergeFeatureProperties, ownMember, valueOrEmpty, type ExpressionValue } from './values.js';
+import { own } from '../../outside/guard.js';
+import { choice, lookup, mergeFeatureProperties, valueOrEmpty, type ExpressionValue } from './values.js';
 
 /** The questions that have a source of features: the copy or the host. */
 export interface FeatureQuestions {
@@ -49,7 +50,7 @@ export function createConfiguration(core: BridgeCore): Configuration {
     ? {
         preview: true,
         hasFeature: (name) => Boolean(lookup(copy, 'preview', 'features', name)),
-        properties: (feature) => ownMember(ownMember(copy, 'preview'), feature),
+        properties: (feature) => own(own(copy, 'preview'), feature),
       }
     : core.viaHost
       ? {
@@ -126,7 +127,7 @@ function sourcedQuestions(core: BridgeCore, source: FeatureSource): FeatureQuest
     IsFeatureProperty(feature, name, type) {
       return Boolean(
         core.guard(() => {
-          const entry = ownMember(source.properties(featureByIndex(feature)), name);
+          const entry = own(source.properties(featureByIndex(feature)), name);
           switch (type) {
             case 0:
               return typeof entry === 'boolean';

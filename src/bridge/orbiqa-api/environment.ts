@@ -4,7 +4,8 @@
 
 import type { BridgeCore } from './core.js';
 import { AUDIO_KINDS } from './tables.js';
-import { choice, ownMember, textOrNothing, valueOrEmpty, type ExpressionValue } from './values.js';
+import { own } from '../../outside/guard.js';
+import { choice, textOrNothing, valueOrEmpty, type ExpressionValue } from './values.js';
 import { playVolume } from './volume.js';
 
 export type OffsetSide = 'top' | 'right' | 'bottom' | 'left';
@@ -28,7 +29,7 @@ export function createEnvironment(core: BridgeCore): Environment {
     // The page's own globals need no host, only API enabled.
     GetGlobalValue: core.enabled
       ? // Page globals may be accessors that throw (a sandboxed page's `localStorage`).
-        (name) => core.guard(() => valueOrEmpty(ownMember(core.page, name)))
+        (name) => core.guard(() => valueOrEmpty(own(core.page, name)))
       : () => '',
     // The language and the offsets are asked of any host object, API enabled or not.
     ...(core.hostObject ? hostPlacement(core) : LOCAL_PLACEMENT),
@@ -56,7 +57,7 @@ const LOCAL_PLACEMENT: Placement = {
 
 function hostAnswers(core: BridgeCore): HostAnswers {
   return {
-    CompareUrlParamsValue: (key, value) => core.ask((host) => ownMember(core.plain(host.getUrlParams()), key) === value),
+    CompareUrlParamsValue: (key, value) => core.ask((host) => own(core.plain(host.getUrlParams()), key) === value),
     HasAudioControls: () =>
       core.ask((host) => {
         if (!core.plain(host.hasFeature('audio')) || !host.audio) return true;
@@ -73,7 +74,7 @@ function hostAnswers(core: BridgeCore): HostAnswers {
         return typeof text === 'string' || typeof text === 'number' ? text : key;
       }),
     GetAppLink: () => textOrNothing(core.call((host) => host.getAppLink())),
-    GetUrlParamsValue: (key) => core.guard(() => valueOrEmpty(ownMember(core.plain(core.host().getUrlParams()), key))),
+    GetUrlParamsValue: (key) => core.guard(() => valueOrEmpty(own(core.plain(core.host().getUrlParams()), key))),
     UpdateVolume: (offset) => {
       const volume = core.call((host) => host.getVolume());
       return volume === undefined ? undefined : playVolume(offset, volume);
@@ -86,7 +87,7 @@ function hostPlacement(core: BridgeCore): Placement {
     GetCurrentLanguage: () => textOrNothing(core.call((host) => host.getCurrentLanguage())),
     offset: (side) => {
       // A failed read counts as no offset: these numbers feed straight into layout positions.
-      const value = core.guard(() => ownMember(core.plain(core.host().getOffsets()), side));
+      const value = core.guard(() => own(core.plain(core.host().getOffsets()), side));
       return typeof value === 'number' && Number.isFinite(value) ? value : 0;
     },
   };

@@ -58,7 +58,7 @@ function flatCopy(a: object): Record<string, unknown> | null {
 /** A JSON copy of a call's arguments, so that later changes to a params object do not rewrite history. */
 function copyArgs(args: unknown[]): unknown[] {
   return args.map((a) => {
-    if (a === undefined || a === null || typeof a !== 'object') return typeof a === 'bigint' ? String(a) : a;
+    if (!isObject(a)) return typeof a === 'bigint' ? String(a) : a;
     const flat = flatCopy(a);
     if (flat) return flat;
     try {

@@ -7,7 +7,7 @@
 
 import type { OrbiqaConfig } from '../../../shared/host-types.js';
 import type { MenuOverlayApi } from '../../../shared/host-modules-types.js';
-import { swallow, finiteOr, isFunction, own, type DebugChannel } from '../../../outside/guard.js';
+import { finiteOr, isFunction, own, swallow, type DebugChannel } from '../../../outside/guard.js';
 import { classToken, ensureRoot, ensureStyleSheet, httpAddress, IMAGES_PATH, languageCode, OVERLAYS_CSS } from './dom.js';
 
 /** The part of the host object the menu uses. */

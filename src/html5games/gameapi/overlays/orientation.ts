@@ -3,7 +3,7 @@
 // matches while the page is held the other way.
 
 import type { DeviceAnswers, OrientationOverlayApi } from '../../../shared/host-modules-types.js';
-import { swallow, own, type DebugChannel } from '../../../outside/guard.js';
+import { own, swallow, type DebugChannel } from '../../../outside/guard.js';
 import { ensureStyleSheet, IMAGES_PATH, OVERLAYS_CSS } from './dom.js';
 
 export type Orientation = 'portrait' | 'landscape';

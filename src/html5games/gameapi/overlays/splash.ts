@@ -5,7 +5,7 @@
 // answer: it is read as data and rebuilt element by element from a short list of tags
 // and attributes, so nothing in it can run or point outside the package's images.
 
-import { swallow, finiteOr, own, type DebugChannel } from '../../../outside/guard.js';
+import { finiteOr, own, swallow, type DebugChannel } from '../../../outside/guard.js';
 import { ensureStyleSheet, imageName, IMAGES_PATH } from './dom.js';
 import type { SplashScreenApi } from '../../../shared/host-modules-types.js';
 

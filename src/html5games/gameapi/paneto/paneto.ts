@@ -4,7 +4,7 @@
 
 import type { OrbiqaOffsets } from '../../../shared/host-types.js';
 import type { PanetoApi, PanetoUpdate } from '../../../shared/host-modules-types.js';
-import { swallow, finiteOr, isFunction, own, plainAnswer, type DebugChannel } from '../../../outside/guard.js';
+import { finiteOr, isFunction, own, plainAnswer, swallow, type DebugChannel } from '../../../outside/guard.js';
 
 export const PANETO_POLL_MS = 250;
 

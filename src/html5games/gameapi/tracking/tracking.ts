@@ -8,7 +8,7 @@
 
 import type { ItemStore } from '../../../shared/host-types.js';
 import type { OrbiqaTrackingModule, TrackingParamType } from '../../../shared/host-modules-types.js';
-import { swallow, isFunction, own, type DebugChannel } from '../../../outside/guard.js';
+import { isFunction, isObject, own, swallow, type DebugChannel } from '../../../outside/guard.js';
 import { EVENTS } from './events.js';
 
 export { EVENTS };
@@ -92,7 +92,7 @@ class TimeLimit extends Error {
 
 /** The locale of the page's reader, for the user request: the first preferred language, else "en". */
 export function pageLocale(nav: unknown): string {
-  const read = (key: string): unknown => (nav !== null && typeof nav === 'object' ? (nav as Record<string, unknown>)[key] : undefined);
+  const read = (key: string): unknown => (isObject(nav) ? (nav as Record<string, unknown>)[key] : undefined);
   const languages = read('languages');
   if (Array.isArray(languages) && typeof languages[0] === 'string' && languages[0]) return languages[0];
   for (const key of ['userLanguage', 'language', 'browserLanguage']) {
@@ -240,7 +240,7 @@ export function createTracking(deps: TrackingDeps): OrbiqaTrackingModule {
     if (typeof event === 'string' && Object.hasOwn(EVENTS, event)) path = EVENTS[event as keyof typeof EVENTS];
     line('queuing event', path, 'with data', data);
     let body: string | undefined;
-    if (typeof path === 'string' && data !== null && typeof data === 'object') {
+    if (typeof path === 'string' && isObject(data)) {
       try {
         body = JSON.stringify(data);
       } catch {

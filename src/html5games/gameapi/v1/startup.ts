@@ -9,7 +9,7 @@ import type { SdkInterface } from '../../../shared/partner-types.js';
 import { createSdkInterface } from '../../partner/sdk-interface.js';
 import { AdapterHub, type AdapterHubDeps } from '../hubs/adapters.js';
 import { RequestHub } from '../hubs/requests.js';
-import { own, swallow } from '../../../outside/guard.js';
+import { attempt, own, swallow } from '../../../outside/guard.js';
 import type { HostWindow } from './env.js';
 import { HostObject } from './host.js';
 import { qaConsoleSetup, type ConsoleGate } from './qa-console.js';
@@ -79,12 +79,14 @@ function whenPartnerDone(partner: SdkInterface | undefined, next: () => void): v
   const timer = setInterval(() => {
     if (partner.isSDKInterfaceDone) go();
   }, PARTNER_POLL_MS);
-  try {
-    // The companion file completes the settings during the start-up: they are read once it is done.
-    if (typeof partner.whenDone === 'function') partner.whenDone(() => wantsPreroll(partner) || go());
-  } catch {
-    // The checks every 500 ms still find it done.
-  }
+  // The companion file completes the settings during the start-up: they are read once it
+  // is done. A partner that fails to say so is still found done by the checks every 500 ms.
+  attempt(
+    () => {
+      if (typeof partner.whenDone === 'function') partner.whenDone(() => wantsPreroll(partner) || go());
+    },
+    () => {},
+  );
 }
 
 function afterPartner(page: HostWindow, host: HostObject, tap: AdapterHubDeps['tap']): void {
