@@ -12,17 +12,32 @@ export interface FeatureQuestions {
   HasFeature(name: string): boolean;
   IsForcedModeStateProperty(name: string): boolean;
   IsForcedModeOverrideProperty(name: string): boolean;
+  /** `section` 0 is "state", 1 "override". */
   IsForcedModeProperty(section: number, name: string): boolean;
+  /**
+   * In preview, with `value` empty: whether the entry is truthy; otherwise whether the entry
+   * (missing counts as an empty list) is a list holding `value`. Published builds answer
+   * the entry itself and leave `value` aside.
+   */
   HasForcedModeProperty(section: number, name: string, value: string): boolean;
+  /** `feature` 0 is "forced_mode"; `type` 0 "boolean", 1 "number", 2 "string" (a list counts). */
   IsFeatureProperty(feature: number, name: string, type: number): boolean;
+  /** True only when the merged feature properties (state over override) hold exactly true. */
   IsFeaturePropertyTrue(feature: number, name: string): boolean;
   GetForcedModeStateProperty(name: string): ExpressionValue | undefined;
   GetForcedModeOverrideProperty(name: string): ExpressionValue | undefined;
+  /** `section` is the text "state" or "override"; anything else warns and reads "state". */
   GetForcedModeProperty(section: string, name: string): ExpressionValue | undefined;
+  /** The merged (state over override) feature property; "" when missing or on failure. */
   GetFeatureProperty(feature: string, name: string): ExpressionValue;
 }
 
 export interface Configuration extends FeatureQuestions {
+  /**
+   * Makes the parsed `text` the configuration copy and fires `OnOrbiqaJSONParsed`; a text
+   * that is no JSON keeps the copy and fires `OnOrbiqaJSONParsingError`. With API enabled
+   * off, nothing happens.
+   */
   ParseOrbiqaJSON(text: string): void;
   IsStandalone(): boolean;
   IsDebugMode(): boolean;

@@ -132,8 +132,8 @@ export class BridgeCore {
     this.rt.trigger(ORBIQA_API_PLUGIN, condition);
   }
 
-  /** Calls the game function `fn` with `flag`; an empty name calls nothing. */
-  followUp(fn: string, flag: boolean): void {
+  /** Calls the game function `fn` with `flag`; an empty name (or none) calls nothing. */
+  followUp(fn: string | undefined, flag: boolean): void {
     if (fn) this.rt.callFunction(fn, flag);
   }
 

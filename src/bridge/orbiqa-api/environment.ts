@@ -8,19 +8,25 @@ import { own } from '../../outside/guard.js';
 import { choice, textOrNothing, valueOrEmpty, type ExpressionValue } from './values.js';
 import { playVolume } from './volume.js';
 
-export type OffsetSide = 'top' | 'right' | 'bottom' | 'left';
+type OffsetSide = 'top' | 'right' | 'bottom' | 'left';
 
+/** Expressions answer `undefined` for "nothing". */
 export interface Environment {
   CompareUrlParamsValue(key: string, value: unknown): boolean;
   HasAudioControls(): boolean;
+  /** `channel` 1 asks about "bgm", 2 about "sfx", 0 about no kind in particular. */
   IsAudioEnabled(channel: number, fallback: boolean | number): boolean;
   Translate(key: string): ExpressionValue | undefined;
   GetAppLink(x: string): string | undefined;
   GetUrlParamsValue(key: string): ExpressionValue | undefined;
   GetGlobalValue(name: string): ExpressionValue | undefined;
+  /** The play volume in decibels of a sound played at `offset`; see `playVolume`. */
   UpdateVolume(offset: number): number | undefined;
   GetCurrentLanguage(): string | undefined;
-  offset(side: OffsetSide): number;
+  OffsetTop(): number;
+  OffsetRight(): number;
+  OffsetBottom(): number;
+  OffsetLeft(): number;
 }
 
 export function createEnvironment(core: BridgeCore): Environment {
@@ -36,8 +42,8 @@ export function createEnvironment(core: BridgeCore): Environment {
   };
 }
 
-type HostAnswers = Omit<Environment, 'GetGlobalValue' | 'GetCurrentLanguage' | 'offset'>;
-type Placement = Pick<Environment, 'GetCurrentLanguage' | 'offset'>;
+type Placement = Pick<Environment, 'GetCurrentLanguage' | 'OffsetTop' | 'OffsetRight' | 'OffsetBottom' | 'OffsetLeft'>;
+type HostAnswers = Omit<Environment, 'GetGlobalValue' | keyof Placement>;
 
 /** Without the host: the key, the link and the parameter name come back as they went in. */
 const LOCAL_ANSWERS: HostAnswers = {
@@ -52,8 +58,18 @@ const LOCAL_ANSWERS: HostAnswers = {
 
 const LOCAL_PLACEMENT: Placement = {
   GetCurrentLanguage: () => undefined,
-  offset: () => 0,
+  ...offsets(() => 0),
 };
+
+/** The four offset expressions, each one side as `side` reads it. */
+function offsets(side: (name: OffsetSide) => number): Omit<Placement, 'GetCurrentLanguage'> {
+  return {
+    OffsetTop: () => side('top'),
+    OffsetRight: () => side('right'),
+    OffsetBottom: () => side('bottom'),
+    OffsetLeft: () => side('left'),
+  };
+}
 
 function hostAnswers(core: BridgeCore): HostAnswers {
   return {
@@ -85,10 +101,10 @@ function hostAnswers(core: BridgeCore): HostAnswers {
 function hostPlacement(core: BridgeCore): Placement {
   return {
     GetCurrentLanguage: () => textOrNothing(core.call((host) => host.getCurrentLanguage())),
-    offset: (side) => {
+    ...offsets((side) => {
       // A failed read counts as no offset: these numbers feed straight into layout positions.
       const value = core.guard(() => own(core.plain(core.host().getOffsets()), side));
       return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-    },
+    }),
   };
 }
