@@ -72,16 +72,24 @@ describe('swallowing a failure', () => {
   it('still runs the failure\'s follow-up when the console refuses to write, and writes down one that throws', () => {
     const console = recordingConsole();
     const seen: unknown[] = [];
-    const refusing = { debug: () => { throw new Error('no console'); } };
-    swallow(refusing, 'store', () => { throw new Error('first'); }, undefined, (error) => seen.push(error));
-    swallow(console, 'store', () => { throw new Error('first'); }, undefined, () => { throw new Error('again'); });
+    const fail = (message: string) => () => {
+      throw new Error(message);
+    };
+    swallow({ debug: fail('no console') }, 'store', fail('first'), undefined, (error) => seen.push(error));
+    swallow(console, 'store', fail('first'), undefined, fail('again'));
     expect(seen).toEqual([new Error('first')]);
-    expect(console.args('debug')).toEqual([['store', new Error('first')], ['store', new Error('again')]]);
+    expect(console.args('debug')).toEqual([
+      ['store', new Error('first')],
+      ['store', new Error('again')],
+    ]);
   });
 
   it('hands a bare attempt\'s failure to its handler, whose own throw is the caller\'s to see', () => {
-    expect(attempt(() => { throw new Error('x'); }, (error) => `handled ${(error as Error).message}`)).toBe('handled x');
-    expect(() => attempt(() => { throw new Error('x'); }, () => { throw new Error('handler'); })).toThrow('handler');
+    const fail = (message: string) => (): never => {
+      throw new Error(message);
+    };
+    expect(attempt(fail('x'), (error) => `handled ${(error as Error).message}`)).toBe('handled x');
+    expect(() => attempt(fail('x'), fail('handler'))).toThrow('handler');
   });
 
   it('reads a deferred answer where a plain one belongs as the fallback, its rejection a debug line, not a page error', async () => {
