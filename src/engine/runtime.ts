@@ -319,7 +319,7 @@ export class Runtime<N extends Names = AnyNames> implements PluginRuntime {
    * Resume with the instances the rule had chosen; those destroyed meanwhile are
    * gone from the list handed back.
    */
-  waitFor(seconds: number, chosen: ReadonlyArray<Instance>, run: (alive: Instance[]) => void): void {
+  waitFor<I extends Instance>(seconds: number, chosen: ReadonlyArray<I>, run: (alive: I[]) => void): void {
     const list = [...chosen];
     this.wait(seconds, () => run(list.filter((i) => !i.destroyed)));
   }
