@@ -3,7 +3,7 @@
 // parking may go unasked.
 
 import { describe, expect, it } from 'vitest';
-import { testRuntime, ticks } from '../testing.js';
+import { testRuntime, ticks } from '../../testing/engine/runtime.js';
 import type { Instance } from '../world/instance.js';
 import type { ObjectTypeDef } from '../world/types.js';
 import { PHYSICS, physicsOf, type PhysicsSettings } from '../behaviors/physics.js';
