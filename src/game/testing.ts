@@ -10,7 +10,7 @@ const isFileSource = (v: unknown): v is FileSource => typeof (v as { fetchText?:
 import type { ConsoleLike } from '../engine/plugin.js';
 import type { PageGlobals } from '../shared/globals.js';
 import { QUIET } from '../testing/console.js';
-import { FakePageStorage } from '../testing/page-storage.js';
+import { FakePageStorage } from '../testing/page/storage.js';
 import { createVaultikRecord, type PageStorageLike } from '../vaultik/record.js';
 import type { OrbiqaApiProperties } from '../bridge/orbiqa-api.js';
 import { screenButtons, type ButtonName, type ScreenButton } from './buttons.js';

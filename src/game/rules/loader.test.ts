@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../../testing/async.js';
 import { recordingConsole } from '../../testing/console.js';
 import { hostPage } from '../../testing/host.js';
-import { FakePageStorage } from '../../testing/page-storage.js';
+import { FakePageStorage } from '../../testing/page/storage.js';
 import { headless, type Headless, type HeadlessOptions } from '../testing.js';
 import { MissingFile } from '../../engine/files.js';
 import { PARSE_ERROR } from './loader.js';

@@ -2,7 +2,7 @@
 // Each case must leave Object.prototype untouched, throw nothing and give a clear answer.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeElement } from '../../test-page.js';
+import { FakeElement } from '../../../testing/page/fake-page.js';
 import { configuredHost } from './host-fixture.js';
 import { parseUrlParams } from './url-params.js';
 

@@ -7,7 +7,7 @@ import type { AdSimOutcome, AdSimStep, SdkInterfaceSettings } from '../../../sha
 import { installCompanion } from '../../partner/companion.js';
 import { installPartnerSettings } from '../../partner/partner-settings.js';
 import { buildSettings, gameSettings } from '../../partner/settings.js';
-import { fakePage, PACKAGED_CONFIG, type FakePage, type FakePageOptions } from '../../test-page.js';
+import { fakePage, PACKAGED_CONFIG, type FakePage, type FakePageOptions } from '../../../testing/page/fake-page.js';
 import { AdapterHub } from '../hubs/adapters.js';
 import { RequestHub } from '../hubs/requests.js';
 import { HOST_MODULES, HostObject } from './host.js';

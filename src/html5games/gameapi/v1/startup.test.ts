@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePage, PACKAGED_CONFIG } from '../../test-page.js';
+import { fakePage, PACKAGED_CONFIG } from '../../../testing/page/fake-page.js';
 import { gamePage } from './host-fixture.js';
 import { HOST_MODULES, HostObject } from './host.js';
 import { startHost } from './startup.js';
