@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../testing/async.js';
 import { fakeAnalytics, fakeHost } from '../testing/host.js';
 import { OrbiqaAPI } from './orbiqa-api.js';
-import { setup } from './orbiqa-api/test-setup.js';
+import { setup } from '../testing/bridge/orbiqa-api.js';
 
 type Act = (api: OrbiqaAPI) => void;
 

@@ -3,9 +3,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settle, unhandledRejections } from '../testing/async.js';
 import { fakeHost, type FakeHost } from '../testing/host.js';
-import { spiedConsole } from '../testing/plugin-runtime.js';
+import { spiedConsole } from '../testing/bridge/plugin-runtime.js';
 import { OrbiqaAPI, disableFullscreenSupport } from './orbiqa-api.js';
-import { setup } from './orbiqa-api/test-setup.js';
+import { setup } from '../testing/bridge/orbiqa-api.js';
 
 const PREVIEW_CONFIG = JSON.stringify({
   features: { external_pause: 1 },

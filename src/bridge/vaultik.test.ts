@@ -6,7 +6,7 @@ import type { VaultikHandler, VaultikRecordApi, VaultikResult } from '../shared/
 import { createVaultikRecord } from '../vaultik/record.js';
 import { settle } from '../testing/async.js';
 import { FakePageStorage } from '../testing/page/storage.js';
-import { fakePluginRuntime } from '../testing/plugin-runtime.js';
+import { fakePluginRuntime } from '../testing/bridge/plugin-runtime.js';
 import { Vaultik } from './vaultik.js';
 
 interface Fired {

@@ -4,7 +4,7 @@
 
 import { vi } from 'vitest';
 import { FakePageStorage } from './storage.js';
-import { spiedConsole } from '../plugin-runtime.js';
+import { spiedConsole } from '../bridge/plugin-runtime.js';
 import type { HostResponse, HostWindow } from '../../html5games/gameapi/v1/env.js';
 
 export class FakeElement extends EventTarget {

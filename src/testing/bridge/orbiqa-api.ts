@@ -3,9 +3,9 @@
 
 import type { PluginRuntime } from '../../engine/plugin.js';
 import type { PageGlobals } from '../../shared/globals.js';
-import { fakeAnalytics, fakeHost, fakeTracking, type FakeAnalytics, type FakeHost } from '../../testing/host.js';
-import { fakePluginRuntime } from '../../testing/plugin-runtime.js';
-import { OrbiqaAPI, ORBIQA_API_PROJECT_PROPERTIES, type OrbiqaApiProperties } from '../orbiqa-api.js';
+import { fakeAnalytics, fakeHost, fakeTracking, type FakeAnalytics, type FakeHost } from '../host.js';
+import { fakePluginRuntime } from './plugin-runtime.js';
+import { OrbiqaAPI, ORBIQA_API_PROJECT_PROPERTIES, type OrbiqaApiProperties } from '../../bridge/orbiqa-api.js';
 
 export interface SetupOptions {
   props?: Partial<OrbiqaApiProperties>;
