@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTracking, defaultEndpoint, EVENTS, pageLocale, type TrackingPostAnswer, type TrackingPostRequest } from './tracking.js';
-import { fakeHub } from '../../../testing/host-hub.js';
+import { fakeHub } from '../../../testing/host/hub.js';
 import { recordingConsole } from '../../../testing/console.js';
 import { FakePageStorage } from '../../../testing/page/storage.js';
 

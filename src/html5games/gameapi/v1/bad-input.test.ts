@@ -3,7 +3,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeElement } from '../../../testing/page/fake-page.js';
-import { configuredHost } from './host-fixture.js';
+import { configuredHost } from '../../../testing/host/host-on-page.js';
 import { parseUrlParams } from './url-params.js';
 
 const unpolluted = (): void => {
