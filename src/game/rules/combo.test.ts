@@ -3,7 +3,7 @@ import type { Instance } from '../../engine/world/instance.js';
 import type { PageGlobals } from '../../shared/globals.js';
 import { spiedAnalytics, spiedHost } from '../../testing/host/spied-host.js';
 import { bodyOf, tweenOf } from '../act.js';
-import { headless, type Headless } from '../testing.js';
+import { headless, type Headless } from '../headless.js';
 
 const ball = (h: Headless) => h.world.first('playerCol')!;
 const scoringBars = (h: Headless): Instance[] =>

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { PageGlobals, PageHooks } from '../../shared/globals.js';
 import { spiedHost, type SpiedHost } from '../../testing/host/spied-host.js';
 import { setSound } from '../save.js';
-import { headless, type Headless } from '../testing.js';
+import { headless, type Headless } from '../headless.js';
 
 type Hook = keyof PageHooks;
 type OnHostPage = Headless & { host: SpiedHost; call(hook: Hook): void };

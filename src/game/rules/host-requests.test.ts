@@ -4,7 +4,7 @@ import type { HostObject } from '../../html5games/gameapi/v1/host.js';
 import type { PageGlobals } from '../../shared/globals.js';
 import { snapshot } from '../inspect.js';
 import { replayState } from '../replay/state.js';
-import { headless, type Headless } from '../testing.js';
+import { headless, type Headless } from '../headless.js';
 
 type OnHost = Headless & { host: HostObject };
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PageGlobals } from '../../shared/globals.js';
 import { configuredHost } from '../../testing/host/host-on-page.js';
 import { spiedAnalytics, spiedHost, hostPage } from '../../testing/host/spied-host.js';
-import { headless } from '../testing.js';
+import { headless } from '../headless.js';
 
 describe('every start of a run', () => {
   it('tells the host a level starts, that the game is ready only at the first, and drops the pause button under an external pause', () => {

@@ -4,7 +4,7 @@ import { settle } from '../../testing/async.js';
 import { recordingConsole } from '../../testing/console.js';
 import { hostPage } from '../../testing/host/spied-host.js';
 import { FakePageStorage } from '../../testing/page/storage.js';
-import { headless, type Headless, type HeadlessOptions } from '../testing.js';
+import { headless, type Headless, type HeadlessOptions } from '../headless.js';
 import { MissingFile } from '../../engine/files.js';
 import { PARSE_ERROR } from './loader.js';
 
