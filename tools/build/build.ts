@@ -1,8 +1,9 @@
 // `npm run build`: writes the deployable package to dist/: each page script bundled on
-// its own (IIFE) and checked to carry no other script's code, the static files of public/,
-// the game's images drawn as SVG (its sounds are made in the browser from their recipes, by
-// sound-worker.js) and the host's images; and the QA console beside it in dist-qa/. Source
-// maps go to maps/ beside the package, never into it. Prints the package's gzip -9 size.
+// its own (IIFE) and checked to carry no other script's code and no test helper, the static
+// files of public/, the game's images drawn as SVG (its sounds are made in the browser from
+// their recipes, by sound-worker.js) and the host's images; and the QA console beside it in
+// dist-qa/. Source maps go to maps/ beside the package, never into it. Prints the package's
+// gzip -9 size.
 
 import { build } from 'esbuild';
 import { existsSync, promises as fs } from 'node:fs';
@@ -11,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { IMAGES } from '../../src/game/art/images.js';
 import { FONT_IMAGE } from '../../src/game/art/font.js';
 import { writeHostImages } from '../../src/html5games/images/raster.js';
+import { assertKitApart } from './import-graph.js';
 import { packageGzipBytes } from './package-size.js';
 import { PLANCK_DEFINES, planckParts } from './planck-parts.js';
 import { pixiParts } from './pixi-parts.js';
@@ -81,6 +83,8 @@ async function writeArt(): Promise<number> {
 }
 
 const started = Date.now();
+// Before any output: a shipped module that reaches into the test kit would carry it into a script.
+console.log(assertKitApart(root));
 await fs.rm(dist, { recursive: true, force: true });
 await fs.rm(maps, { recursive: true, force: true });
 await fs.mkdir(dist, { recursive: true });
