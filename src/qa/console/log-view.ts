@@ -252,7 +252,8 @@ export class LogView {
       button('back to the live log', () => this.redraw(), { id: 'log-live' }),
     );
     this.aroundBar.hidden = false;
-    here?.scrollIntoView({ block: 'center' });
+    // Scrolled inside the log only: scrolling it into view would move the console's page too.
+    if (here) this.rows.scrollTop = Math.max(0, here.offsetTop - this.rows.clientHeight / 2);
   }
 }
 
