@@ -174,6 +174,9 @@ describe('the markers', () => {
     ['bridge', '#45 OrbiqaAPI.TrackEvent_LevelStart("", 0, "")'],
     ['ads', 'interstitial: READY → PLAYING'],
     ['ads', 'interstitial: PLAYING → CLOSED'],
+    ['ads', 'interstitial: READY → PLAYING'],
+    ['ads', 'provider showInterstitial #9 called (set to "never")'],
+    ['ads', 'interstitial: PLAYING → CLOSED'],
   ];
 
   it('lists the moments that matter with what they were, in order', () => {
@@ -190,7 +193,9 @@ describe('the markers', () => {
       '130 end screen: the end popup, score 31',
       '140 restart: run 2 of this page',
       '150 ad start: interstitial, from READY',
-      '160 ad end: interstitial, to CLOSED, the provider never answered',
+      '160 ad end: interstitial, to CLOSED, the provider was not asked',
+      '170 ad start: interstitial, from READY',
+      '190 ad end: interstitial, to CLOSED, the provider never answered',
     ]);
   });
 

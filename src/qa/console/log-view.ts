@@ -9,6 +9,8 @@ import { seconds } from './format.js';
 import { LOG_KINDS, LOG_ROWS, LOG_SIZE, LogModel, type LogEntry, type LogKind } from './log-model.js';
 import type { Marker } from './markers.js';
 
+/** The newest entries an opened fold lists: it is drawn again with every repeat. */
+const MEMBERS_SHOWN = 200;
 /** Entries shown on each side of a marker chosen in the markers view. */
 const AROUND = 40;
 
@@ -151,10 +153,12 @@ export class LogView {
       line.append(el('button', { type: 'button', class: 'count', 'data-fold': e.fold.id, 'aria-expanded': String(open), title: `${count} calls since ${seconds(members[0].at).trim()} s; click to ${open ? 'close' : 'see each'}` }, `×${count}`));
       if (open) {
         const list = el('div', { class: 'members' });
-        for (let i = members.length - 1; i >= 0; i--) {
+        const first = Math.max(0, members.length - MEMBERS_SHOWN);
+        for (let i = members.length - 1; i >= first; i--) {
           const m = members[i];
           list.append(el('div', { class: 'member', 'data-n': m.n }, el('span', { class: 't' }, seconds(m.at)), el('span', { class: 'x' }, m.text)));
         }
+        if (first > 0) list.append(el('div', { class: 'member more' }, `… ${first} earlier, in the saved log`));
         wrap.append(list);
       }
     }

@@ -24,6 +24,7 @@ export interface Marker {
 const CALL = /^#\d+ OrbiqaAPI\.(\w+)\((.*?)\)(?: → (.*?))?(?:, follow-ups .*)?$/s;
 const AD_STATE = /^(\w+): (\S+) → (\S+)$/;
 const PROVIDER_SHOW = /^provider show(Interstitial|Rewarded) #\d+ (resolved|rejected)(?: with (.*))?$/s;
+const PROVIDER_ASKED = /^provider show(Interstitial|Rewarded) #\d+ called /;
 const PAGE = /^the game's page loaded \(page (\d+)\)$/;
 const FOLLOW_UP = /^OrbiqaAPI ran the follow-up (\w+)\(/;
 
@@ -32,8 +33,8 @@ export class MarkerTracker {
   private starts = 0;
   private asked: 'ready' | 'none' | null = null;
   private score: string | null = null;
-  /** The provider's last answer to a show of each type, since that type's ad began. */
-  private readonly answers = new Map<string, string>();
+  /** The provider's answer to the show of each type's ad now playing: none yet when it was asked and has not answered. */
+  private readonly answers = new Map<string, string | null>();
 
   see(n: number, load: number, at: number | null, kind: LogKind, text: string): Marker | null {
     const mark = (what: MarkerKind, detail: string): Marker => ({ n, load, at, what, text: detail });
@@ -77,6 +78,11 @@ export class MarkerTracker {
   }
 
   private ad(text: string, mark: (what: MarkerKind, detail: string) => Marker): Marker | null {
+    const asked = PROVIDER_ASKED.exec(text);
+    if (asked) {
+      this.answers.set(asked[1].toLowerCase(), null);
+      return null;
+    }
     const shown = PROVIDER_SHOW.exec(text);
     if (shown) {
       this.answers.set(shown[1].toLowerCase(), shown[3] === undefined ? shown[2] : `${shown[2]} with ${shown[3]}`);
@@ -92,6 +98,8 @@ export class MarkerTracker {
     if (from !== 'PLAYING') return null;
     const answer = this.answers.get(type);
     this.answers.delete(type);
-    return mark('ad end', `${type}, to ${to}${answer === undefined ? ', the provider never answered' : `, the provider ${answer}`}`);
+    // In production shows settle without asking the simulated provider: it is then not asked at all.
+    const provider = answer === undefined ? 'the provider was not asked' : answer === null ? 'the provider never answered' : `the provider ${answer}`;
+    return mark('ad end', `${type}, to ${to}, ${provider}`);
   }
 }
