@@ -153,7 +153,8 @@ export class FrameSizer {
     });
     Object.assign(this.box.style, { width: `${Math.ceil(width * zoom * scale)}px`, height: `${Math.ceil(height * zoom * scale)}px` });
     document.documentElement.style.setProperty('--stage-width', `${Math.max(DEFAULT_FRAME.width, Math.ceil(width * zoom * scale))}px`);
-    this.box.setAttribute('data-scale', String(scale));
+    // What a tester compares: the frame's CSS pixels against the console's, whatever the density.
+    this.box.setAttribute('data-shown', String(scale * zoom));
   }
 
   /** The room for the frame: most of the window's width beside the controls and the log, and its height above the panels. */
@@ -163,8 +164,8 @@ export class FrameSizer {
 
   /** Says what the frame's page itself reports of its window and density. */
   update(win: FrameWindow | null): void {
-    const scale = Number(this.box.getAttribute('data-scale')) || 1;
+    const shown = Number(this.box.getAttribute('data-shown')) || 1;
     const seen = win ? attempt('reading the frame\'s window', () => `${win.innerWidth} × ${win.innerHeight} at ${win.devicePixelRatio}×`, null) : null;
-    setText(this.seen, seen === null ? '' : `the page sees ${seen}${scale < 1 ? `, shown at ${Math.round(scale * 100)}%` : ''}`);
+    setText(this.seen, seen === null ? '' : `the page sees ${seen}${Math.abs(shown - 1) > 0.005 ? `, shown at ${Math.round(shown * 100)}% of its size` : ''}`);
   }
 }
