@@ -6,7 +6,7 @@
 // prototype, and reads each member once; objects become plain data (their class is lost).
 
 import { attempt, isThenable, setOwn } from '../outside/guard.js';
-import type { JsonValue } from '../shared/qa-types.js';
+import type { JsonValue } from '../shared/json-types.js';
 
 const MAX_DEPTH = 6;
 const MAX_ITEMS = 100;

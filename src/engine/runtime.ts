@@ -13,7 +13,7 @@ import type { ConsoleLike, PluginRuntime } from './plugin.js';
 import { Random } from './random.js';
 import { SHIPPED } from './shipped.js';
 import type { Sheet, TriggerArgs, TriggerName } from './sheet.js';
-import type { ReplayRuntimeStart } from '../shared/qa-types.js';
+import type { RuntimeState } from '../shared/runtime-types.js';
 import type { Instance } from './world/instance.js';
 import type { ViewState } from './world/layer.js';
 import type { LayoutDef } from './world/types.js';
@@ -74,9 +74,6 @@ export interface RuntimeTap {
 
 /** The hold of `setSuspended`: the host's pause (its ads, its own suspend hook). */
 export const HOST_HOLD = 'host';
-
-/** Everything of the runtime that outlives a layout, as JSON data. */
-export type RuntimeState = ReplayRuntimeStart;
 
 interface Continuation {
   due: number;

@@ -2,22 +2,11 @@
 // events the game reports, the `window.tetherlux` handle that offers them, and the form of
 // a replay record. Every value here is JSON data: it crosses frames and lands in files.
 
-import type { GameSnapshot } from '../game/inspect.js';
+import type { JsonTag, JsonValue } from './json-types.js';
+import type { RuntimeState } from './runtime-types.js';
+import type { GameSnapshot } from './snapshot-types.js';
 
-/** JSON data. Values JSON cannot carry travel as tagged objects, see `JsonTag`. */
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
-
-/**
- * How a value that JSON cannot carry is written: `{ "$": kind }`, with `v` for the text of a
- * big integer and for an object that had a member "$" of its own. Kinds: "undefined",
- * "NaN", "Infinity", "-Infinity", "-0", "bigint", "function", "symbol", "promise" (any
- * deferred result), "cycle", "unreadable" (a member that threw when read), "deep" (nesting
- * or length past the limit), "object" (an object that had a member "$").
- */
-export interface JsonTag {
-  $: string;
-  v?: JsonValue;
-}
+export type { JsonTag, JsonValue };
 
 /** The two bridges of the game, by the name their triggers carry. */
 export type BridgeName = 'OrbiqaAPI' | 'Vaultik' | (string & {});
@@ -83,25 +72,7 @@ export type BridgeListener = (event: BridgeEvent) => void;
 // ------------------------------------------------------------------ replay records
 
 /** The runtime's part of a run's starting point: everything of it that outlives a layout. */
-export interface ReplayRuntimeStart {
-  /** Ticks run and game time so far, and the step of the last tick. */
-  tick: number;
-  time: number;
-  dt: number;
-  /** The last instance id handed out. */
-  uid: number;
-  /** The seeded generator's four words. */
-  random: [number, number, number, number];
-  suspended: boolean;
-  /** The window in layout units. */
-  view: { width: number; height: number };
-  /** Fingers down at that moment, in window layout units. */
-  touches: Array<{ id: number; x: number; y: number }>;
-  /** Why the sound is silenced ("setting", "suspended", "host" ...). */
-  silence: string[];
-  /** The global variables (numbers other than finite ones tagged as in `JsonTag`). */
-  globals: Record<string, JsonValue>;
-}
+export type ReplayRuntimeStart = RuntimeState;
 
 /** Where a run of the record begins: the moment the play layout starts, before it is built. */
 export interface ReplayStart {

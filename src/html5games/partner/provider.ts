@@ -47,6 +47,7 @@ interface MutableCall {
   outcome: AdSimOutcome;
   at: number;
   answer: AdSimCall['answer'];
+  answeredAt?: number;
   value?: unknown;
 }
 
@@ -141,6 +142,7 @@ export class AdSimulatorImpl implements AdSimulator {
     return new Promise((resolve, reject) => {
       const settle = (chosen: AdSimOutcome): void => {
         this.waiting.delete(call.id);
+        call.answeredAt = this.now();
         if (chosen === 'fail' || chosen === 'reject') {
           call.answer = 'rejected';
           reject(new Error(`simulated ad provider: ${step} ${chosen === 'fail' ? 'failed to load' : 'was rejected while showing'}`));

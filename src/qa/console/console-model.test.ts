@@ -108,16 +108,18 @@ describe('the console\'s stored overrides', () => {
 });
 
 describe('the log\'s sources', () => {
-  it('put a provider call between the ad states around it, by the page\'s clock, whatever the wall clock says', async () => {
+  it('put a provider call and its answer between the ad states around them, by the page\'s clock, whatever the wall clock says', async () => {
     let clock = 1000;
-    const sim = new AdSimulatorImpl({ document: () => undefined, now: () => clock }, { showRewarded: 'grant' });
+    const sim = new AdSimulatorImpl({ document: () => undefined, now: () => clock }, { showRewarded: 'never' });
     const traffic: QaTrafficEntry[] = [];
     const state = (at: number, from: QaAdStateName, to: QaAdStateName): QaTrafficEntry => ({ kind: 'adState', seq: traffic.length + 1, at, type: 'rewarded', from, to });
     traffic.push(state(999, 'READY', 'PLAYING'));
-    clock = 1000;
-    await sim.run('showRewarded');
+    const shown = sim.run('showRewarded');
+    clock = 1400;
+    sim.answer('oldest', 'grant');
+    await shown;
     traffic.push(state(1500, 'PLAYING', 'CLOSED'));
-    // A page whose wall clock has drifted well away from its own clock since it began.
+    // A page whose wall clock has drifted well away from its own clock since it began, read after all of it.
     const win = {
       performance: { now: () => 1600, timeOrigin: Date.now() - 60_000 },
       orbiqa_qa: { overrides: { applied: {}, warnings: [] }, traffic: () => traffic },
@@ -125,8 +127,8 @@ describe('the log\'s sources', () => {
     } as unknown as FrameWindow;
     expect(new PageSources(win).read().map((r) => [r.at, r.text])).toEqual([
       [999, 'rewarded: READY → PLAYING'],
-      [1000, 'provider showRewarded #1 called (set to "grant")'],
-      [1000, 'provider showRewarded #1 resolved with true'],
+      [1000, 'provider showRewarded #1 called (set to "never")'],
+      [1400, 'provider showRewarded #1 resolved with true'],
       [1500, 'rewarded: PLAYING → CLOSED'],
     ]);
   });

@@ -6,11 +6,11 @@
 // Limits: the frame's page is another program that may be loading, reloading or broken at
 // any moment; every read goes through `attempt` and may answer its fallback.
 
-import type { GameSnapshot } from '../../game/inspect.js';
 import type { PageGlobals } from '../../shared/globals.js';
 import type { OrbiqaAnalyticsModule } from '../../shared/host-modules-types.js';
 import type { QaHostTraffic } from '../../shared/qa-host-types.js';
 import type { TetherluxPageApi } from '../../shared/qa-types.js';
+import type { GameSnapshot } from '../../shared/snapshot-types.js';
 import { QA_PARENT_TOKEN, QA_TOKEN_KEY } from '../gate.js';
 
 /** The game's inspection handle as a page of any version may offer it: only `state` is sure. */

@@ -5,8 +5,8 @@
 // Limits: each view is redrawn from a fresh read at every refresh; a field the page does
 // not offer (yet) shows a dash.
 
-import type { GameSnapshot } from '../../game/inspect.js';
 import type { AdType } from '../../shared/partner-types.js';
+import type { GameSnapshot } from '../../shared/snapshot-types.js';
 import { el, setText } from './dom.js';
 import { compact, leaves } from './format.js';
 import { attempt, type FrameWindow } from './frame.js';

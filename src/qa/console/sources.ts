@@ -4,8 +4,8 @@
 // read stopped, and turned into log texts with the page's times.
 //
 // Limits: a new page in the frame starts every source afresh; a source the page lacks
-// gives nothing. Provider answers carry no time of their own: they get the time they were
-// first seen.
+// gives nothing. A provider answer without a time of its own (an older page) gets the time
+// it was first seen.
 
 import type { AdSimCall } from '../../shared/partner-types.js';
 import type { QaTrafficEntry } from '../../shared/qa-host-types.js';
@@ -139,7 +139,9 @@ export class PageSources {
       const seen = this.providerSeen.get(c.id);
       if (seen === undefined) out.push(providerCallText(c));
       // An answer already there at the first look came with the call (or close after): it gets the call's time.
-      if (c.answer !== 'pending' && seen !== c.answer) out.push(providerAnswerText(c, seen === undefined || now === null ? c.at : now));
+      // The answer's own time where the provider gives one; else the time it was first seen (or the call's, if it came with it).
+      const answered = typeof c.answeredAt === 'number' && Number.isFinite(c.answeredAt) ? c.answeredAt : seen === undefined || now === null ? c.at : now;
+      if (c.answer !== 'pending' && seen !== c.answer) out.push(providerAnswerText(c, answered));
       this.providerSeen.set(c.id, c.answer);
     }
 
