@@ -2,9 +2,9 @@
 // (by kind and by text) and the pause switch; the view asks it what to show, newest first.
 // No page elements here, so its rules are tested in Node.
 
-export type LogKind = 'adapters' | 'analytics' | 'bridge' | 'ads' | 'pause' | 'console';
+export type LogKind = 'adapters' | 'analytics' | 'bridge' | 'ads' | 'pause' | 'host' | 'tracking' | 'console';
 
-export const LOG_KINDS: readonly LogKind[] = ['adapters', 'analytics', 'bridge', 'ads', 'pause', 'console'];
+export const LOG_KINDS: readonly LogKind[] = ['adapters', 'analytics', 'bridge', 'ads', 'pause', 'host', 'tracking', 'console'];
 
 export interface LogEntry {
   /** 1 for the console's first entry. */

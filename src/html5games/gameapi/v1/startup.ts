@@ -45,7 +45,7 @@ export function startHost(page: HostWindow, consoleGate?: ConsoleGate): HostObje
       return;
     }
     host.reportStep('waiting for the partner adapter to finish its start-up');
-    whenPartnerDone(page.SDK_INTERFACE, () => afterPartner(page, host, qa?.adapterTap));
+    whenPartnerDone(page.SDK_INTERFACE, () => afterPartner(page, host, qa?.adapterTap, qa?.adapterAddTap));
   });
   return host;
 }
@@ -89,9 +89,9 @@ function whenPartnerDone(partner: SdkInterface | undefined, next: () => void): v
   );
 }
 
-function afterPartner(page: HostWindow, host: HostObject, tap: AdapterHubDeps['tap']): void {
+function afterPartner(page: HostWindow, host: HostObject, tap: AdapterHubDeps['tap'], tapAdd: AdapterHubDeps['tapAdd']): void {
   host.adapters = new AdapterHub(
-    { log: (...args) => host.log(...args), warn: (...args) => page.console.warn(...args), tap },
+    { log: (...args) => host.log(...args), warn: (...args) => page.console.warn(...args), tap, tapAdd },
     page.orbiqa_adapters,
   );
   host.requests = new RequestHub({ adapters: () => host.adapters, warn: (...args) => page.console.warn(...args) });
