@@ -68,8 +68,8 @@ describe('URL parameters of the game\'s page', () => {
 describe('the log lines of the host\'s registrations, own lines and tracking steps', () => {
   const base = { seq: 1, at: 1500 };
   it.each<[string, QaTrafficEntry, string, string]>([
-    ['a registration given past runs', { ...base, kind: 'adapterAdd', section: 'viewport', subsection: 'offsetChanged', handler: 'follow', outcome: 'added', replayed: 2 }, 'adapters', 'add viewport.offsetChanged ← follow: registered, given 2 past runs at once'],
-    ['a refused registration', { ...base, kind: 'adapterAdd', section: 'viewport', subsection: 'nowhere', handler: 'anonymous', outcome: 'no such adapter', replayed: 0 }, 'adapters', 'add viewport.nowhere ← anonymous: refused: no such adapter'],
+    ['a registration given past runs', { ...base, kind: 'adapterAdd', section: 'viewport', subsection: 'offsetChanged', handler: 'follow', outcome: 'added', replayed: 2 }, 'adapters', 'add viewport.offsetChanged: registered, given 2 past runs at once'],
+    ['a refused registration', { ...base, kind: 'adapterAdd', section: 'viewport', subsection: 'nowhere', handler: 'anonymous', outcome: 'no such adapter', replayed: 0 }, 'adapters', 'add viewport.nowhere: refused: no such adapter'],
     ['a host line kept off the console', { ...base, kind: 'hostLine', level: 'log', args: ['Received gameReady signal'], written: false }, 'host', 'log: Received gameReady signal (not written: logging is off)'],
     ['a written warning with data', { ...base, kind: 'hostLine', level: 'warn', args: ['link not opened', { to: 'x' }], written: true }, 'host', 'warn: link not opened {"to":"x"}'],
   ])('%s', (_, entry, kind, text) => {

@@ -36,7 +36,8 @@ export function trafficText(e: QaTrafficEntry): Incoming {
     case 'adapterAdd': {
       const replayed = e.replayed > 0 ? `, given ${e.replayed} past run${e.replayed === 1 ? '' : 's'} at once` : '';
       const outcome = e.outcome === 'added' ? `registered${replayed}` : `refused: ${e.outcome}`;
-      return { at: e.at, kind: 'adapters', text: `add ${e.section}.${e.subsection} ← ${e.handler}: ${outcome}` };
+      // The handler's own name is left out: in the shipped scripts it is a minified one.
+      return { at: e.at, kind: 'adapters', text: `add ${e.section}.${e.subsection}: ${outcome}` };
     }
     case 'hostLine': {
       const text = e.args.length === 1 && typeof e.args[0] === 'string' ? e.args[0] : e.args.map((a) => (typeof a === 'string' ? a : compact(a, 160))).join(' ');
