@@ -140,7 +140,7 @@ describe('steering the host from the start-up settings', () => {
       expect(await seen()).toEqual({ menu: true, splash: true, portrait: true, prerolls: 1 });
       // The preroll came before the game and paused nothing.
       expect((await logRows(c.page)).some((r) => r.kind === 'pause')).toBe(false);
-      expect(await field(c.page, 'host-state', 'preroll')).toMatch(/^on, but only at a load/);
+      expect(await field(c.page, 'host-state', 'preroll')).toMatch(/^on, but only at a load.*; at this page's start one was shown$/);
       await shoot(c, 'overlays-on');
 
       await c.page.click('#shipped-settings');
@@ -161,6 +161,7 @@ describe('steering the host from the start-up settings', () => {
       await c.page.fill('#feature-object-text', '["arcade"]');
       await c.page.click('#set-feature-object');
       expect(await c.page.textContent('#feature-object-status')).toBe('forced_mode not set: a list, not an object: a feature\'s properties are an object of names to values (turn a feature on or off with its switch)');
+      await shoot(c, 'feature-object-refused');
       await c.page.fill('#feature-object-text', '{"mode": "arcade", "rounds": 3}');
       await c.page.click('#set-feature-object');
       expect(await c.page.textContent('#feature-object-status')).toBe('forced_mode will be {"mode":"arcade","rounds":3} once applied');
@@ -174,6 +175,7 @@ describe('steering the host from the start-up settings', () => {
       const before = await c.game.evaluate(() => performance.timeOrigin);
       await c.page.click('#apply-settings');
       expect(await c.page.textContent('#url-params-status')).toBe('not applied: parameter 3 has no name');
+      await shoot(c, 'url-params-refused');
       expect(await c.game.evaluate(() => performance.timeOrigin)).toBe(before);
       await c.page.locator('#url-pairs .pair').last().locator('button').click();
 

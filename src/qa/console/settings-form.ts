@@ -247,7 +247,7 @@ export class SettingsForm {
       const v = select.value;
       if (v === 'off' || v === 'portrait' || v === 'landscape') this.staged.orientation = v;
     });
-    const row = el('label', { class: 'outcome' }, el('span', {}, 'orientation'), select);
+    const row = el('label', { class: 'number' }, 'orientation ', select);
     this.overlays.append(row);
     return {
       live: (win) => attempt('reading the orientation', () => {
@@ -339,7 +339,9 @@ export class SettingsForm {
       s.row.classList.toggle('taken', s.taken(applied));
     }
     for (const [name, value] of Object.entries(this.staged.features ?? {})) {
-      if (typeof value === 'object' && compact(value, 10_000) !== compact(this.liveFeature(name), 10_000)) changed++;
+      const live = this.liveFeature(name);
+      // A feature that is off now is counted once already, by its switch.
+      if (typeof value === 'object' && Boolean(live) && compact(value, 10_000) !== compact(live, 10_000)) changed++;
     }
     const stored = JSON.stringify(readUrlPairs(this.ctx.storage));
     if (JSON.stringify(this.pairValues()) !== stored) changed++;

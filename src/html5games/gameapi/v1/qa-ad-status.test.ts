@@ -124,6 +124,16 @@ describe('the answers of a page the console opened, as its adapter moves', () =>
     expect(qa.skipCooldown('interstitial')).toBeNull();
   });
 
+  it.each<[string, QaOverrides['provider'], RegExp, number]>([
+    ['an ad loaded in time is shown', { preloadInterstitial: 'ready', showInterstitial: 'show' }, /; at this page's start one was shown$/, 1],
+    ['an ad still loading is not', { preloadInterstitial: 'never' }, /; at this page's start none was shown: loading: the provider was asked \d+ s ago and has not answered yet$/, 0],
+  ])('the preroll of this page\'s start: %s', async (_, provider, said, shows) => {
+    const { page, text } = await started({ interstitial: { enabled: true, initial: true }, provider });
+    expect(text('preroll')).toMatch(/^on, but only at a load/);
+    expect(text('preroll')).toMatch(said);
+    expect(page.SDK_INTERFACE_SIMULATOR!.calls().filter((call) => call.step === 'showInterstitial')).toHaveLength(shows);
+  });
+
   it('an ad that fails to load says so, and when it tries again', async () => {
     const { text } = await started({ interstitial: { enabled: true }, provider: { preloadInterstitial: 'fail' } });
     // Failed preloads wait 2 s in CLOSED, then the next tick tries again: caught in the wait.

@@ -124,14 +124,21 @@ export function adStatus(type: AdType, input: AdStatusInput): QaAdStatus {
   return finish(type, reasons, notes);
 }
 
-/** The preroll: asked for once per load, before the game's scripts, when the interstitial settings want one. */
-export function prerollStatus(input: Pick<AdStatusInput, 'settings'>): QaAdStatus {
+/** The interstitial's answer at the moment this page's start-up asked for the preroll. */
+export type PrerollAtStart = Pick<QaAdStatus, 'canShow' | 'text'>;
+
+/**
+ * The preroll: asked for once per load, before the game's scripts, when the interstitial
+ * settings want one; with what this page's start-up found when it asked, once it has.
+ */
+export function prerollStatus(input: Pick<AdStatusInput, 'settings'>, atStart?: PrerollAtStart): QaAdStatus {
   const interstitial = own(input.settings, 'interstitial');
   const reasons: Reason[] = [];
   if (own(interstitial, 'enabled') !== true) reasons.push({ code: 'disabled', text: 'disabled by the partner settings (interstitial "enabled" is not true)' });
   if (own(interstitial, 'initial') !== true) reasons.push({ code: 'prerollOff', text: 'off: the partner settings ask for none (interstitial "initial" is not true)' });
   if (reasons.length === 0) {
-    reasons.push({ code: 'prerollAtLoad', text: 'on, but only at a load: the next reload asks for one before the game, and it shows if an interstitial is loaded by then' });
+    const start = !atStart ? '' : atStart.canShow ? '; at this page\'s start one was shown' : `; at this page's start none was shown: ${atStart.text}`;
+    reasons.push({ code: 'prerollAtLoad', text: `on, but only at a load: the next reload asks for one before the game, and it shows if an interstitial is loaded by then${start}` });
   }
   return finish('preroll', reasons, []);
 }

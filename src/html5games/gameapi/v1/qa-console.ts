@@ -13,7 +13,7 @@ import type { QaHostTraffic, QaOverridesReport } from '../../../shared/qa-host-t
 import type { PartnerHooks } from '../../partner/sdk-interface.js';
 import type { AdapterHubDeps } from '../hubs/adapters.js';
 import { isRecord, own, swallow } from '../../../outside/guard.js';
-import { adStatus, cooldownLeft, prerollStatus, type AdStatusInput } from './qa-ad-status.js';
+import { adStatus, cooldownLeft, prerollStatus, type AdStatusInput, type PrerollAtStart } from './qa-ad-status.js';
 import type { HostWindow } from './env.js';
 import type { HostObject } from './host.js';
 import { applyToAdSettings, applyToConfig, applyToPartnerStart, OVERRIDES_WARNING, readQaOverrides } from './qa-overrides.js';
@@ -34,6 +34,8 @@ export interface QaSetup {
   readonly adapterAddTap: NonNullable<AdapterHubDeps['tapAdd']>;
   /** Ties the host object in: its configuration hook and its pause counter's record. */
   attachHost(host: HostObject): void;
+  /** The start-up is about to ask for the preroll: what the interstitial could do then is kept. */
+  prerollAsked(): void;
 }
 
 /** The set-up for a page the console opened, or none (and nothing done) for any other page. */
@@ -53,19 +55,21 @@ export function qaConsoleSetup(page: QaPage, gate: ConsoleGate | undefined): QaS
   });
   let host: HostObject | undefined;
   const partnerSettings = (): unknown => page.SDK_INTERFACE?.settings ?? page.SDK_INTERFACE_SETTINGS;
+  let prerollAtStart: PrerollAtStart | undefined;
+  const statusInput = (): AdStatusInput => ({
+    partnerInCharge: traffic.partnerInCharge(),
+    settings: partnerSettings(),
+    ownAds: host?.ads,
+    hasFeature: (name) => host?.hasFeature(name) === true,
+    pauseCounter: host?.game.waitingCounter ?? 0,
+    lastChange: traffic.lastChanges(),
+    pageNow: traffic.now(),
+    wallNow: Date.now(),
+  });
   page.orbiqa_qa = traffic.surface(report, {
     adStatus() {
-      const input: AdStatusInput = {
-        partnerInCharge: traffic.partnerInCharge(),
-        settings: partnerSettings(),
-        ownAds: host?.ads,
-        hasFeature: (name) => host?.hasFeature(name) === true,
-        pauseCounter: host?.game.waitingCounter ?? 0,
-        lastChange: traffic.lastChanges(),
-        pageNow: traffic.now(),
-        wallNow: Date.now(),
-      };
-      return [adStatus('interstitial', input), adStatus('rewarded', input), prerollStatus(input)];
+      const input = statusInput();
+      return [adStatus('interstitial', input), adStatus('rewarded', input), prerollStatus(input, prerollAtStart)];
     },
     skipCooldown(type: AdType) {
       if (type !== 'interstitial' && type !== 'rewarded') return null;
@@ -88,6 +92,10 @@ export function qaConsoleSetup(page: QaPage, gate: ConsoleGate | undefined): QaS
     },
     adapterTap: (section, subsection, args, outcome, handlers) => traffic.adapterRun(section, subsection, args, outcome, handlers),
     adapterAddTap: (section, subsection, handler, outcome, replayed) => traffic.adapterAdd(section, subsection, handler, outcome, replayed),
+    prerollAsked() {
+      const { canShow, text } = adStatus('interstitial', statusInput());
+      prerollAtStart = { canShow, text };
+    },
     attachHost(attached) {
       host = attached;
       attached.onConfig = (config: OrbiqaConfig) => applyToConfig(config, overrides);
