@@ -13,7 +13,7 @@
 import type { QaFeatureValue, QaOverrides } from '../../shared/qa-host-types.js';
 import type { ConsoleContext } from './context.js';
 import { button, checkbox, el, setText } from './dom.js';
-import { compact } from './format.js';
+import { compact, member } from './format.js';
 import { attempt, type FrameWindow } from './frame.js';
 import {
   frameAddress,
@@ -270,13 +270,18 @@ export class SettingsForm {
 
   private liveFeature(name: string): unknown {
     const win = this.ctx.win();
-    return win ? attempt('reading a feature', () => win.orbiqa?.config?.features?.[name], undefined) : undefined;
+    return win ? attempt('reading a feature', () => member(win.orbiqa?.config?.features, name), undefined) : undefined;
+  }
+
+  /** The staged value of a feature; a name such as "constructor" finds nothing but an own member. */
+  private stagedFeature(name: string): QaFeatureValue | undefined {
+    return member(this.staged.features, name) as QaFeatureValue | undefined;
   }
 
   /** Fills the editor with the chosen feature's properties: staged, else as the page has them. */
   private showObject(): void {
     const name = this.objectName.value;
-    const staged = this.staged.features?.[name];
+    const staged = this.stagedFeature(name);
     const value = staged !== undefined && typeof staged === 'object' ? staged : this.liveFeature(name);
     this.objectText.value = value !== null && typeof value === 'object' ? JSON.stringify(value, null, 1) : '{}';
     setText(this.objectStatus, '');
@@ -360,11 +365,11 @@ export class SettingsForm {
       this.switches.push(
         this.boolSwitch(this.features, name, `feature-${name}`,
           (win) => {
-            const v = attempt('reading a feature', () => win.orbiqa?.config?.features?.[name], undefined);
+            const v = attempt('reading a feature', () => member(win.orbiqa?.config?.features, name), undefined);
             return v === undefined ? undefined : Boolean(v);
           },
           () => {
-            const v: QaFeatureValue | undefined = this.staged.features?.[name];
+            const v = this.stagedFeature(name);
             // An object of properties turns the feature on.
             return v === undefined ? undefined : Boolean(v);
           },
