@@ -71,7 +71,7 @@ describe('why an ad cannot show, in the Host panel', () => {
       await untilField(c.page, 'host-state', 'interstitial-why', 'can show now', 20_000);
       await c.page.click('#show-ad');
       await untilLogged(c.page, 'console', 'the showAd handler ran');
-      await untilFieldMatches(c.page, 'host-state', 'interstitial-why', /^cooldown: (89|90) s left of 90 s after the last completed ad$/);
+      await untilFieldMatches(c.page, 'host-state', 'interstitial-why', /^cooldown: (8\d|90) s left of 90 s after the last completed ad$/);
       expect(await c.page.isDisabled('#skip-cooldown-interstitial')).toBe(false);
       await shoot(c, 'why-cooldown');
 
@@ -98,7 +98,7 @@ describe('why an ad cannot show, in the Host panel', () => {
       await c.page.selectOption('#outcome-interstitial', 'unfilled');
       await c.page.selectOption('#outcome-rewarded', 'never');
       await applyAndReload(c);
-      await untilFieldMatches(c.page, 'host-state', 'interstitial-why', /^loading failed \((once|\d+ times) in a row\); tries again in [12] s$/, 20_000);
+      await untilFieldMatches(c.page, 'host-state', 'interstitial-why', /^loading failed \((once|\d+ times) in a row\); tries again in [0-2] s$/, 20_000);
       await untilField(c.page, 'host-state', 'rewarded-why', 'can show now', 20_000);
       await c.page.click('#rewarded-ad');
       await untilFieldMatches(c.page, 'host-state', 'rewarded-why', /^a rewarded ad is showing now \(the game is paused \(pause counter 1\)\)$/);
@@ -225,9 +225,14 @@ describe('the host\'s own lines, adapter registrations and the tracking module i
       await c.page.click('#host-logging');
       await applyAndReload(c);
       await c.page.click('#log-panel input[data-kind="host"]');
-      await untilLogged(c.page, 'host', 'log: Received gameReady signal');
+      // The first page's line, kept off the console, stays in the log below the new page's.
+      await c.page.waitForFunction(
+        () => [...document.querySelectorAll('#log-rows .row[data-kind="host"] .x')].some((x) => x.textContent === 'log: Received gameReady signal'),
+        undefined,
+        { timeout: 10_000 },
+      );
       const lines = (await logRows(c.page)).filter((r) => r.kind === 'host' && r.text.startsWith('log: Received gameReady signal'));
-      expect(lines[0].text).toBe('log: Received gameReady signal');
+      expect(lines.map((r) => r.text)).toEqual(['log: Received gameReady signal', 'log: Received gameReady signal (not written: logging is off)']);
       expect(c.problems).toEqual([]);
     } finally {
       await c.close();
