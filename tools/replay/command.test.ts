@@ -24,9 +24,12 @@ describe('the replay command', () => {
   beforeAll(async () => {
     dir = await fs.mkdtemp(path.join(os.tmpdir(), 'replay-command-'));
     await fs.writeFile(path.join(dir, 'not-json.json'), '{"runs": [');
+    await fs.writeFile(path.join(dir, 'bad-line.json'), '{\n  "format": "tetherlux-replay",\n  "version": 1,,\n}');
     await fs.writeFile(path.join(dir, 'other.json'), JSON.stringify({ format: 'tetherlux-replay', version: 7 }));
     const good = aSecond();
     await fs.writeFile(path.join(dir, 'good.json'), JSON.stringify(good));
+    // Saved again by an editor that marks its UTF-8 files.
+    await fs.writeFile(path.join(dir, 'good-bom.json'), `\uFEFF${JSON.stringify(good, null, 1)}`);
     const centuries = structuredClone(good);
     centuries.runs[0].steps.splice(1, 0, ['ticks', 0.0167, 9e15]);
     await fs.writeFile(path.join(dir, 'centuries.json'), JSON.stringify(centuries));
@@ -39,7 +42,8 @@ describe('the replay command', () => {
     ['no file named', [], /usage: npm run replay -- <record.json>/],
     ['two files', ['a.json', 'b.json'], /usage/],
     ['a file that is not there', ['missing.json'], /missing\.json could not be read/],
-    ['a file that is no JSON', ['not-json.json'], /is no replay record this game reads: not JSON/],
+    ['a file cut short', ['not-json.json'], /is no replay record this game reads: not JSON: line 1, column 11: the text ends where a value was due/],
+    ['a file with a stray comma', ['bad-line.json'], /not JSON: line 3, column 16: unexpected ',' where a member name in double quotes was due/],
     ['a record of a version it does not read', ['other.json'], /version 7 is not one this game reads/],
     ['a record whose step would play for centuries', ['centuries.json'], /centuries\.json is no replay record this game reads: runs\[0\]\.steps\[1\]\[2\]: 9000000000000000 ticks in one step, more than a record holds in all: 2160000 \(10 hours at 60 ticks a second\)/],
   ])('refuses %s with exit code 2 and a reason', async (_case, args, reason) => {
@@ -53,10 +57,10 @@ describe('the replay command', () => {
     }
   });
 
-  it('plays the record the page made, with exit code 0 (the contrast)', async () => {
+  it.each([['as the page wrote it', 'good.json'], ['behind a byte-order mark', 'good-bom.json']])('plays the record the page made, %s, with exit code 0 (the contrast)', async (_case, file) => {
     const out = vi.spyOn(process.stdout, 'write').mockImplementation(() => true);
     try {
-      expect(await replayCommand(['--', path.join(dir, 'good.json')])).toBe(0);
+      expect(await replayCommand(['--', path.join(dir, file)])).toBe(0);
       expect(out.mock.calls.map((c) => String(c[0])).join('')).toMatch(/desync: none/);
     } finally {
       out.mockRestore();
