@@ -3,6 +3,9 @@
 // may) and prints the session's figures.
 
 import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { treeBuildId } from '../build/release.js';
 import { parseArgs, USAGE } from './args.js';
 import { outputProblem } from './output.js';
 import { Session, type SessionResult } from './session.js';
@@ -38,10 +41,19 @@ async function main(argv: ReadonlyArray<string>): Promise<number> {
     process.stderr.write(`bot: cannot write the replay record to ${record}: ${problem}; nothing played\n`);
     return 2;
   }
+  // A record names the build that made it: this tree's, as the release build would name it.
+  let build: string | null = null;
+  if (record !== null) {
+    try {
+      build = await treeBuildId(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..'));
+    } catch (e) {
+      process.stderr.write(`bot: this tree's build could not be worked out (${e instanceof Error ? e.message : String(e)}); the record names none\n`);
+    }
+  }
   // A deferred failure the session did not catch is one of its exceptions too.
   let stray = 0;
   process.on('unhandledRejection', () => void stray++);
-  const session = new Session({ seed, seconds, revive, record: record !== null });
+  const session = new Session({ seed, seconds, revive, record: record !== null, build });
   const result = await session.play();
   result.exceptions += stray;
   process.stdout.write(`${report(result, seconds, revive)}\n`);
@@ -53,7 +65,7 @@ async function main(argv: ReadonlyArray<string>): Promise<number> {
       process.stderr.write(`bot: the replay record could not be written to ${record}: ${e instanceof Error ? e.message : String(e)}\n`);
       return 2;
     }
-    process.stdout.write(`replay record: ${record} (${text.length} bytes; npm run replay -- ${record})\n`);
+    process.stdout.write(`replay record: ${record} (${text.length} bytes, build ${build ?? 'unknown'}; npm run replay -- ${record})\n`);
   }
   return result.exceptions === 0 ? 0 : 1;
 }

@@ -34,6 +34,8 @@ export interface SessionOptions {
   onTick?(session: Session): boolean | void;
   /** Record the session for a replay, as the game page does. */
   record?: boolean;
+  /** The build the record names as its maker (this tree's, for a record a person will replay). */
+  build?: string | null;
 }
 
 export interface SessionResult {
@@ -91,7 +93,7 @@ export class Session {
       page: this.page,
       console,
       beforeStart: (t) => {
-        if (opts.record) this.recorder = new ReplayRecorder({ ...t, state: () => replayState(snapshot(t)) }, { seed: opts.seed });
+        if (opts.record) this.recorder = new ReplayRecorder({ ...t, state: () => replayState(snapshot(t)) }, { seed: opts.seed, build: opts.build ?? null });
       },
     });
     this.bot = new BotRun({ seed: opts.seed, policy: opts.policy, game: this.h });

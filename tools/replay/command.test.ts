@@ -30,6 +30,14 @@ describe('the replay command', () => {
     await fs.writeFile(path.join(dir, 'good.json'), JSON.stringify(good));
     // Saved again by an editor that marks its UTF-8 files.
     await fs.writeFile(path.join(dir, 'good-bom.json'), `\uFEFF${JSON.stringify(good, null, 1)}`);
+    await fs.writeFile(path.join(dir, 'of-b1.json'), JSON.stringify({ ...good, build: 'B1' }));
+    await fs.writeFile(path.join(dir, 'of-b0.json'), JSON.stringify({ ...good, build: 'B0' }));
+    const older: Partial<ReplayRecord> = structuredClone(good);
+    delete older.build;
+    await fs.writeFile(path.join(dir, 'older.json'), JSON.stringify(older));
+    const strayed = structuredClone({ ...good, build: 'B0' });
+    (strayed.end!.state.globals as Record<string, number>).score += 5;
+    await fs.writeFile(path.join(dir, 'strayed-b0.json'), JSON.stringify(strayed));
     const centuries = structuredClone(good);
     centuries.runs[0].steps.splice(1, 0, ['ticks', 0.0167, 9e15]);
     await fs.writeFile(path.join(dir, 'centuries.json'), JSON.stringify(centuries));
@@ -62,6 +70,23 @@ describe('the replay command', () => {
     try {
       expect(await replayCommand(['--', path.join(dir, file)])).toBe(0);
       expect(out.mock.calls.map((c) => String(c[0])).join('')).toMatch(/desync: none/);
+    } finally {
+      out.mockRestore();
+    }
+  });
+
+  it.each<[string, string, number, RegExp[], RegExp | null]>([
+    ['a record of this build', 'of-b1.json', 0, [/^build: made by this build \(B1\)$/m], /not of this build/],
+    ['a record of another build, which still plays', 'of-b0.json', 0, [/^build: made by build B0, this is build B1: a difference may come from the build, not a bug$/m, /desync: none/], null],
+    ['a record from before records named their build', 'older.json', 0, [/^build: made by build unknown \(the record names none\), this is build B1/m], null],
+    ['a record of another build whose page ended elsewhere', 'strayed-b0.json', 1, [/different in 1 field\(s\):\n  globals\.score: \d+ against \d+/, /^the record is not of this build: made by build B0, this is build B1/m], null],
+  ])('names the build of %s beside its own', async (_case, file, code, said, unsaid) => {
+    const out = vi.spyOn(process.stdout, 'write').mockImplementation(() => true);
+    try {
+      expect(await replayCommand(['--', path.join(dir, file)], { playingBuild: async () => 'B1' })).toBe(code);
+      const text = out.mock.calls.map((c) => String(c[0])).join('');
+      for (const s of said) expect(text).toMatch(s);
+      if (unsaid) expect(text).not.toMatch(unsaid);
     } finally {
       out.mockRestore();
     }

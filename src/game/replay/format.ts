@@ -209,12 +209,16 @@ export function checkReplay(value: unknown): ReadResult {
     const stopped = member(r, 'stopped');
     const end = member(r, 'end');
     if (typeof member(r, 'truncated') !== 'boolean') fail('truncated', 'not true or false');
+    // Records from before builds were named lack the member: their build is unknown.
+    const build = member(r, 'build');
+    if (build !== undefined && build !== null) text(build, 'build');
     const seed = whole(member(r, 'seed'), 'seed');
     if (seed > 0xffffffff) fail('seed', 'above 2^32 - 1');
     const totals: Totals = { steps: 0, ticks: 0 };
     const record: ReplayRecord = {
       format: 'tetherlux-replay',
       version: 1,
+      build: typeof build === 'string' ? build : null,
       seed,
       truncated: member(r, 'truncated') as boolean,
       stopped:
