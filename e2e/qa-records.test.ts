@@ -116,8 +116,8 @@ describe('a replay the game plays back', () => {
     ['made by another build, whose page scored otherwise', (r) => {
       r.build = '0.9.0+0123456789abcdef';
       (r.end!.state.globals as Record<string, number>).score += 5;
-    }, /made by build 0\.9\.0\+0123456789abcdef, this is build \S+: a difference may come from the build, not a bug/, /the end \(tick (\d+)\) differs from the recorded page in 1 field\(s\): globals\.score: \d+ against \d+/],
-    ['made before records named their build', (r) => void delete (r as Partial<ReplayRecord>).build, /made by build unknown \(the record names none\), this is build \S+: a difference may come from the build, not a bug/, /the end \(tick \d+\) is the recorded page's in every field/],
+    }, /made by build 0\.9\.0\+0123456789abcdef, this is build \S+: a difference may come from the build, not a bug/, /the end \(tick (\d+)\) differs from the recorded page in 1 field\(s\): globals\.score: \d+ against \d+; a record of another build \(0\.9\.0\+0123456789abcdef\)$/],
+    ['made before records named their build', (r) => void delete (r as Partial<ReplayRecord>).build, /made by build unknown \(the record names none\), this is build \S+: a difference may come from the build, not a bug/, /the end \(tick \d+\) is the recorded page's in every field; a record of an unknown build$/],
   ])('%s: played all the same, with the builds and the end compared in the panel, the status and the log', async (_case, change, builds, end) => {
     const c = await openConsole(served.browser, served.url);
     try {
@@ -129,7 +129,6 @@ describe('a replay the game plays back', () => {
       const panel = await field(c.page, 'game-state', 'playback');
       expect(panel).toMatch(/^played, step (\d+) of \1; /);
       expect(panel).toMatch(end);
-      expect(panel).toMatch(builds);
       expect(await replayStatus(c)).toMatch(builds);
       const note = (await logRows(c.page)).find((r) => r.text.startsWith('the replay of other.json'))!;
       expect(note.text).toMatch(builds);

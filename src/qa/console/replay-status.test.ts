@@ -22,13 +22,14 @@ describe('reading the page\'s replay', () => {
 });
 
 describe('the words for a playback', () => {
-  const played: PlaybackReading = { playing: false, step: 90, steps: 90, desync: null, desyncTick: null, build: { same: true, text: 'made by this build (B1)' }, end: { tick: 120, hash: 'aa', recordedHash: 'aa', differences: [] } };
-  const other = { same: false, text: 'made by build B0, this is build B1: a difference may come from the build, not a bug' };
+  const played: PlaybackReading = { playing: false, step: 90, steps: 90, desync: null, desyncTick: null, build: { recorded: 'B1', same: true, text: 'made by this build (B1)' }, end: { tick: 120, hash: 'aa', recordedHash: 'aa', differences: [] } };
+  const other = { recorded: 'B0', same: false, text: 'made by build B0, this is build B1: a difference may come from the build, not a bug' };
 
   it.each<[string, PlaybackReading, string, boolean]>([
     ['one of this build that ended as recorded', played, 'played, step 90 of 90; the end (tick 120) is the recorded page\'s in every field', false],
-    ['one still playing, of another build', { ...played, playing: true, step: 4, end: null, build: other }, `playing, step 4 of 90; ${other.text}`, false],
+    ['one still playing, of another build', { ...played, playing: true, step: 4, end: null, build: other }, 'playing, step 4 of 90; a record of another build (B0)', false],
     ['one whose end differs in four fields', { ...played, end: { ...played.end!, differences: ['a: 1 against 2', 'b: 1 against 2', 'c: 1 against 2', 'd: 1 against 2'] } }, 'played, step 90 of 90; the end (tick 120) differs from the recorded page in 4 field(s): a: 1 against 2; b: 1 against 2; c: 1 against 2; and 1 more', true],
+    ['one played to its end, from before records named their build', { ...played, build: { recorded: null, same: false, text: 'made by build unknown' } }, 'played, step 90 of 90; the end (tick 120) is the recorded page\'s in every field; a record of an unknown build', false],
     ['one out of step', { ...played, playing: true, step: 40, end: null, desync: 'the touch of finger 1 was not taken (tick 77)', desyncTick: 77 }, 'step 40 of 90, out of step at tick 77: the touch of finger 1 was not taken (tick 77)', true],
   ])('%s', (_case, p, text, warn) => {
     expect(playbackText(p)).toEqual({ text, warn });

@@ -14,8 +14,8 @@ export interface PlaybackReading {
   steps: number;
   desync: string | null;
   desyncTick: number | null;
-  /** The build comparison in words, and whether both builds are the same; null when the page says nothing of it. */
-  build: { same: boolean; text: string } | null;
+  /** The build that made the record, whether it is the page's own, and the comparison in words; null when the page says nothing of it. */
+  build: { recorded: string | null; same: boolean; text: string } | null;
   end: { tick: number; hash: string; recordedHash: string; differences: string[] } | null;
 }
 
@@ -41,7 +41,10 @@ function readPlayback(v: unknown): PlaybackReading | null {
     steps: countOr(member(v, 'steps'), 0)!,
     desync: textOr(member(v, 'desync'), null),
     desyncTick: countOr(member(v, 'desyncTick'), null),
-    build: isObject(build) && typeof member(build, 'text') === 'string' ? { same: member(build, 'same') === true, text: member(build, 'text') as string } : null,
+    build:
+      isObject(build) && typeof member(build, 'text') === 'string'
+        ? { recorded: textOr(member(build, 'recorded'), null), same: member(build, 'same') === true, text: member(build, 'text') as string }
+        : null,
     end:
       isObject(end) && Array.isArray(differences)
         ? {
@@ -72,7 +75,11 @@ function differencesText(d: readonly string[]): string {
   return `${d.slice(0, SHOWN_DIFFERENCES).join('; ')}${more}`;
 }
 
-/** How a playback went, for the Game panel: progress, then the first disagreement or the end's comparison, then the build when it is another. */
+/**
+ * How a playback went, for the Game panel: progress, then the first disagreement or the
+ * end's comparison, then the record's build when it is another (in short: the status line
+ * and the log note say it in full).
+ */
 export function playbackText(p: PlaybackReading): { text: string; warn: boolean } {
   const at = `step ${p.step} of ${p.steps}`;
   const parts: string[] = [];
@@ -88,7 +95,7 @@ export function playbackText(p: PlaybackReading): { text: string; warn: boolean 
       warn = true;
     }
   }
-  if (p.build && !p.build.same) parts.push(p.build.text);
+  if (p.build && !p.build.same) parts.push(p.build.recorded === null ? 'a record of an unknown build' : `a record of another build (${p.build.recorded})`);
   return { text: parts.join('; '), warn };
 }
 
