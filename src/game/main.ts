@@ -2,7 +2,8 @@
 // the runtime with the game and its two bridges, starts the first layout, and
 // offers `window.tetherlux` for inspection: the state, the bridges' traffic and the
 // session's replay record. Opened by the QA console with a record to play, the page
-// plays that record back instead.
+// plays that record back instead; a record it refuses leaves it playing live, with the
+// reason in `replayRefused` for the console to show.
 
 import { disableFullscreenSupport } from '../bridge/orbiqa-api.js';
 import { isRecordLibrary, memoryRecord } from '../bridge/memory-record.js';

@@ -2,7 +2,9 @@
 // (in the frame's sessionStorage under "tetherlux.qa.replay") and reloads the frame; when
 // the gate says the console opened the page, the game plays the record instead of taking
 // touches. Each animation frame lets as much game time pass as real time did: the record's
-// steps between ticks are applied as they come, its ticks as their time is due.
+// steps between ticks are applied as they come, its ticks as their time is due. Its status
+// names the build that made the record beside this one and, once the last step is
+// applied, compares the end with the recorded page's state as the replay command does.
 //
 // Limits: the game keeps the window size it was recorded in; the view still fits the
 // frame, so a frame of another size draws the same world framed differently. Time the
