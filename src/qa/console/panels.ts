@@ -13,6 +13,7 @@ import type { ConsoleContext } from './context.js';
 import { button, el, setText } from './dom.js';
 import { compact, leaves } from './format.js';
 import { attempt, type FrameWindow } from './frame.js';
+import { playbackText, readPageReplay } from './replay-status.js';
 
 const DASH = '—';
 
@@ -72,13 +73,14 @@ export class GameView {
     ['tick', 'tick'],
     ['audio', 'audio'],
     ['playback', 'replay'],
+    ['build', 'build'],
   ]);
   private readonly rate = new TickRate();
 
   update(win: FrameWindow | null, now: number): void {
     const s = win ? attempt('reading the game\'s state', () => win.tetherlux?.state() ?? null, null) : null;
     if (!s) {
-      for (const key of ['layout', 'runs', 'score', 'best', 'sound', 'gameOver', 'pause', 'fps', 'tick', 'audio', 'playback']) this.fields.set(key, DASH);
+      for (const key of ['layout', 'runs', 'score', 'best', 'sound', 'gameOver', 'pause', 'fps', 'tick', 'audio', 'playback', 'build']) this.fields.set(key, DASH);
       this.rate.reset();
       return;
     }
@@ -98,14 +100,13 @@ export class GameView {
     this.fields.set('fps', fps === null ? DASH : fps.toFixed(0), fps !== null && fps < 1);
     this.fields.set('tick', String(s.tick));
     this.fields.set('audio', s.audio.silent ? 'silent' : 'audible', s.audio.silent);
-    const game = win?.tetherlux;
-    const playback = game && typeof game.playback === 'function' ? attempt('reading the playback', () => game.playback!(), null) : null;
-    if (!playback) this.fields.set('playback', 'none (live play)');
-    else {
-      const at = `step ${playback.step} of ${playback.steps}`;
-      const text = playback.desync ? `${at}, out of step: ${playback.desync}` : playback.playing ? `playing, ${at}` : `played, ${at}`;
-      this.fields.set('playback', text, playback.desync !== null);
-    }
+    const replay = readPageReplay(win);
+    if (replay.kind === 'playback') {
+      const { text, warn } = playbackText(replay.playback);
+      this.fields.set('playback', text, warn);
+    } else if (replay.kind === 'live' && replay.refused !== null) this.fields.set('playback', `none (live play): the replay was refused: ${replay.refused}`, true);
+    else this.fields.set('playback', 'none (live play)');
+    this.fields.set('build', replay.kind === 'none' || replay.build === null ? 'unknown' : replay.build);
   }
 }
 
