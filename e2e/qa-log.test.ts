@@ -96,8 +96,12 @@ describe('folded rows', () => {
       const members = await c.page.$$eval(`${preloadRow} .member .x`, (xs) => xs.map((x) => x.textContent ?? ''));
       expect(members).toHaveLength(calls);
       expect(members.every((m) => /OrbiqaAPI\.SetPreloadProgress\(\d+\)$/.test(m))).toBe(true);
-      // Newest first, as the log: from 100 down to the first report, 0.
-      expect([members[0], members.at(-1)]).toEqual([expect.stringContaining('(100)'), expect.stringContaining('(0)')]);
+      // Newest first, as the log: from 100 down to the page's first report (whatever the loader had reached by its first tick).
+      const percents = members.map((m) => Number(/\((\d+)\)$/.exec(m)![1]));
+      expect(percents[0]).toBe(100);
+      expect(percents.at(-1)).toBeLessThan(100);
+      expect(percents.every((p, i) => i === 0 || p <= percents[i - 1])).toBe(true);
+      expect(members.at(-1)).toMatch(/^#1 /);
       expect(await c.page.getAttribute(`${preloadRow} button.count`, 'aria-expanded')).toBe('true');
       await c.page.click(`${preloadRow} button.count`);
       expect(await c.page.locator(`${preloadRow} .member`).count()).toBe(0);

@@ -138,6 +138,12 @@ export interface ReplayRecord {
   /** The marker of the form, and its version: a later form gets a new number. */
   format: 'tetherlux-replay';
   version: 1;
+  /**
+   * The build of the game that made the record: the package version and a hash of game.js's
+   * code ("1.0.0+3f09c1d2e4b5a678"). Null where unknown: a record from before records named
+   * their build (the member is then missing), or one made by unbundled code in tests.
+   */
+  build: string | null;
   /** The page's seed. */
   seed: number;
   /** Earlier runs were dropped to stay within the bound: the record begins at a later run's start. */
@@ -159,6 +165,16 @@ export interface PlaybackStatus {
   steps: number;
   /** The first disagreement between the record and the game playing it, or null. */
   desync: string | null;
+  /** The tick at which that disagreement showed, or null. */
+  desyncTick: number | null;
+  /** The build that made the record against the page's own, and the comparison in words. */
+  build: { recorded: string | null; playing: string | null; same: boolean; text: string };
+  /**
+   * Once the playback has ended, how its state compares with the page's state kept in the
+   * record (at `tick`): the hashes and each field that differs with both values, as the
+   * replay command lists them. Null while it plays, or when the record keeps no state.
+   */
+  end: { tick: number; hash: string; recordedHash: string; differences: string[] } | null;
 }
 
 // ------------------------------------------------------------------ the page's handle
@@ -175,4 +191,11 @@ export interface TetherluxPageApi {
   replay(): ReplayRecord;
   /** The in-page playback's progress; null when the page plays for real. */
   playback(): PlaybackStatus | null;
+  /** The build of the game on this page (see `ReplayRecord.build`). */
+  readonly build: string | null;
+  /**
+   * Why the page refused the replay record the QA console handed it, and plays live
+   * instead; null when it was handed none, or plays it back.
+   */
+  readonly replayRefused: string | null;
 }

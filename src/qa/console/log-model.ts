@@ -10,9 +10,9 @@
 
 import { MarkerTracker, type Marker } from './markers.js';
 
-export type LogKind = 'adapters' | 'analytics' | 'bridge' | 'ads' | 'pause' | 'console';
+export type LogKind = 'adapters' | 'analytics' | 'bridge' | 'ads' | 'pause' | 'host' | 'tracking' | 'console';
 
-export const LOG_KINDS: readonly LogKind[] = ['adapters', 'analytics', 'bridge', 'ads', 'pause', 'console'];
+export const LOG_KINDS: readonly LogKind[] = ['adapters', 'analytics', 'bridge', 'ads', 'pause', 'host', 'tracking', 'console'];
 
 export interface LogEntry {
   /** 1 for the console's first entry. */

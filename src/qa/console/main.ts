@@ -6,13 +6,13 @@ import { AdControls } from './ad-controls.js';
 import { Actions } from './actions.js';
 import type { ConsoleContext } from './context.js';
 import { byId, el, setText } from './dom.js';
-import { attempt, GameFrame, gameAddress } from './frame.js';
+import { attempt, GameFrame } from './frame.js';
 import { FrameSizer } from './frame-size.js';
 import { LogModel } from './log-model.js';
 import { LogView } from './log-view.js';
 import { GameView, HostView, RecordView } from './panels.js';
 import { SettingsForm } from './settings-form.js';
-import { readStored } from './settings.js';
+import { frameAddress, readStored, readUrlPairs } from './settings.js';
 import { PageSources } from './sources.js';
 
 /** How often the views are drawn from the frame's page. */
@@ -29,7 +29,7 @@ function download(name: string, text: string): void {
 
 function main(): void {
   const iframe = byId<HTMLIFrameElement>('game-frame');
-  const frame = new GameFrame(iframe, gameAddress(location.search));
+  const frame = new GameFrame(iframe, frameAddress(location.search, readUrlPairs(sessionStorage)));
   const model = new LogModel();
   const logView = new LogView(model, (text) => download('tetherlux-traffic.txt', text));
   const win = () => frame.win;
@@ -45,14 +45,14 @@ function main(): void {
   };
 
   const gameView = new GameView();
-  const hostView = new HostView();
+  const hostView = new HostView(ctx);
   const recordView = new RecordView();
   const settings = new SettingsForm(ctx);
   const ads = new AdControls(ctx);
   const actions = new Actions(ctx);
   byId('game-panel').append(gameView.fields.root);
   byId('record-panel').append(recordView.root);
-  byId('host-panel').append(hostView.fields.root);
+  byId('host-panel').append(hostView.root);
   byId('log-panel').append(logView.root);
   byId('controls').append(settings.root, ads.root, actions.root);
   // Sized before the first load, so the game starts at the chosen size and density.

@@ -71,6 +71,8 @@ export interface AdapterHubDeps {
    * the event point, the arguments, and whether it ran, was spent or is not listed.
    */
   tap?(section: string, subsection: string, args: readonly unknown[], outcome: 'ran' | 'spent' | 'unlisted', handlers: number): void;
+  /** Told of every registration after it is settled (the same record): the handler, whether it was taken, and how many past runs it was given. */
+  tapAdd?(section: string, subsection: string, handler: unknown, outcome: 'added' | 'no such adapter' | 'not a function' | 'broken adapter', replayed: number): void;
 }
 
 function buildTable(): AdapterTable {
@@ -119,21 +121,25 @@ export class AdapterHub implements OrbiqaAdapterHub {
     const found = this.lookup(section, subsection);
     if (found === undefined) {
       this.deps.log('adapters.add: invalid (sub-)section', section, subsection);
+      this.told(section, subsection, handler, 'no such adapter', 0);
       return this;
     }
     if (typeof handler !== 'function') {
       this.deps.log('adapters.add: invalid callback', section, subsection);
+      this.told(section, subsection, handler, 'not a function', 0);
       return this;
     }
     if (!isAdapterRecord(found)) {
       this.deps.log('adapters.add: broken adapter object for', section, subsection);
+      this.told(section, subsection, handler, 'broken adapter', 0);
       return this;
     }
     found.callbacks.push(handler);
-    if (found.queueCalls) {
-      // A copy: a handler that runs this adapter again must not extend the replay.
-      for (const args of [...found.queue]) this.call(section, subsection, handler, args);
-    }
+    // A copy: a handler that runs this adapter again must not extend the replay.
+    const replay = found.queueCalls ? [...found.queue] : [];
+    // Told before the replay, so the record shows the registration ahead of what it set off.
+    this.told(section, subsection, handler, 'added', replay.length);
+    for (const args of replay) this.call(section, subsection, handler, args);
     return this;
   }
 
@@ -183,6 +189,16 @@ export class AdapterHub implements OrbiqaAdapterHub {
     attempt(
       () => tap(label(section), label(subsection), args, outcome, handlers),
       (error) => this.deps.warn('adapters.run: traffic tap failed for', `${label(section)}.${label(subsection)}`, error),
+    );
+  }
+
+  private told(section: unknown, subsection: unknown, handler: unknown, outcome: 'added' | 'no such adapter' | 'not a function' | 'broken adapter', replayed: number): void {
+    const tapAdd = this.deps.tapAdd;
+    if (!tapAdd) return;
+    const label = (v: unknown): string => (typeof v === 'string' ? v : `[${typeof v}]`);
+    attempt(
+      () => tapAdd(label(section), label(subsection), handler, outcome, replayed),
+      (error) => this.deps.warn('adapters.add: traffic tap failed for', `${label(section)}.${label(subsection)}`, error),
     );
   }
 

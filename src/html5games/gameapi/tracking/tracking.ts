@@ -75,6 +75,34 @@ export interface TrackingDeps {
   clearTimeout: (timer: unknown) => void;
   timeoutMs?: number;
   maxWaiting?: number;
+  /** Told of every step (the QA console's record, on a page the console opened); never changes what the module does. */
+  observe?: TrackingObserver;
+}
+
+/** One step of the module as an observer sees it. */
+export interface TrackingStep {
+  step: 'init' | 'user' | 'queued' | 'cancelled' | 'dropped' | 'send' | 'answered' | 'failed';
+  path?: string;
+  data?: unknown;
+  dry?: boolean;
+  detail?: string;
+}
+
+/** The module's state, read when the observer asks. */
+export interface TrackingModuleState {
+  initialised: boolean;
+  gameId: string;
+  userReady: boolean;
+  dryRun: boolean;
+  waiting: number;
+  sending: number;
+  sent: number;
+}
+
+export interface TrackingObserver {
+  step(step: TrackingStep): void;
+  /** Hands the observer a reader of the module's state, once at creation. */
+  attach(read: () => TrackingModuleState): void;
 }
 
 interface QueuedEvent {
@@ -122,6 +150,19 @@ export function createTracking(deps: TrackingDeps): OrbiqaTrackingModule {
   let queue: QueuedEvent[] = [];
   let chain: Promise<void> = Promise.resolve();
   let dryRun = false;
+  let initialised = false;
+  let sending = 0;
+  let sent = 0;
+
+  const observer = deps.observe;
+  const tell = (step: TrackingStep): void => {
+    if (observer) swallow(deps.console, 'tracking: observer failed:', () => observer.step(step));
+  };
+  if (observer) {
+    swallow(deps.console, 'tracking: observer failed:', () =>
+      observer.attach(() => ({ initialised, gameId, userReady, dryRun, waiting: queue.length, sending, sent })),
+    );
+  }
 
   const line = (...args: unknown[]): void => {
     if (debug) swallow(deps.console, 'tracking: console failed:', () => deps.console.log(...args));
@@ -215,6 +256,9 @@ export function createTracking(deps: TrackingDeps): OrbiqaTrackingModule {
 
   const sendOne = async (entry: QueuedEvent): Promise<void> => {
     line('tracking event', entry.path, 'with data', entry.data);
+    sending = Math.max(0, sending - 1);
+    sent++;
+    tell({ step: 'send', path: entry.path, data: entry.data, dry: dryRun });
     if (dryRun) return;
     const headers: Record<string, string> = {
       'Content-type': 'application/json',
@@ -223,15 +267,18 @@ export function createTracking(deps: TrackingDeps): OrbiqaTrackingModule {
     };
     if (uid !== null) headers['X-User'] = uid;
     try {
-      await postLimited(deps.endpoint + entry.path, headers, entry.body);
+      const answer = await postLimited(deps.endpoint + entry.path, headers, entry.body);
+      tell({ step: 'answered', path: entry.path, detail: `status ${answer.status}` });
     } catch (error) {
       line('tracking send request failed -', error instanceof TimeLimit ? error.message : error);
+      tell({ step: 'failed', path: entry.path, detail: error instanceof Error ? error.message : String(error) });
     }
   };
 
   const sendQueue = (): void => {
     const entries = queue;
     queue = [];
+    sending += entries.length;
     for (const entry of entries) chain = chain.then(() => sendOne(entry));
   };
 
@@ -249,13 +296,16 @@ export function createTracking(deps: TrackingDeps): OrbiqaTrackingModule {
     }
     if (typeof path !== 'string' || body === undefined) {
       line('tracking event cancelled - wrong/missing parameters', path, data);
+      tell({ step: 'cancelled', path: typeof path === 'string' ? path : undefined, data, detail: 'wrong or missing parameters' });
       return;
     }
     queue.push({ path, data: data as object, body });
+    tell({ step: 'queued', path, data, detail: userReady ? 'sent at once' : 'waits for the user step' });
     if (userReady) sendQueue();
     else if (queue.length > maxWaiting) {
       const dropped = queue.splice(0, queue.length - maxWaiting);
       line('tracking event dropped - too many waiting for the user', dropped.length);
+      tell({ step: 'dropped', detail: `${dropped.length} oldest, too many waiting for the user` });
     }
   };
 
@@ -292,6 +342,7 @@ export function createTracking(deps: TrackingDeps): OrbiqaTrackingModule {
       return;
     }
     gameId = game;
+    initialised = true;
     if (Number.isInteger(clientVersion)) version = clientVersion as number;
     else line('tracking init - clientVersion rejected, has to be integer');
     if (trackAds !== false && !adHandlerAdded) {
@@ -302,16 +353,19 @@ export function createTracking(deps: TrackingDeps): OrbiqaTrackingModule {
       }
     }
     userStepRunning = true;
+    tell({ step: 'init', detail: `game "${game}", version ${version}${dryRun ? ', dry run' : ''}` });
     userStep(preferredUid).then(
       (id) => {
         userStepRunning = false;
         uid = id;
         userReady = true;
+        tell({ step: 'user', detail: id === null ? 'ready without a user id' : 'ready with a user id' });
         sendQueue();
       },
-      () => {
+      (error: unknown) => {
         // The user stays not ready; a later init may try again.
         userStepRunning = false;
+        tell({ step: 'user', detail: `failed: ${error instanceof Error ? error.message : String(error)}; events keep waiting` });
       },
     );
   };

@@ -7,7 +7,7 @@
 // cycles become short texts. Nothing here calls out of the page.
 
 import type { AdState, AdType } from '../../../shared/partner-types.js';
-import type { QaAdStateName, QaHostTraffic, QaOverridesReport, QaTrafficEntry } from '../../../shared/qa-host-types.js';
+import type { QaAdapterAddEntry, QaAdStateName, QaAdStatus, QaHostTraffic, QaOverridesReport, QaTrafficEntry } from '../../../shared/qa-host-types.js';
 import { attempt, setOwn } from '../../../outside/guard.js';
 import { Ring } from '../ring.js';
 
@@ -73,20 +73,55 @@ export interface QaTrafficOptions {
   capacity?: number;
 }
 
+/** The surface's members worked out by the start-up, which holds the host and the adapter. */
+export interface QaSurfaceParts {
+  adStatus(): QaAdStatus[];
+  skipCooldown(type: AdType): number | null;
+}
+
 export class QaTraffic {
   private readonly entries: Ring<QaTrafficEntry>;
   private seq = 0;
+  private readonly changes = new Map<AdType, { from: QaAdStateName; to: QaAdStateName; at: number }>();
+  private handedOver = false;
 
   constructor(private readonly opts: QaTrafficOptions) {
     this.entries = new Ring(Math.max(1, Math.floor(opts.capacity ?? QA_TRAFFIC_SIZE)));
   }
 
   adapterRun(section: string, subsection: string, args: readonly unknown[], outcome: 'ran' | 'spent' | 'unlisted', handlers: number): void {
+    // The partner adapter replaces the host's ad forms in its "api" "created" handler.
+    if (section === 'api' && subsection === 'created' && outcome === 'ran' && handlers > 0) this.handedOver = true;
     this.add({ kind: 'adapter', section: String(section), subsection: String(subsection), args: args.map((a) => this.copy(a)), outcome, handlers });
   }
 
+  adapterAdd(section: string, subsection: string, handler: unknown, outcome: QaAdapterAddEntry['outcome'], replayed: number): void {
+    const name = typeof handler === 'function' && handler.name ? handler.name : typeof handler === 'function' ? 'anonymous' : `[${typeof handler}]`;
+    this.add({ kind: 'adapterAdd', section: String(section), subsection: String(subsection), handler: name, outcome, replayed });
+  }
+
+  hostLine(level: 'log' | 'warn', args: readonly unknown[], written: boolean): void {
+    this.add({ kind: 'hostLine', level, args: args.map((a) => this.copy(a)), written });
+  }
+
   adState(type: AdType, from: AdState | undefined, to: AdState | undefined): void {
-    this.add({ kind: 'adState', type, from: adStateName(from), to: adStateName(to) });
+    const entry = { from: adStateName(from), to: adStateName(to), at: this.opts.now() };
+    this.changes.set(type, entry);
+    this.add({ kind: 'adState', type, from: entry.from, to: entry.to });
+  }
+
+  /** Each ad type's last state change, on the page's clock. */
+  lastChanges(): Partial<Record<AdType, { from: QaAdStateName; to: QaAdStateName; at: number }>> {
+    return Object.fromEntries(this.changes);
+  }
+
+  /** Whether the partner adapter has taken the host's ad operations over. */
+  partnerInCharge(): boolean {
+    return this.handedOver;
+  }
+
+  now(): number {
+    return this.opts.now();
   }
 
   pause(op: 'pause' | 'resume', counter: number, effective: boolean): void {
@@ -102,12 +137,14 @@ export class QaTraffic {
   }
 
   /** The page global: the record's reading side and the overrides report (a copy at each read, as start-up completes it). */
-  surface(report: QaOverridesReport): QaHostTraffic {
+  surface(report: QaOverridesReport, parts: QaSurfaceParts): QaHostTraffic {
     return Object.freeze({
       get overrides(): QaOverridesReport {
         return structuredClone(report);
       },
       traffic: (afterSeq?: number) => this.traffic(afterSeq),
+      adStatus: () => parts.adStatus(),
+      skipCooldown: (type: AdType) => parts.skipCooldown(type),
     });
   }
 
