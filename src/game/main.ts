@@ -76,8 +76,8 @@ async function playBack(page: TetherluxPage, platform: BrowserPlatform, parent: 
     end: null,
   };
   // The loader does not run: the record starts in the play layout, whose art must be there,
-  // so the playback begins once loading is done (which includes readying the GPU, a step
-  // that only the started view can finish). Until then the loop holds.
+  // so the playback begins once every image and sound is in or given up. Until then
+  // the loop holds.
   let playback: Playback | null = null;
   const ticks: LoopRuntime = {
     get suspended() {
