@@ -6,6 +6,7 @@ import type { Instance } from '../world/instance.js';
 import type { World } from '../world/world.js';
 import type { BehaviorInstance, BehaviorKind } from './behavior.js';
 import { lerp, lerpAngle, normalizeAngle } from './ease.js';
+import { cos, sin } from '../math/exact.js';
 
 export interface TrailPoint {
   readonly x: number;
@@ -61,8 +62,8 @@ function place(q: Sampled, x: number, y: number, angle: number): Sampled {
   q.x = x;
   q.y = y;
   q.angle = angle;
-  q.sin = Math.sin(rad);
-  q.cos = Math.cos(rad);
+  q.sin = sin(rad);
+  q.cos = cos(rad);
   return q;
 }
 
