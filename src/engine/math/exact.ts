@@ -47,6 +47,24 @@ function withLowWordZero(x: number): number {
   return words[0]!;
 }
 
+// The branches below test the high word of |x| against fdlibm's limits; for a positive double
+// "high word < h" is "|x| < the double whose words are h and 0", which these bounds give
+// without taking the number apart on the common paths.
+const bound = (hi: number): number => fromWords(hi, 0);
+/** |x| ≤ π/4 (high word ≤ 0x3fe921fb) */
+const PIO4_END = bound(0x3fe921fc);
+/** 2^-27: below, sin x is x and cos x is 1 in double precision */
+const TINY_END = bound(0x3e400000);
+const COS_NEAR_END = bound(0x3fd33333);
+const COS_QX_FIXED = bound(0x3fe90001);
+/** 3π/4 */
+const PIO2_1_END = bound(0x4002d97c);
+/** The high word of π/2, where the first piece of π/2 cancels too much. */
+const PIO2_HW_START = bound(0x3ff921fb);
+const PIO2_HW_END = bound(0x3ff921fc);
+/** 2¹⁹·π/2 */
+const MEDIUM_END = bound(0x413921fc);
+
 const TWO54 = 1.8014398509481984e16;
 const TWOM54 = 5.551115123125783e-17;
 const HUGE = 1e300;
@@ -75,7 +93,7 @@ function scalbn(x: number, n: number): number {
   return withHighWord(x, (hx & 0x800fffff) | (k << 20)) * TWOM54;
 }
 
-// ---- sine and cosine on [-π/4, π/4], of x + y where y is the tail of a reduced argument
+// ---- sine and cosine on [-π/4, π/4], of x + y where y is the tail of a reduced[0] argument
 
 const S1 = -1.66666666666666324348e-1;
 const S2 = 8.33333333332248946124e-3;
@@ -86,8 +104,7 @@ const S6 = 1.58969099521155010221e-10;
 
 /** sin(x + y); a zero iy says y is 0. */
 function kernelSin(x: number, y: number, iy: number): number {
-  const ix = highWord(x) & 0x7fffffff;
-  if (ix < 0x3e400000) return x;
+  if (Math.abs(x) < TINY_END) return x;
   const z = x * x;
   const v = z * x;
   const r = S2 + z * (S3 + z * (S4 + z * (S5 + z * S6)));
@@ -104,22 +121,23 @@ const C6 = -1.13596475577881948265e-11;
 
 /** cos(x + y). */
 function kernelCos(x: number, y: number): number {
-  const ix = highWord(x) & 0x7fffffff;
-  if (ix < 0x3e400000) return 1;
+  const ax = Math.abs(x);
+  if (ax < TINY_END) return 1;
   const z = x * x;
   const r = z * (C1 + z * (C2 + z * (C3 + z * (C4 + z * (C5 + z * C6)))));
-  if (ix < 0x3fd33333) return 1 - (0.5 * z - (z * r - x * y));
-  // 1 - z/2 loses bits when z/2 is near 1: a quarter-ish part qx is taken out exactly first.
-  const qx = ix > 0x3fe90000 ? 0.28125 : fromWords(ix - 0x00200000, 0);
+  if (ax < COS_NEAR_END) return 1 - (0.5 * z - (z * r - x * y));
+  // 1 - z/2 loses bits when z/2 is near 1: a part qx near z/2 is taken out exactly first,
+  // |x|/4 cut to its high word (20 bits after the leading one: |x|/4 is in [0.075, 0.2)).
+  const qx = ax >= COS_QX_FIXED ? 0.28125 : ax < 0.5 ? Math.floor(ax * 2 ** 22) * 2 ** -24 : Math.floor(ax * 2 ** 21) * 2 ** -23;
   const hz = 0.5 * z - qx;
   const a = 1 - qx;
   return a - (hz - (z * r - x * y));
 }
 
-// ---- reduction of an argument by π/2: x = n·π/2 + (reduced + reducedTail)
+// ---- reduction of an argument by π/2: x = n·π/2 + (reduced[0] + reduced[1])
 
-let reduced = 0;
-let reducedTail = 0;
+/** The reduced argument, as a head and a tail (what the head's rounding left out). */
+const reduced = new Float64Array(2);
 
 const INVPIO2 = 6.36619772367581382433e-1;
 const PIO2_1 = 1.57079632673412561417;
@@ -136,6 +154,9 @@ const NPIO2_HW = new Int32Array([
   0x403ab41b, 0x403c463a, 0x403dd85a, 0x403f6a7a, 0x40407e4c, 0x4041475c, 0x4042106c, 0x4042d97c,
   0x4043a28c, 0x40446b9c, 0x404534ac, 0x4045fdbb, 0x4046c6cb, 0x40478fdb, 0x404858eb, 0x404921fb,
 ]);
+/** The doubles with those high words, from the least to the last. */
+const NPIO2_START = Float64Array.from(NPIO2_HW, (hw) => bound(hw));
+const NPIO2_END = Float64Array.from(NPIO2_HW, (hw) => bound(hw + 1));
 
 /** 2/π in 24-bit pieces, enough for any double's exponent. */
 const TWO_OVER_PI = new Int32Array([
@@ -167,8 +188,8 @@ const qs = new Float64Array(20);
 const iq = new Int32Array(20);
 
 /**
- * The long reduction of tx[0..nx) (24-bit pieces of |x|·2^-e0) by π/2 into reduced and
- * reducedTail; returns the last three bits of n.
+ * The long reduction of tx[0..nx) (24-bit pieces of |x|·2^-e0) by π/2 into reduced[0] and
+ * reduced[1]; returns the last three bits of n.
  */
 function reduceLong(e0: number, nx: number): number {
   const jk = 4;
@@ -290,80 +311,86 @@ function reduceLong(e0: number, nx: number): number {
 
   fw = 0;
   for (let i = jz; i >= 0; i--) fw += fq[i]!;
-  reduced = ih === 0 ? fw : -fw;
+  reduced[0] = ih === 0 ? fw : -fw;
   fw = fq[0]! - fw;
   for (let i = 1; i <= jz; i++) fw += fq[i]!;
-  reducedTail = ih === 0 ? fw : -fw;
+  reduced[1] = ih === 0 ? fw : -fw;
   return n & 7;
 }
 
-/** Reduces x (|x| > π/4, finite) by π/2 into reduced and reducedTail; returns n. */
+/** Reduces x (|x| > π/4, finite) by π/2 into reduced[0] and reduced[1]; returns n. */
 function reduce(x: number): number {
-  const hx = highWord(x);
-  const ix = hx & 0x7fffffff;
-  if (ix < 0x4002d97c) {
+  const ax = Math.abs(x);
+  if (ax < PIO2_1_END) {
     // |x| < 3π/4: n is ±1.
-    if (hx > 0) {
+    const nearPio2 = ax >= PIO2_HW_START && ax < PIO2_HW_END;
+    if (x > 0) {
       let z = x - PIO2_1;
-      if (ix !== 0x3ff921fb) {
-        reduced = z - PIO2_1T;
-        reducedTail = z - reduced - PIO2_1T;
+      if (!nearPio2) {
+        reduced[0] = z - PIO2_1T;
+        reduced[1] = z - reduced[0] - PIO2_1T;
       } else {
         z -= PIO2_2;
-        reduced = z - PIO2_2T;
-        reducedTail = z - reduced - PIO2_2T;
+        reduced[0] = z - PIO2_2T;
+        reduced[1] = z - reduced[0] - PIO2_2T;
       }
       return 1;
     }
     let z = x + PIO2_1;
-    if (ix !== 0x3ff921fb) {
-      reduced = z + PIO2_1T;
-      reducedTail = z - reduced + PIO2_1T;
+    if (!nearPio2) {
+      reduced[0] = z + PIO2_1T;
+      reduced[1] = z - reduced[0] + PIO2_1T;
     } else {
       z += PIO2_2;
-      reduced = z + PIO2_2T;
-      reducedTail = z - reduced + PIO2_2T;
+      reduced[0] = z + PIO2_2T;
+      reduced[1] = z - reduced[0] + PIO2_2T;
     }
     return -1;
   }
-  if (ix <= 0x413921fb) {
+  if (ax < MEDIUM_END) {
     // |x| up to 2¹⁹·π/2: π/2 in three pieces, the later ones only where the first cancel.
-    let t = Math.abs(x);
+    let t = ax;
     const n = (t * INVPIO2 + 0.5) | 0;
     const fn = n;
     let r = t - fn * PIO2_1;
     let w = fn * PIO2_1T;
-    if (n < 32 && ix !== NPIO2_HW[n - 1]) {
-      reduced = r - w;
+    if (n < 32 && (ax < NPIO2_START[n - 1]! || ax >= NPIO2_END[n - 1]!)) {
+      reduced[0] = r - w;
     } else {
-      const j = ix >> 20;
-      reduced = r - w;
-      let i = j - ((highWord(reduced) >> 20) & 0x7ff);
+      const j = (highWord(ax) >> 20) & 0x7ff;
+      reduced[0] = r - w;
+      let i = j - ((highWord(reduced[0]) >> 20) & 0x7ff);
       if (i > 16) {
         t = r;
         w = fn * PIO2_2;
         r = t - w;
         w = fn * PIO2_2T - (t - r - w);
-        reduced = r - w;
-        i = j - ((highWord(reduced) >> 20) & 0x7ff);
+        reduced[0] = r - w;
+        i = j - ((highWord(reduced[0]) >> 20) & 0x7ff);
         if (i > 49) {
           t = r;
           w = fn * PIO2_3;
           r = t - w;
           w = fn * PIO2_3T - (t - r - w);
-          reduced = r - w;
+          reduced[0] = r - w;
         }
       }
     }
-    reducedTail = r - reduced - w;
-    if (hx < 0) {
-      reduced = -reduced;
-      reducedTail = -reducedTail;
+    reduced[1] = r - reduced[0] - w;
+    if (x < 0) {
+      reduced[0] = -reduced[0];
+      reduced[1] = -reduced[1];
       return -n;
     }
     return n;
   }
-  // Past that: |x| in 24-bit pieces, scaled so the first one is an integer.
+  return reduceHuge(x);
+}
+
+/** The reduction of |x| past 2¹⁹·π/2 (finite): |x| in 24-bit pieces, scaled so the first is an integer. */
+function reduceHuge(x: number): number {
+  const hx = highWord(x);
+  const ix = hx & 0x7fffffff;
   const e0 = (ix >> 20) - 1046;
   let z = fromWords(ix - (e0 << 20), lowWord(x));
   for (let i = 0; i < 2; i++) {
@@ -375,8 +402,8 @@ function reduce(x: number): number {
   while (tx[nx - 1] === 0) nx--;
   const n = reduceLong(e0, nx);
   if (hx < 0) {
-    reduced = -reduced;
-    reducedTail = -reducedTail;
+    reduced[0] = -reduced[0];
+    reduced[1] = -reduced[1];
     return -n;
   }
   return n;
@@ -384,37 +411,38 @@ function reduce(x: number): number {
 
 /** The sine of x (radians). */
 export function sin(x: number): number {
-  const ix = highWord(x) & 0x7fffffff;
-  if (ix <= 0x3fe921fb) return kernelSin(x, 0, 0);
-  if (ix >= 0x7ff00000) return x - x;
+  const ax = Math.abs(x);
+  if (ax < PIO4_END) return kernelSin(x, 0, 0);
+  // ±∞ and NaN (which no comparison passes)
+  if (!(ax < Infinity)) return x - x;
   const n = reduce(x);
   switch (n & 3) {
     case 0:
-      return kernelSin(reduced, reducedTail, 1);
+      return kernelSin(reduced[0]!, reduced[1]!, 1);
     case 1:
-      return kernelCos(reduced, reducedTail);
+      return kernelCos(reduced[0]!, reduced[1]!);
     case 2:
-      return -kernelSin(reduced, reducedTail, 1);
+      return -kernelSin(reduced[0]!, reduced[1]!, 1);
     default:
-      return -kernelCos(reduced, reducedTail);
+      return -kernelCos(reduced[0]!, reduced[1]!);
   }
 }
 
 /** The cosine of x (radians). */
 export function cos(x: number): number {
-  const ix = highWord(x) & 0x7fffffff;
-  if (ix <= 0x3fe921fb) return kernelCos(x, 0);
-  if (ix >= 0x7ff00000) return x - x;
+  const ax = Math.abs(x);
+  if (ax < PIO4_END) return kernelCos(x, 0);
+  if (!(ax < Infinity)) return x - x;
   const n = reduce(x);
   switch (n & 3) {
     case 0:
-      return kernelCos(reduced, reducedTail);
+      return kernelCos(reduced[0]!, reduced[1]!);
     case 1:
-      return -kernelSin(reduced, reducedTail, 1);
+      return -kernelSin(reduced[0]!, reduced[1]!, 1);
     case 2:
-      return -kernelCos(reduced, reducedTail);
+      return -kernelCos(reduced[0]!, reduced[1]!);
     default:
-      return kernelSin(reduced, reducedTail, 1);
+      return kernelSin(reduced[0]!, reduced[1]!, 1);
   }
 }
 
