@@ -15,7 +15,7 @@ import type { CollisionMemory } from '../engine/collision.js';
 import { emptied } from '../engine/scratch.js';
 import type { Instance } from '../engine/world/instance.js';
 import { BAR_BODY, type BehaviorOfKind, type GameBehavior, type GameWorld, type TimerName, type TweenTag, type TypeName } from './names.js';
-import { hypot } from '../engine/math/exact.js';
+import { atan2, hypot } from '../engine/math/exact.js';
 
 /** An instance whose type has the behaviour of that name (one found through a link, a child say, may be any). */
 type With<Name extends GameBehavior> = Instance<string, Name>;
@@ -63,7 +63,7 @@ export function distance(a: { x: number; y: number }, b: { x: number; y: number 
 
 /** The direction from a to b in degrees, clockwise from +x. */
 export function angleTo(a: { x: number; y: number }, b: { x: number; y: number }): number {
-  return (Math.atan2(b.y - a.y, b.x - a.x) * 180) / Math.PI;
+  return (atan2(b.y - a.y, b.x - a.x) * 180) / Math.PI;
 }
 
 /**

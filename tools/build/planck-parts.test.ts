@@ -66,22 +66,22 @@ describe('planck built from its sources', () => {
     expect(last(fell, 0)[1]).toBeGreaterThan(50);
   });
 
-  it("turns bodies with the deterministic sin and cos rather than the engine's", async () => {
+  it("turns bodies with the deterministic sin, cos and atan2 rather than the engine's", async () => {
     const [parts, prebuilt] = await Promise.all([bundled([planckParts], PLANCK_DEFINES), bundled([])]);
-    expect(parts.code).not.toMatch(/Math\.(sin|cos|pow|hypot)\b/);
+    expect(parts.code).not.toMatch(/Math\.(sin|cos|atan2?|pow|hypot)\b/);
     // Contrast: planck's own build calls the engine's.
     expect(prebuilt.code).toMatch(/Math\.sin\b/);
   });
 
   it('swaps only the Math functions it stands in for, and leaves a module without them as it was', () => {
-    const source = 'const math_sin = Math.sin;\nconst math_sqrt = Math.sqrt;\nexport const f = (a) => Math.cos(a) * math_sin(a) + Math.hypot(a, 1);\n';
+    const source = 'const math_sin = Math.sin;\nconst math_sqrt = Math.sqrt;\nexport const f = (a) => Math.cos(a) * math_sin(a) + Math.atan2(a, 1) + Math.atan(a);\n';
     const swapped = withExactMath(source, '/m/exact.ts');
     expect(swapped.split('\n').slice(0, 3)).toEqual([
       'const math_sin = exact_sin;',
       'const math_sqrt = Math.sqrt;',
-      'export const f = (a) => exact_cos(a) * math_sin(a) + exact_hypot(a, 1);',
+      'export const f = (a) => exact_cos(a) * math_sin(a) + exact_atan2(a, 1) + exact_atan(a);',
     ]);
-    expect(swapped).toContain('import { sin as exact_sin, cos as exact_cos, hypot as exact_hypot } from "/m/exact.ts";');
+    expect(swapped).toContain('import { sin as exact_sin, cos as exact_cos, atan as exact_atan, atan2 as exact_atan2 } from "/m/exact.ts";');
     expect(withExactMath('const m = Math.max(1, Math.sqrt(2));')).toBe('const m = Math.max(1, Math.sqrt(2));');
   });
 });

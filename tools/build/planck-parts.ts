@@ -23,16 +23,16 @@ import { transform, type Plugin } from 'esbuild';
 const require = createRequire(import.meta.url);
 /** The deterministic math module, and the functions of Math it stands in for. */
 export const EXACT_MATH = fileURLToPath(new URL('../../src/engine/math/exact.ts', import.meta.url));
-const EXACT_NAMES = ['sin', 'cos', 'pow', 'hypot'] as const;
+const EXACT_NAMES = ['sin', 'cos', 'atan', 'atan2', 'pow', 'hypot'] as const;
 
 /**
- * The module source with its uses of Math.sin, Math.cos, Math.pow and Math.hypot taken from
- * the deterministic module instead. The import goes last (imports are hoisted), so the
+ * The module source with its uses of Math.sin, Math.cos, Math.atan, Math.atan2, Math.pow and
+ * Math.hypot taken from the deterministic module instead. The import goes last (imports are hoisted), so the
  * source's lines keep their numbers for the source map.
  */
 export function withExactMath(source: string, exactPath = EXACT_MATH): string {
   const used = new Set<string>();
-  const swapped = source.replace(/\bMath\.(sin|cos|pow|hypot)\b/g, (_, name: string) => {
+  const swapped = source.replace(/\bMath\.(sin|cos|atan2|atan|pow|hypot)\b/g, (_, name: string) => {
     used.add(name);
     return `exact_${name}`;
   });

@@ -4,7 +4,7 @@ import type { Instance } from '../world/instance.js';
 import type { World } from '../world/world.js';
 import type { BehaviorInstance, BehaviorKind } from './behavior.js';
 import { normalizeAngle } from './ease.js';
-import { cos, hypot, sin } from '../math/exact.js';
+import { atan2, cos, hypot, sin } from '../math/exact.js';
 
 export interface BulletSettings {
   /** Units per second. */
@@ -128,7 +128,7 @@ export class BulletBehavior implements BehaviorInstance {
     this.inst.setPosition(this.inst.x + ux * along, this.inst.y + uy * along + 0.5 * this._gravity * dt * dt);
     this.vx = ux * s1;
     this.vy = uy * s1 + this._gravity * dt;
-    if (this.vx !== 0 || this.vy !== 0) this.heading = normalizeAngle(Math.atan2(this.vy, this.vx) / RAD);
+    if (this.vx !== 0 || this.vy !== 0) this.heading = normalizeAngle(atan2(this.vy, this.vx) / RAD);
     if (this.setAngle && (this.vx !== 0 || this.vy !== 0)) this.inst.angle = this.heading;
     this.refresh();
   }

@@ -1,9 +1,9 @@
-// Checks that the deterministic sin, cos, pow and hypot give Node's (V8's) bits exactly, on a
+// Checks that the deterministic sin, cos, atan, atan2, pow and hypot give Node's (V8's) bits exactly, on a
 // seeded table of random inputs and of the edges where an implementation is most likely to
 // part from it. EXACT_INPUTS=<count> runs a larger table by hand.
 
 import { describe, expect, it } from 'vitest';
-import { cos, hypot, pow, sin } from './exact.js';
+import { atan, atan2, cos, hypot, pow, sin } from './exact.js';
 
 const COUNT = Number(process.env['EXACT_INPUTS'] ?? 250_000);
 
@@ -48,9 +48,11 @@ const EDGES = [
   2 ** -27, 2 ** -26, 2 ** 19 * (Math.PI / 2), 2 ** 20 * (Math.PI / 2), 2 ** 52, 2 ** 53, 2 ** 63, 2 ** 1023,
   // The high words of the reduction's branches: |x| ≈ π/4, 3π/4, 0.3, 0.78125.
   Math.PI / 4, (3 * Math.PI) / 4, 0.3, 0.78125, 0.5625,
+  // And of atan's: the ends of its four reduced ranges, 2^-29 and 2^66.
+  0.4375, 0.6875, 1.1875, 2.4375, 2 ** -29, 2 ** 66,
 ];
 
-/** Arguments for the one-argument functions: random bits, game-sized angles, and near kπ/2. */
+/** Arguments for the one-argument functions: random bits, game-sized angles, near kπ/2, and the edges. */
 function angles(count: number): number[] {
   const next = generator(7);
   const out: number[] = [];
@@ -80,7 +82,7 @@ function angles(count: number): number[] {
   return out;
 }
 
-/** Pairs of arguments for pow and hypot: random bits, everyday sizes, and the edges crossed. */
+/** Pairs of arguments for pow, hypot and atan2: random bits, everyday sizes, and the edges crossed. */
 function pairs(count: number): Array<[number, number]> {
   const next = generator(11);
   const unit = () => next() / 2 ** 32;
@@ -127,13 +129,15 @@ describe('the deterministic math gives V8 bits', () => {
   it.each([
     ['sin', sin, Math.sin],
     ['cos', cos, Math.cos],
-  ] as const)('%s agrees with Math on every angle of the table', (_name, ours, reference) => {
+    ['atan', atan, Math.atan],
+  ] as const)('%s agrees with Math on every argument of the table', (_name, ours, reference) => {
     expect(mismatches(oneArg, ours, reference).slice(0, 5)).toEqual([]);
   });
 
   it.each([
     ['pow', pow, Math.pow],
     ['hypot', hypot, Math.hypot],
+    ['atan2', atan2, Math.atan2],
   ] as const)('%s agrees with Math on every pair of the table', (_name, ours, reference) => {
     expect(mismatches(twoArgs, ours, reference).slice(0, 5)).toEqual([]);
   });
