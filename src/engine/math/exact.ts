@@ -95,7 +95,7 @@ function scalbn(x: number, n: number): number {
   return withHighWord(x, (hx & 0x800fffff) | (k << 20)) * TWOM54;
 }
 
-// ---- sine and cosine on [-π/4, π/4], of x + y where y is the tail of a reduced[0] argument
+// ---- sine and cosine on [-π/4, π/4], of x + y where y is the tail of a reduced argument
 
 const S1 = -1.66666666666666324348e-1;
 const S2 = 8.33333333332248946124e-3;
@@ -128,8 +128,8 @@ function kernelCos(x: number, y: number): number {
   const z = x * x;
   const r = z * (C1 + z * (C2 + z * (C3 + z * (C4 + z * (C5 + z * C6)))));
   if (ax < COS_NEAR_END) return 1 - (0.5 * z - (z * r - x * y));
-  // 1 - z/2 loses bits when z/2 is near 1: a part qx near z/2 is taken out exactly first,
-  // |x|/4 cut to its high word (20 bits after the leading one: |x|/4 is in [0.075, 0.2)).
+  // Past 0.3, 1 - z/2 in one step rounds too coarsely: a part qx of z/2 comes off 1 exactly
+  // first, |x|/4 cut to its high word (20 bits after the leading one; |x|/4 is in [0.075, 0.2)).
   const qx = ax >= COS_QX_FIXED ? 0.28125 : ax < 0.5 ? Math.floor(ax * 2 ** 22) * 2 ** -24 : Math.floor(ax * 2 ** 21) * 2 ** -23;
   const hz = 0.5 * z - qx;
   const a = 1 - qx;
