@@ -18,6 +18,7 @@ import { largestUnitScale } from '../engine/view/fit.js';
 import type { TextureStore } from '../engine/view/textures.js';
 import { FAILURE_REASONS, showFailure } from '../page/failure-screen.js';
 import { STARTUP_LIMITS } from '../page/limits.js';
+import { pageClock } from '../page/page-clock.js';
 import type { PageGlobals } from '../shared/globals.js';
 import type { PlaybackStatus, ReplayRecord, TetherluxPageApi } from '../shared/qa-types.js';
 import { SAMPLE_RATE, SOUND_NAMES, synthesize, type SoundName } from './art/sounds.js';
@@ -63,7 +64,7 @@ function pageView(game: BrowserGame, platform: BrowserPlatform): PageView {
 const NO_TOUCHES = { touchStart() {}, touchMove() {}, touchEnd() {} };
 
 async function playBack(page: TetherluxPage, platform: BrowserPlatform, parent: HTMLElement, record: ReplayRecord): Promise<void> {
-  const player = new ReplayPlayer(record, { audio: platform.audio, clock: () => performance.now() });
+  const player = new ReplayPlayer(record, { audio: platform.audio, clock: pageClock(window) });
   const log = new BridgeLog(player.boundary);
   const waiting: PlaybackStatus = {
     playing: true,
@@ -75,8 +76,8 @@ async function playBack(page: TetherluxPage, platform: BrowserPlatform, parent: 
     end: null,
   };
   // The loader does not run: the record starts in the play layout, whose art must be there,
-  // so the playback begins once loading is done (which includes readying the GPU, a step
-  // that only the started view can finish). Until then the loop holds.
+  // so the playback begins once every image and sound is in or given up. Until then
+  // the loop holds.
   let playback: Playback | null = null;
   const ticks: LoopRuntime = {
     get suspended() {
@@ -184,7 +185,7 @@ async function main(page: TetherluxPage, boot: Boot): Promise<void> {
     files: platform.files,
     loading: platform.assets,
     page,
-    clock: () => performance.now(),
+    clock: pageClock(window),
   });
   t.game.onCannotStart = (why, detail) =>
     showFailure(window, why === 'configBroken' ? FAILURE_REASONS.configBroken : FAILURE_REASONS.configMissing, detail, boot.progress());

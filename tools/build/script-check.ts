@@ -53,6 +53,7 @@ export const OWNERSHIP: Ownership = {
     'src/qa/gate.ts', // whether the QA console opened the page: the game (replay playback) and the host (overrides) each ask
     'src/page/limits.ts', // the start-up's time limits, one table for the start script and the game
     'src/page/boot-signals.ts', // the host's start-up event name, dispatched by the host and heard by the start script
+    'src/page/page-clock.ts', // the page's one event clock, stamped by the game's bridge log, the host's QA traffic and the simulated provider
     'src/page/failure-screen.ts', // the failure screen, shown by the start script or by the game, whichever finds it cannot start
   ],
   noCode: [

@@ -13,6 +13,7 @@ import type { QaHostTraffic, QaOverridesReport } from '../../../shared/qa-host-t
 import type { PartnerHooks } from '../../partner/sdk-interface.js';
 import type { AdapterHubDeps } from '../hubs/adapters.js';
 import { isRecord, own, swallow } from '../../../outside/guard.js';
+import { pageClock } from '../../../page/page-clock.js';
 import { adStatus, cooldownLeft, prerollStatus, type AdStatusInput, type PrerollAtStart } from './qa-ad-status.js';
 import type { HostWindow } from './env.js';
 import type { HostObject } from './host.js';
@@ -48,9 +49,8 @@ export function qaConsoleSetup(page: QaPage, gate: ConsoleGate | undefined): QaS
   // The partner settings file reads these when it loads, which start-up asks for next.
   if (overrides.provider && Object.keys(overrides.provider).length > 0) page.SDK_INTERFACE_SIMULATOR_PRESET = { ...overrides.provider };
 
-  const clock = page.performance;
   const traffic = new QaTraffic({
-    now: () => (clock && typeof clock.now === 'function' ? clock.now() : Date.now()),
+    now: pageClock(page),
     named: (value) => (value === page.orbiqa ? '[host object orbiqa]' : value === (page as unknown) ? '[window]' : undefined),
   });
   let host: HostObject | undefined;
