@@ -22,9 +22,9 @@ import {
   untilLogged,
   useConsoleServer,
   type ConsolePage,
-} from './qa-support.js';
+} from '../src/testing/page/qa-console.js';
 
-import { frames } from './support.js';
+import { frames } from '../src/testing/page/browser.js';
 const served = useConsoleServer();
 
 /** Switch the feature "rewarded" and rewarded ads on, choose the next rewarded ad, and apply. */
