@@ -16,7 +16,7 @@ import { replay } from '../src/game/replay/player.js';
 import { replayState, stateHash } from '../src/game/replay/state.js';
 import { QA_PARENT_TOKEN, QA_REPLAY_KEY, QA_TOKEN_KEY } from '../src/qa/gate.js';
 import type { ReplayRecord, ReplayStep } from '../src/shared/qa-types.js';
-import { DIST, offerGrantedAds, openGame, pressButton, state, untilPlayable, useFixturePage, type GamePage, type GameSnapshot } from './support.js';
+import { DIST, FAST, offerGrantedAds, openGame, pressButton, state, untilPlayable, useFixturePage, type GamePage, type GameSnapshot } from './support.js';
 
 const WINDOW = { width: 960, height: 540 };
 const TOKEN = 'e2e-replay-token-7f3a';
@@ -58,7 +58,7 @@ describe('a session recorded in Chromium', () => {
   let dir = '';
 
   beforeAll(async () => {
-    g = await openGame(live.browser, live.url, { viewport: WINDOW, seed: 5 });
+    g = await openGame(live.browser, live.url, { viewport: WINDOW, seed: 5, speed: FAST });
     const page = g.page;
     await holdAndFail(page);
     await pressButton(page, 'okay', 20_000);
@@ -183,7 +183,7 @@ describe('a session recorded in Chromium', () => {
 
 describe('a revive granted by the host, recorded in Chromium', () => {
   it('replays headless to the page\'s state, with the host\'s pause and the follow-up where they came', async () => {
-    const g = await openGame(live.browser, live.url, { viewport: WINDOW, seed: 8 });
+    const g = await openGame(live.browser, live.url, { viewport: WINDOW, seed: 8, speed: FAST });
     try {
       const page = g.page;
       await untilPlayable(page);
