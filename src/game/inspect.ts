@@ -64,7 +64,7 @@ export function snapshot(t: Pick<Tetherlux, 'rt' | 'game'>, page?: PageView): Ga
   const texts: Record<string, string> = {};
   if (rt.hasWorld) {
     for (const t of rt.world.instancesOf(TEXT)) {
-      const which = t.vars.which;
+      const which = t.get('which');
       if (typeof which === 'string' && which !== '' && t.text && !Object.hasOwn(texts, which)) texts[which] = t.text.text;
     }
     const w = rt.world;

@@ -16,7 +16,7 @@ import { PLANCK_DEFINES, planckParts } from './planck-parts.js';
 import { pixiParts } from './pixi-parts.js';
 import { buildQaConsole } from './qa-console.js';
 import { assertScriptsApart, type PageScriptBundle } from './script-check.js';
-import { PAGE_SCRIPT_OPTIONS } from './script-options.js';
+import { PAGE_SCRIPT_OPTIONS, SHIPPED_DEFINES } from './script-options.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const dist = path.join(root, 'dist');
@@ -53,7 +53,7 @@ async function bundle(): Promise<PageScriptBundle[]> {
       sourcemap: 'external',
       legalComments: 'linked',
       plugins: [pixiParts, planckParts],
-      define: PLANCK_DEFINES,
+      define: { ...PLANCK_DEFINES, ...SHIPPED_DEFINES },
       absWorkingDir: root,
       metafile: true,
     });

@@ -41,9 +41,8 @@ export const OWNERSHIP: Ownership = {
   ],
   // Functions over what they are handed, with no state of their own: each script may carry a copy.
   helpers: [
-    'src/html5games/gameapi/guard.ts', // the host modules' one failure helper and member checks
+    'src/outside/guard.ts', // the one guard for outside values: member checks and failures swallowed with their line, for every script
     'src/html5games/gameapi/ring.ts', // the bounded record class (each record its own instance) of the analytics module and the host's QA traffic
-    'src/html5games/gameapi/v1/env.ts', // the host's failure helper and member checks, used by the partner files too
     'src/html5games/gameapi/v1/own-ads.ts', // the partner files read an interstitial's arguments as the host does
     'src/html5games/gameapi/tracking/events.ts', // the tracking event paths, carried by the module and by the host's no-op form
     'src/html5games/gameapi/hubs/request-actions.ts', // the ten request actions, carried by the request hub and the QA console

@@ -19,7 +19,7 @@ function showScore(game: Game): void {
   const texts = w.instancesOf(TEXT);
   for (let i = 0; i < texts.length; i++) {
     const t = texts[i];
-    if (t.vars.which !== 'scoreText') continue;
+    if (t.get('which') !== 'scoreText') continue;
     if (ball) game.g.score = scoreFor(ball.x, ball.num('sX'), game.g.bonus);
     t.setText(game.g.score);
   }

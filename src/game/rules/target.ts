@@ -7,7 +7,9 @@ import { emptied } from '../../engine/scratch.js';
 import type { Instance } from '../../engine/world/instance.js';
 import { bodyOf, tweenOf } from '../act.js';
 import type { Game, Rules } from '../game.js';
-import { BALL, BALL_LOOK, HOOK_POINT, WALL } from '../names.js';
+import { BALL, BALL_LOOK, HOOK_POINT, WALL, type GameInstance } from '../names.js';
+
+type HookPoint = GameInstance<typeof HOOK_POINT>;
 
 /** A hook point must lie this far right of the wall's edge to be chosen. */
 export const SELECT_CLEARANCE = 200;
@@ -16,42 +18,42 @@ export const SELECT_LEAD = 100;
 /** Ticks in the selection ring. */
 const RING_TICKS = 10;
 
-export function setCanPick(game: Game, t: Instance, v: number): void {
+export function setCanPick(game: Game, t: HookPoint, v: number): void {
   t.set('canPick', v);
   if (v !== 0) game.run.markedTargets.add(t);
 }
 
-export function setPicked(game: Game, t: Instance, v: number): void {
+export function setPicked(game: Game, t: HookPoint, v: number): void {
   t.set('picked', v);
   if (v !== 0) game.run.markedTargets.add(t);
 }
 
 // Reused: every caller reads these lists before the next call fills them again.
-const live: Instance[] = [];
-const hooked: Instance[] = [];
+const live: HookPoint[] = [];
+const hooked: HookPoint[] = [];
 
 /** Keeps a marked hook point that still exists; the set's own forEach walks it without an iterator. */
-function keepLive(t: Instance, _same: Instance, marked: Set<Instance>): void {
+function keepLive(t: HookPoint, _same: HookPoint, marked: Set<HookPoint>): void {
   if (t.destroyed) marked.delete(t);
   else live.push(t);
 }
 
 /** The marked hook points that still exist, in the order they were marked (valid until the next call). */
-export function markedTargets(game: Game): readonly Instance[] {
+export function markedTargets(game: Game): readonly HookPoint[] {
   emptied(live);
   game.run.markedTargets.forEach(keepLive);
   return live;
 }
 
 /** The hook point with `canPick` 1, if any. */
-export function selectedTarget(game: Game): Instance | null {
+export function selectedTarget(game: Game): HookPoint | null {
   const marked = markedTargets(game);
   for (let i = 0; i < marked.length; i++) if (marked[i].num('canPick') === 1) return marked[i];
   return null;
 }
 
 /** The hook points with `picked` 1 (valid until the next call). */
-export function hookedTargets(game: Game): readonly Instance[] {
+export function hookedTargets(game: Game): readonly HookPoint[] {
   const marked = markedTargets(game);
   emptied(hooked);
   for (let i = 0; i < marked.length; i++) if (marked[i].num('picked') === 1) hooked.push(marked[i]);
@@ -72,7 +74,7 @@ function select(game: Game, clear: ClearOfWall): void {
   const wall = w.first(WALL);
   if (!ball || !wall || !bodyOf(ball).enabled) return;
   clear.limit = wall.x + SELECT_CLEARANCE;
-  const nearest = w.type(HOOK_POINT).index!.nearest(ball.x + SELECT_LEAD, ball.y, clear.accepts);
+  const nearest: HookPoint | null = w.type(HOOK_POINT).index!.nearest(ball.x + SELECT_LEAD, ball.y, clear.accepts);
   if (!nearest || nearest.num('canPick') === 1) return;
   for (const tick of [...w.instancesOf('targetSelect')]) tick.destroy();
   const marked = markedTargets(game);

@@ -94,8 +94,8 @@ export function bridgeText(event: unknown, calls: Map<number, CallSeen>): Incomi
   }
 }
 
-function providerCallText(c: AdSimCall, timeOrigin: number): Incoming {
-  return { at: c.at - timeOrigin, kind: 'ads', text: `provider ${c.step} #${c.id} called (set to "${c.outcome}")` };
+function providerCallText(c: AdSimCall): Incoming {
+  return { at: c.at, kind: 'ads', text: `provider ${c.step} #${c.id} called (set to "${c.outcome}")` };
 }
 
 function providerAnswerText(c: AdSimCall, at: number): Incoming {
@@ -134,13 +134,12 @@ export class PageSources {
       out.push({ at: c.at, kind: 'analytics', text: `${c.call}${callArgs(c.args)}` });
     }
 
-    const origin = attempt('reading the frame\'s time origin', () => win.performance.timeOrigin, 0);
     const calls = attempt('reading the ad provider', () => win.SDK_INTERFACE_SIMULATOR?.calls() ?? [], []);
     for (const c of calls) {
       const seen = this.providerSeen.get(c.id);
-      if (seen === undefined) out.push(providerCallText(c, origin));
+      if (seen === undefined) out.push(providerCallText(c));
       // An answer already there at the first look came with the call (or close after): it gets the call's time.
-      if (c.answer !== 'pending' && seen !== c.answer) out.push(providerAnswerText(c, seen === undefined || now === null ? c.at - origin : now));
+      if (c.answer !== 'pending' && seen !== c.answer) out.push(providerAnswerText(c, seen === undefined || now === null ? c.at : now));
       this.providerSeen.set(c.id, c.answer);
     }
 

@@ -8,7 +8,7 @@
 
 import type { ItemStore } from '../../../shared/host-types.js';
 import type { OrbiqaTrackingModule, TrackingParamType } from '../../../shared/host-modules-types.js';
-import { attempt, isFunction, ownMember, type DebugChannel } from '../guard.js';
+import { isFunction, isObject, own, swallow, type DebugChannel } from '../../../outside/guard.js';
 import { EVENTS } from './events.js';
 
 export { EVENTS };
@@ -92,7 +92,7 @@ class TimeLimit extends Error {
 
 /** The locale of the page's reader, for the user request: the first preferred language, else "en". */
 export function pageLocale(nav: unknown): string {
-  const read = (key: string): unknown => (nav !== null && typeof nav === 'object' ? (nav as Record<string, unknown>)[key] : undefined);
+  const read = (key: string): unknown => (isObject(nav) ? (nav as Record<string, unknown>)[key] : undefined);
   const languages = read('languages');
   if (Array.isArray(languages) && typeof languages[0] === 'string' && languages[0]) return languages[0];
   for (const key of ['userLanguage', 'language', 'browserLanguage']) {
@@ -124,7 +124,7 @@ export function createTracking(deps: TrackingDeps): OrbiqaTrackingModule {
   let dryRun = false;
 
   const line = (...args: unknown[]): void => {
-    if (debug) attempt(deps.console, 'tracking: console', () => deps.console.log(...args));
+    if (debug) swallow(deps.console, 'tracking: console failed:', () => deps.console.log(...args));
   };
 
   /** Posts with the time limit: resolves with the answer, rejects on a network error or the limit. */
@@ -154,22 +154,22 @@ export function createTracking(deps: TrackingDeps): OrbiqaTrackingModule {
     });
 
   const store = (): Pick<ItemStore, 'getItem' | 'setItem'> | null => {
-    const host = attempt(deps.console, 'tracking: host', deps.host);
-    const device = host ? attempt(deps.console, 'tracking: device store', () => host.deviceStore) : undefined;
+    const host = swallow(deps.console, 'tracking: host failed:', deps.host);
+    const device = host ? swallow(deps.console, 'tracking: device store failed:', () => host.deviceStore) : undefined;
     if (device && isFunction(device.getItem) && isFunction(device.setItem)) return device;
-    return attempt(deps.console, 'tracking: page storage', deps.pageStorage) ?? null;
+    return swallow(deps.console, 'tracking: page storage failed:', deps.pageStorage) ?? null;
   };
 
   const hasTracking = (): boolean => {
-    const host = attempt(deps.console, 'tracking: host', deps.host);
+    const host = swallow(deps.console, 'tracking: host failed:', deps.host);
     if (!host || !isFunction(host.hasFeature)) return false;
-    return attempt(deps.console, 'tracking: hasFeature', () => host.hasFeature!('tracking')) === true;
+    return swallow(deps.console, 'tracking: hasFeature failed:', () => host.hasFeature!('tracking')) === true;
   };
 
   /** The user id to send with events: a stored one, a new one from the service, or none. */
   const userStep = async (preferredUid: unknown): Promise<string | null> => {
     const where = store();
-    const stored = where ? usableUid(attempt(deps.console, 'tracking: read user id', () => where.getItem(uidKey))) : null;
+    const stored = where ? usableUid(swallow(deps.console, 'tracking: read user id failed:', () => where.getItem(uidKey))) : null;
     if (stored !== null) {
       line('tracking init - user id retrieved from storage');
       return stored;
@@ -203,12 +203,12 @@ export function createTracking(deps: TrackingDeps): OrbiqaTrackingModule {
       line('tracking init - failed', error);
       throw error;
     }
-    const fresh = usableUid(ownMember(ownMember(parsed, 'data'), 'uid'));
+    const fresh = usableUid(own(own(parsed, 'data'), 'uid'));
     if (fresh === null) {
       line('tracking init - failed', 'no user id in the answer');
       throw new Error('no user id in the answer');
     }
-    if (where) attempt(deps.console, 'tracking: store user id', () => where.setItem(uidKey, fresh));
+    if (where) swallow(deps.console, 'tracking: store user id failed:', () => where.setItem(uidKey, fresh));
     line('tracking initialized - new user id received');
     return fresh;
   };
@@ -240,7 +240,7 @@ export function createTracking(deps: TrackingDeps): OrbiqaTrackingModule {
     if (typeof event === 'string' && Object.hasOwn(EVENTS, event)) path = EVENTS[event as keyof typeof EVENTS];
     line('queuing event', path, 'with data', data);
     let body: string | undefined;
-    if (typeof path === 'string' && data !== null && typeof data === 'object') {
+    if (typeof path === 'string' && isObject(data)) {
       try {
         body = JSON.stringify(data);
       } catch {
@@ -261,12 +261,12 @@ export function createTracking(deps: TrackingDeps): OrbiqaTrackingModule {
 
   const adCallback = (result: unknown): void => {
     line('adCallback event ', result);
-    const adType = ownMember(result, 'adType');
-    if (adType === 'rewarded' && ownMember(result, 'rewardGranted') !== true) return;
+    const adType = own(result, 'adType');
+    if (adType === 'rewarded' && own(result, 'rewardGranted') !== true) return;
     trackEvent('AD', {
       adType,
-      fill: ownMember(result, 'adDidLoad') === true,
-      blocked: !attempt(deps.console, 'tracking: ad library', deps.hasAdLibrary),
+      fill: own(result, 'adDidLoad') === true,
+      blocked: !swallow(deps.console, 'tracking: ad library failed:', deps.hasAdLibrary),
     });
   };
 
@@ -295,10 +295,10 @@ export function createTracking(deps: TrackingDeps): OrbiqaTrackingModule {
     if (Number.isInteger(clientVersion)) version = clientVersion as number;
     else line('tracking init - clientVersion rejected, has to be integer');
     if (trackAds !== false && !adHandlerAdded) {
-      const adapters = attempt(deps.console, 'tracking: host', () => deps.host()?.adapters);
+      const adapters = swallow(deps.console, 'tracking: host failed:', () => deps.host()?.adapters);
       if (adapters && isFunction(adapters.add)) {
         adHandlerAdded = true;
-        attempt(deps.console, 'tracking: ads.callback', () => adapters.add('ads', 'callback', adCallback));
+        swallow(deps.console, 'tracking: ads.callback failed:', () => adapters.add('ads', 'callback', adCallback));
       }
     }
     userStepRunning = true;

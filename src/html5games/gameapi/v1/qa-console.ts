@@ -10,7 +10,8 @@ import type { OrbiqaConfig } from '../../../shared/host-types.js';
 import type { QaHostTraffic, QaOverridesReport } from '../../../shared/qa-host-types.js';
 import type { PartnerHooks } from '../../partner/sdk-interface.js';
 import type { AdapterHubDeps } from '../hubs/adapters.js';
-import { swallow, type HostWindow } from './env.js';
+import { swallow } from '../../../outside/guard.js';
+import type { HostWindow } from './env.js';
 import type { HostObject } from './host.js';
 import { applyToAdSettings, applyToConfig, applyToPartnerStart, OVERRIDES_WARNING, readQaOverrides } from './qa-overrides.js';
 import { QaTraffic } from './qa-traffic.js';
@@ -33,7 +34,7 @@ export interface QaSetup {
 
 /** The set-up for a page the console opened, or none (and nothing done) for any other page. */
 export function qaConsoleSetup(page: QaPage, gate: ConsoleGate | undefined): QaSetup | null {
-  const opened = gate !== undefined && swallow(page, 'QA console gate failed', () => gate(page) === true, false);
+  const opened = gate !== undefined && swallow(page.console, 'QA console gate failed', () => gate(page) === true, false);
   if (!opened) return null;
   const warn = (...args: unknown[]): void => page.console.warn(...args);
   const report = readQaOverrides(page, true, warn) ?? { applied: {}, warnings: [] };

@@ -9,7 +9,7 @@
 import type { AdSimOutcome, AdSimOutcomes, AdSimStep, SdkInterfaceSettings } from '../../../shared/partner-types.js';
 import type { QaOverrides, QaOverridesKey, QaOverridesReport } from '../../../shared/qa-host-types.js';
 import type { OrbiqaConfig } from '../../../shared/host-types.js';
-import { isObject, own } from './env.js';
+import { isRecord, own } from '../../../outside/guard.js';
 import { SIM_ACCEPTS } from '../../partner/sim-outcomes.js';
 
 export const QA_OVERRIDES_KEY: QaOverridesKey = 'tetherlux.qa.overrides';
@@ -52,7 +52,7 @@ export function parseQaOverrides(text: string): QaOverridesReport {
   } catch {
     return { applied: {}, warnings: ['the stored text is not JSON, all of it is ignored'] };
   }
-  if (!isObject(parsed)) return { applied: {}, warnings: ['the stored text is no object, all of it is ignored'] };
+  if (!isRecord(parsed)) return { applied: {}, warnings: ['the stored text is no object, all of it is ignored'] };
 
   const applied: QaOverrides = {};
   const bool = (path: string, value: unknown): boolean | undefined => {
@@ -64,7 +64,7 @@ export function parseQaOverrides(text: string): QaOverridesReport {
 
   const features = own(parsed, 'features');
   if (features !== undefined) {
-    if (!isObject(features)) warnings.push('features is no map of names to true or false, ignored');
+    if (!isRecord(features)) warnings.push('features is no map of names to true or false, ignored');
     else {
       const taken: Record<string, boolean> = Object.create(null);
       for (const name of Object.keys(features)) {
@@ -82,7 +82,7 @@ export function parseQaOverrides(text: string): QaOverridesReport {
   for (const type of ['interstitial', 'rewarded'] as const) {
     const member = own(parsed, type);
     if (member === undefined) continue;
-    if (!isObject(member)) {
+    if (!isRecord(member)) {
       warnings.push(`${type} is no object, ignored`);
       continue;
     }
@@ -106,7 +106,7 @@ export function parseQaOverrides(text: string): QaOverridesReport {
 
   const provider = own(parsed, 'provider');
   if (provider !== undefined) {
-    if (!isObject(provider)) warnings.push('provider is no map of steps to outcomes, ignored');
+    if (!isRecord(provider)) warnings.push('provider is no map of steps to outcomes, ignored');
     else {
       const taken: Partial<Record<AdSimStep, AdSimOutcome>> = {};
       for (const step of Object.keys(provider)) {
@@ -133,7 +133,7 @@ export function applyToPartnerStart(settings: SdkInterfaceSettings, report: QaOv
   if (overrides.debugLevel !== undefined) settings.debugLevel = overrides.debugLevel;
   if (overrides.provider && Object.keys(overrides.provider).length > 0) settings.isProd = false;
   const features = own(settings, 'features');
-  if (!overrides.features || !isObject(features)) return;
+  if (!overrides.features || !isRecord(features)) return;
   const taken: Record<string, boolean> = {};
   for (const name of Object.keys(overrides.features)) {
     if (Object.hasOwn(features, name)) {
@@ -153,7 +153,7 @@ export function applyToAdSettings(settings: SdkInterfaceSettings, overrides: QaO
   for (const type of ['interstitial', 'rewarded'] as const) {
     const wanted = overrides[type];
     const record = own(settings, type);
-    if (!wanted || !isObject(record)) continue;
+    if (!wanted || !isRecord(record)) continue;
     if (wanted.enabled !== undefined) record.enabled = wanted.enabled;
     if (type === 'rewarded' && overrides.rewarded?.reward !== undefined) record.reward = overrides.rewarded.reward;
   }

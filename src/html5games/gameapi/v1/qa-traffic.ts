@@ -8,6 +8,7 @@
 
 import type { AdState, AdType } from '../../../shared/partner-types.js';
 import type { QaAdStateName, QaHostTraffic, QaOverridesReport, QaTrafficEntry } from '../../../shared/qa-host-types.js';
+import { attempt, setOwn } from '../../../outside/guard.js';
 import { Ring } from '../ring.js';
 
 /** Enough for a few minutes of play with the live score reported every tick. */
@@ -50,13 +51,8 @@ export function copyValue(value: unknown, named: (v: object) => string | undefin
       const keys = Object.keys(v as object);
       for (const key of keys.slice(0, MAX_ITEMS)) {
         // A getter that throws is the object's own business; its member reads as a text.
-        let member: unknown;
-        try {
-          member = (v as Record<string, unknown>)[key];
-        } catch {
-          member = '[unreadable]';
-        }
-        Object.defineProperty(out, key, { value: copy(member, depth + 1), enumerable: true, writable: true, configurable: true });
+        const member = attempt(() => (v as Record<string, unknown>)[key], () => '[unreadable]');
+        setOwn(out, key, copy(member, depth + 1));
       }
       if (keys.length > MAX_ITEMS) out['…'] = `${keys.length - MAX_ITEMS} more`;
       return out;

@@ -9,7 +9,8 @@ import type { SdkInterface } from '../../../shared/partner-types.js';
 import { createSdkInterface } from '../../partner/sdk-interface.js';
 import { AdapterHub, type AdapterHubDeps } from '../hubs/adapters.js';
 import { RequestHub } from '../hubs/requests.js';
-import { own, swallow, type HostWindow } from './env.js';
+import { attempt, own, swallow } from '../../../outside/guard.js';
+import type { HostWindow } from './env.js';
 import { HostObject } from './host.js';
 import { qaConsoleSetup, type ConsoleGate } from './qa-console.js';
 import { runGameScripts } from './queue.js';
@@ -78,12 +79,14 @@ function whenPartnerDone(partner: SdkInterface | undefined, next: () => void): v
   const timer = setInterval(() => {
     if (partner.isSDKInterfaceDone) go();
   }, PARTNER_POLL_MS);
-  try {
-    // The companion file completes the settings during the start-up: they are read once it is done.
-    if (typeof partner.whenDone === 'function') partner.whenDone(() => wantsPreroll(partner) || go());
-  } catch {
-    // The checks every 500 ms still find it done.
-  }
+  // The companion file completes the settings during the start-up: they are read once it
+  // is done. A partner that fails to say so is still found done by the checks every 500 ms.
+  attempt(
+    () => {
+      if (typeof partner.whenDone === 'function') partner.whenDone(() => wantsPreroll(partner) || go());
+    },
+    () => {},
+  );
 }
 
 function afterPartner(page: HostWindow, host: HostObject, tap: AdapterHubDeps['tap']): void {
@@ -106,7 +109,7 @@ function afterPartner(page: HostWindow, host: HostObject, tap: AdapterHubDeps['t
       else loadGame(page, host);
     };
     // A preroll that fails outright must not keep the game from loading.
-    const settled = swallow(page, 'orbiqa: preroll failed', () => host.showInterstitialAd('preroll', afterPreroll), null);
+    const settled = swallow(page.console, 'orbiqa: preroll failed', () => host.showInterstitialAd('preroll', afterPreroll), null);
     if (settled === null) afterPreroll();
     else void Promise.resolve(settled).catch((error: unknown) => page.console.debug('orbiqa: preroll failed', error));
   });
