@@ -114,8 +114,7 @@ export class Instance {
     this._x = v;
     this.touch();
     this.host.moved(this);
-    const children = this.children;
-    for (let i = 0; i < children.length; i++) if (children[i].link.x) children[i].child.x += d;
+    for (const r of this.children) if (r.link.x) r.child.x += d;
   }
 
   get y(): number {
@@ -127,8 +126,7 @@ export class Instance {
     this._y = v;
     this.touch();
     this.host.moved(this);
-    const children = this.children;
-    for (let i = 0; i < children.length; i++) if (children[i].link.y) children[i].child.y += d;
+    for (const r of this.children) if (r.link.y) r.child.y += d;
   }
 
   /** Both at once: the world hears of the move once (each axis alone is the same as its setter). */
@@ -177,11 +175,7 @@ export class Instance {
     this._w = v;
     this.touch();
     this.reshaped();
-    const children = this.children;
-    for (let i = 0; i < children.length; i++) {
-      const r = children[i];
-      if (r.link.width) r.child.setWidthInternal(v * r.rw);
-    }
+    for (const r of this.children) if (r.link.width) r.child.setWidthInternal(v * r.rw);
   }
 
   private setHeightInternal(v: number): void {
@@ -189,20 +183,14 @@ export class Instance {
     this._h = v;
     this.touch();
     this.reshaped();
-    const children = this.children;
-    for (let i = 0; i < children.length; i++) {
-      const r = children[i];
-      if (r.link.height) r.child.setHeightInternal(v * r.rh);
-    }
+    for (const r of this.children) if (r.link.height) r.child.setHeightInternal(v * r.rh);
   }
 
   /** A child resized on its own keeps its new size relative to its parent. */
   private refreshParentRatio(): void {
     const p = this.parent;
     if (!p) return;
-    const siblings = p.children;
-    let r: ChildRelation | undefined;
-    for (let i = 0; i < siblings.length && !r; i++) if (siblings[i].child === this) r = siblings[i];
+    const r = p.children.find((c) => c.child === this);
     if (!r) return;
     if (p._w !== 0) r.rw = this._w / p._w;
     if (p._h !== 0) r.rh = this._h / p._h;
@@ -214,8 +202,7 @@ export class Instance {
   }
 
   private reshaped(): void {
-    const listeners = this.reshapeListeners;
-    if (listeners) for (let i = 0; i < listeners.length; i++) listeners[i]();
+    if (this.reshapeListeners) for (const l of this.reshapeListeners) l();
   }
 
   /** Degrees, clockwise from +x, kept in [0, 360). */
@@ -229,9 +216,7 @@ export class Instance {
     this._angle = a;
     this.touch();
     this.reshaped();
-    const children = this.children;
-    for (let i = 0; i < children.length; i++) {
-      const r = children[i];
+    for (const r of this.children) {
       if (!r.link.angle) continue;
       if (r.link.x && r.link.y) {
         // Turn the child's offset about this origin as well.
@@ -255,8 +240,7 @@ export class Instance {
     if (c === this._opacity || Number.isNaN(c)) return;
     this._opacity = c;
     this.touch();
-    const children = this.children;
-    for (let i = 0; i < children.length; i++) if (children[i].link.opacity) children[i].child.opacity = c;
+    for (const r of this.children) if (r.link.opacity) r.child.opacity = c;
   }
 
   get visible(): boolean {
@@ -266,8 +250,7 @@ export class Instance {
     if (v === this._visible) return;
     this._visible = v;
     this.touch();
-    const children = this.children;
-    for (let i = 0; i < children.length; i++) if (children[i].link.visible) children[i].child.visible = v;
+    for (const r of this.children) if (r.link.visible) r.child.visible = v;
   }
 
   get tint(): Color {
