@@ -12,8 +12,10 @@ const engine = (name: 'chromium' | 'firefox' | 'webkit') => ({
   },
 });
 
-// Fast headless unit tests beside the code; the Chromium browser tests against the built
-// package in dist/; and the checks every engine must pass, once per engine.
+// Fast headless unit tests beside the code, with the type check of the whole project, in
+// which the type tests (*.test-d.ts: checked by the compiler, never run) count as tests;
+// the Chromium browser tests against the built package in dist/; and the checks every
+// engine must pass, once per engine.
 export default defineConfig({
   test: {
     projects: [
@@ -22,6 +24,13 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
           environment: 'node',
+          // tsc over tsconfig.json, as `npm run typecheck`: an error in a type test fails that
+          // test, and one anywhere else (an unused @ts-expect-error in a unit test, say) the run.
+          typecheck: {
+            enabled: true,
+            include: ['src/**/*.test-d.ts', 'tools/**/*.test-d.ts'],
+            tsconfig: 'tsconfig.json',
+          },
         },
       },
       {

@@ -225,7 +225,8 @@ describe('the traffic log', () => {
       await c.page.click('#log-pause');
       await c.page.click('button[data-request="resumeGameplay"]');
       await c.page.waitForFunction(() => /^[1-9]\d* new while paused$/.test(document.getElementById('log-waiting')?.textContent ?? ''));
-      expect((await logRows(c.page)).some((r) => r.text.includes('resumeGameplay'))).toBe(false);
+      // The request's run and the console's note of it; the bridge's registration for it, made at the start, is older.
+      expect((await logRows(c.page)).some((r) => r.text.includes('resumeGameplay') && !r.text.startsWith('add request.resumeGameplay'))).toBe(false);
       await c.page.click('#log-pause');
       await untilLogged(c.page, 'adapters', 'request.resumeGameplay() → 1 handler');
 

@@ -1,10 +1,11 @@
 // The storage library's record form kept in memory alone: what the game plays with when the page has no working storage library, so that a missing library costs only the keeping of the record past this page, never the game.
 
+import { isObject } from '../outside/guard.js';
 import type { VaultikHandler, VaultikRecordApi } from '../shared/vaultik-types.js';
 
 /** Whether a page global looks like the storage library's record form. */
 export function isRecordLibrary(value: unknown): value is VaultikRecordApi {
-  if (value === null || typeof value !== 'object') return false;
+  if (!isObject(value)) return false;
   const lib = value as Record<string, unknown>;
   return ['init', 'getItem', 'setItem', 'removeItem', 'clear', 'keys'].every((name) => typeof lib[name] === 'function');
 }

@@ -405,6 +405,33 @@ describe('plain host actions', () => {
   });
 });
 
+describe('debug mode', () => {
+  it('writes an action with its arguments before it runs, a level event as the TrackEvent it hands on to, and no condition or expression', () => {
+    const { api, rt } = setup({ props: { debugMode: true } });
+    rt.console.log.mockClear();
+    api.ShowAd();
+    api.TrackEvent_Combo('', 2, -1, 5, 'endButton');
+    api.TrackEvent_LevelFail('', 3, 'CreateFadeIn');
+    api.TrackEvent_LiveScore(5);
+    api.HasFeature('rewarded');
+    api.UpdateVolume(-4);
+    api.SetPreloadProgress(40);
+    expect(rt.console.log.mock.calls).toEqual([
+      ['ShowAd'],
+      ['TrackEvent_Combo', '', 2, -1, 5, 'endButton'],
+      ['TrackEvent', 'EVENT_LEVELFAIL', { levelName: '', reason: 'quit' }, 'CreateFadeIn'],
+      ['TrackEvent', 'EVENT_LIVESCORE', { liveScore: 5 }, ''],
+    ]);
+  });
+
+  it('writes nothing of the kind outside debug mode', () => {
+    const { api, rt } = setup();
+    api.ShowAd();
+    api.TrackEvent_LiveScore(5);
+    expect(rt.console.log).not.toHaveBeenCalled();
+  });
+});
+
 describe('a follow-up runs once', () => {
   it.each([
     ['ShowRewardedAd', (a: OrbiqaAPI) => a.ShowRewardedAd('revive', 'dontRevive'), 'rewardedAd', [['revive', false]]],

@@ -3,10 +3,12 @@
 //
 // Limits: it does not choose where data lives (the library does). Library errors end an
 // action quietly, with no trigger and no console line; only a start-up error in preview
-// builds is written to the console.
+// builds is written to the console. A library that throws ends the action the same way:
+// it is caught by the guard the host bridge's core is built on (`attempt`), with no line.
 
 import type { OperationTable } from '../engine/boundary.js';
 import type { PluginRuntime } from '../engine/plugin.js';
+import { attempt, isObject } from '../outside/guard.js';
 import type { VaultikRecordApi, VaultikResult } from '../shared/vaultik-types.js';
 
 /** The plugin's name in the game sheet: triggers are fired as `Vaultik.<condition>`. */
@@ -33,11 +35,10 @@ export type VaultikTrigger =
 /** The text `ItemValue` shows for a stored value; the record may hold non-text values. */
 function itemText(value: unknown): string {
   if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return String(value);
-  }
+  return attempt(
+    () => JSON.stringify(value) ?? '',
+    () => String(value),
+  );
 }
 
 function isNone(value: unknown): boolean {
@@ -53,12 +54,10 @@ export class Vaultik {
     private readonly rt: PluginRuntime,
     private readonly lib: VaultikRecordApi,
   ) {
-    let started: Promise<VaultikResult>;
-    try {
-      started = Promise.resolve(lib.init());
-    } catch (err) {
-      started = Promise.resolve({ err });
-    }
+    const started = attempt(
+      () => Promise.resolve(lib.init()),
+      (err) => Promise.resolve<VaultikResult>({ err }),
+    );
     // Actions issued before start-up settles go ahead; only its outcome can stop them.
     started
       .then(
@@ -66,7 +65,7 @@ export class Vaultik {
         (err: unknown): VaultikResult => ({ err }),
       )
       .then((result) => {
-        if (result && typeof result === 'object' && result.err !== undefined && rt.isPreview) {
+        if (isObject(result) && result.err !== undefined && rt.isPreview) {
           rt.console.error(result.err);
         }
         this.initFailed = !this.libInitialized();
@@ -135,11 +134,10 @@ export class Vaultik {
   }
 
   private libInitialized(): boolean {
-    try {
-      return this.lib.isInitialized === true;
-    } catch {
-      return false;
-    }
+    return attempt(
+      () => this.lib.isInitialized === true,
+      () => false,
+    );
   }
 
   /**
@@ -152,11 +150,10 @@ export class Vaultik {
     if (this.initFailed) return Promise.resolve();
     // Only the first of done, fail or a throw settles the action.
     return new Promise<void>((resolve, reject) => {
-      try {
-        start(() => resolve(), reject);
-      } catch {
-        resolve();
-      }
+      attempt(
+        () => start(() => resolve(), reject),
+        () => resolve(),
+      );
     });
   }
 
@@ -174,16 +171,19 @@ export class Vaultik {
     const outerValue = this.lastValue;
     this.key = key;
     this.lastValue = value;
-    try {
-      if (keyed) this.rt.trigger(VAULTIK_PLUGIN, condition, key);
-      else this.rt.trigger(VAULTIK_PLUGIN, condition);
-    } catch (err) {
-      fail(err);
-      return;
-    } finally {
-      this.key = outerKey;
-      this.lastValue = outerValue;
-    }
-    done();
+    const ran = attempt(
+      () => {
+        if (keyed) this.rt.trigger(VAULTIK_PLUGIN, condition, key);
+        else this.rt.trigger(VAULTIK_PLUGIN, condition);
+        return true;
+      },
+      (err) => {
+        fail(err);
+        return false;
+      },
+    );
+    this.key = outerKey;
+    this.lastValue = outerValue;
+    if (ran) done();
   }
 }

@@ -2,6 +2,8 @@
 // the keys in an envelope; loading refuses any text without that envelope, and keeps
 // every pair of one that has it.
 
+import { isRecord, own } from '../outside/guard.js';
+
 export type DictValue = number | string;
 
 export const DICTIONARY_MARKER = 'c2dictionary';
@@ -89,8 +91,5 @@ export function parseDictionaryText(text: string): Array<[string, unknown]> | nu
 
 /** Whether a parsed JSON value is a dictionary export: the marker member and an object `data`. */
 export function isDictionaryExport(v: unknown): v is { c2dictionary: true; data: Record<string, unknown> } {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  const o = v as Record<string, unknown>;
-  return Object.hasOwn(o, DICTIONARY_MARKER) && o[DICTIONARY_MARKER] === true &&
-    Object.hasOwn(o, 'data') && typeof o.data === 'object' && o.data !== null && !Array.isArray(o.data);
+  return isRecord(v) && own(v, DICTIONARY_MARKER) === true && isRecord(own(v, 'data'));
 }

@@ -5,25 +5,14 @@
 // Limits: a copy is bounded (depth, items, members), never throws, never follows a
 // prototype, and reads each member once; objects become plain data (their class is lost).
 
-import type { JsonValue } from '../shared/qa-types.js';
+import { attempt, isThenable, setOwn } from '../outside/guard.js';
+import type { JsonValue } from '../shared/json-types.js';
 
 const MAX_DEPTH = 6;
 const MAX_ITEMS = 100;
 const MAX_MEMBERS = 50;
 
 const tag = (kind: string, v?: JsonValue): JsonValue => (v === undefined ? { $: kind } : { $: kind, v });
-
-function setOwn(target: Record<string, JsonValue>, key: string, value: JsonValue): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-}
-
-function isThenable(value: object): boolean {
-  try {
-    return typeof (value as { then?: unknown }).then === 'function';
-  } catch {
-    return false;
-  }
-}
 
 /** A JSON-safe copy of `value`. */
 export function jsonSafe(value: unknown): JsonValue {
@@ -56,7 +45,8 @@ function copy(value: unknown, depth: number, seen: Set<object>): JsonValue {
   const obj = value as object;
   if (seen.has(obj)) return tag('cycle');
   if (depth >= MAX_DEPTH) return tag('deep');
-  if (isThenable(obj)) return tag('promise');
+  // A `then` getter that throws makes no deferred result of the object.
+  if (attempt(() => isThenable(obj), () => false)) return tag('promise');
   seen.add(obj);
   try {
     if (Array.isArray(obj)) {
@@ -67,12 +57,8 @@ function copy(value: unknown, depth: number, seen: Set<object>): JsonValue {
       return out;
     }
     const out: Record<string, JsonValue> = {};
-    let keys: string[];
-    try {
-      keys = Object.keys(obj);
-    } catch {
-      return tag('unreadable');
-    }
+    const keys = attempt(() => Object.keys(obj), () => null);
+    if (keys === null) return tag('unreadable');
     for (const key of keys.slice(0, MAX_MEMBERS)) setOwn(out, key, member(obj, key, depth, seen));
     if (keys.length > MAX_MEMBERS) setOwn(out, '…', tag('deep'));
     // A member "$" of the object's own would read as a tag: the object is wrapped.
@@ -83,13 +69,8 @@ function copy(value: unknown, depth: number, seen: Set<object>): JsonValue {
 }
 
 function member(obj: object, key: string | number, depth: number, seen: Set<object>): JsonValue {
-  let v: unknown;
-  try {
-    v = (obj as Record<string | number, unknown>)[key];
-  } catch {
-    return tag('unreadable');
-  }
-  return copy(v, depth + 1, seen);
+  const read = attempt(() => ({ v: (obj as Record<string | number, unknown>)[key] }), () => null);
+  return read === null ? tag('unreadable') : copy(read.v, depth + 1, seen);
 }
 
 /**
@@ -127,7 +108,7 @@ function plain(value: JsonValue): unknown {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return fromJsonSafe(value);
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) {
-    Object.defineProperty(out, k, { value: fromJsonSafe(v), enumerable: true, writable: true, configurable: true });
+    setOwn(out, k, fromJsonSafe(v));
   }
   return out;
 }

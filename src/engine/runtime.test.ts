@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { QUIET } from '../testing/console.js';
+import { QUIET, recordingConsole } from '../testing/console.js';
 import type { BehaviorInstance, BehaviorKind } from './behaviors/behavior.js';
 import { PHYSICS } from './behaviors/physics.js';
 import { Runtime, MAX_DT, MAX_OWED } from './runtime.js';
+import { SHIPPED } from './shipped.js';
 import { Sheet } from './sheet.js';
 import { testRuntime, ticks } from './testing.js';
 import type { ObjectTypeDef } from './world/types.js';
@@ -211,7 +212,6 @@ describe('triggers and functions', () => {
     rt.trigger('Host', 'Ready', 5);
     rt.callFunction('levelend', true);
     rt.callFunction('', true);
-    rt.callFunction('missing', true);
     expect(log).toEqual(['first 5', 'second 5', 'levelend true']);
   });
 
@@ -232,5 +232,60 @@ describe('triggers and functions', () => {
     rt.input.touchEnd(2);
     expect(log).toEqual(['start 1', 'start 2', 'end 1', 'end 2']);
     expect(rt.input.isHeld).toBe(false);
+  });
+});
+
+describe('a function called by name that the running sheet does not define', () => {
+  const layout = (name: string) => ({ name, width: 1080, height: 1080, layers: [{ name: 'Main' }], instances: [] });
+
+  /** Two layouts, each with a sheet of its own functions; the first runs. */
+  function twoSheets(shipped?: boolean) {
+    const log: string[] = [];
+    const console = recordingConsole();
+    const rt = new Runtime({
+      catalog: { types: [box], behaviors: [] },
+      layouts: [layout('Here'), layout('There')],
+      sheets: {
+        Here: new Sheet('here').define('levelend', (flag) => log.push(`levelend ${flag}`)),
+        There: new Sheet('there').define('elsewhere', () => log.push('elsewhere')),
+      },
+      firstLayout: 'Here',
+      console,
+      shipped,
+    });
+    rt.start();
+    return { rt, log, console };
+  }
+
+  it("does nothing when it is another layout's function, in development as in the shipped page", () => {
+    for (const shipped of [false, true]) {
+      const { rt, log, console } = twoSheets(shipped);
+      rt.callFunction('elsewhere', true);
+      rt.callFunction('levelend', false);
+      expect([log, console.lines]).toEqual([['levelend false'], []]);
+    }
+  });
+
+  it('throws on a name no sheet defines in development and tests, and leaves the game running', () => {
+    const { rt, log } = twoSheets(false);
+    expect(() => rt.callFunction('levelnd', true)).toThrow('callFunction: no sheet defines a function "levelnd"');
+    rt.callFunction('levelend', true);
+    rt.tick(1 / 60);
+    expect([log, rt.tickCount]).toEqual([['levelend true'], 1]);
+  });
+
+  it('writes one debug line for it in the shipped page, and plays on', () => {
+    const { rt, log, console } = twoSheets(true);
+    expect(() => rt.callFunction('levelnd', true)).not.toThrow();
+    rt.callFunction('levelend', true);
+    rt.tick(1 / 60);
+    expect(console.lines).toEqual([{ type: 'debug', args: ['callFunction: no sheet defines a function "levelnd"'] }]);
+    expect([log, rt.tickCount]).toEqual([['levelend true'], 1]);
+  });
+
+  it('counts as development unless the release build says otherwise, as it does not for tests', () => {
+    expect(SHIPPED).toBe(false);
+    expect(twoSheets().rt.shipped).toBe(false);
+    expect(() => twoSheets().rt.callFunction('levelnd')).toThrow('no sheet defines');
   });
 });

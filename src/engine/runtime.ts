@@ -8,11 +8,12 @@ import { Emitter } from './events.js';
 import { LOADED, TableFileSource, type FileSource, type LoadingSource } from './files.js';
 import { Input, type Touch, type TouchKind } from './input.js';
 import { fromJsonSafe, jsonSafe } from './json-safe.js';
-import type { AnyNames, Names } from './names.js';
+import type { AnyNames, FunctionArgs, FunctionName, Names } from './names.js';
 import type { ConsoleLike, PluginRuntime } from './plugin.js';
 import { Random } from './random.js';
+import { SHIPPED } from './shipped.js';
 import type { Sheet, TriggerArgs, TriggerName } from './sheet.js';
-import type { ReplayRuntimeStart } from '../shared/qa-types.js';
+import type { RuntimeState } from '../shared/runtime-types.js';
 import type { Instance } from './world/instance.js';
 import type { ViewState } from './world/layer.js';
 import type { LayoutDef } from './world/types.js';
@@ -45,6 +46,11 @@ export interface RuntimeOptions<N extends Names = AnyNames> {
   /** The design area; layers with parallax 0 stay centred on its centre. */
   designWidth?: number;
   designHeight?: number;
+  /**
+   * Run as the shipped page (default: whether this is the release build): a call of a
+   * function no sheet defines writes a debug line there, and throws anywhere else.
+   */
+  shipped?: boolean;
 }
 
 export interface RuntimeEvents<N extends Names> {
@@ -69,9 +75,6 @@ export interface RuntimeTap {
 /** The hold of `setSuspended`: the host's pause (its ads, its own suspend hook). */
 export const HOST_HOLD = 'host';
 
-/** Everything of the runtime that outlives a layout, as JSON data. */
-export type RuntimeState = ReplayRuntimeStart;
-
 interface Continuation {
   due: number;
   seq: number;
@@ -87,6 +90,7 @@ export class Runtime<N extends Names = AnyNames> implements PluginRuntime {
   readonly loading: LoadingSource;
   readonly console: ConsoleLike;
   readonly isPreview: boolean;
+  readonly shipped: boolean;
   /** Global variables of the game; they survive layout changes. */
   readonly globals: Record<string, number | string> = {};
   readonly view: ViewState;
@@ -117,6 +121,7 @@ export class Runtime<N extends Names = AnyNames> implements PluginRuntime {
   constructor(opts: RuntimeOptions<N>) {
     this.random = opts.random ?? new Random(opts.seed ?? 1);
     this.isPreview = opts.preview ?? false;
+    this.shipped = opts.shipped ?? SHIPPED;
     this.console = opts.console ?? globalThis.console;
     this.audio = new Audio(opts.audio ?? new RecordingAudioSink());
     this.files = opts.files ?? new TableFileSource({});
@@ -319,7 +324,7 @@ export class Runtime<N extends Names = AnyNames> implements PluginRuntime {
    * Resume with the instances the rule had chosen; those destroyed meanwhile are
    * gone from the list handed back.
    */
-  waitFor(seconds: number, chosen: ReadonlyArray<Instance>, run: (alive: Instance[]) => void): void {
+  waitFor<I extends Instance>(seconds: number, chosen: ReadonlyArray<I>, run: (alive: I[]) => void): void {
     const list = [...chosen];
     this.wait(seconds, () => run(list.filter((i) => !i.destroyed)));
   }
@@ -373,15 +378,32 @@ export class Runtime<N extends Names = AnyNames> implements PluginRuntime {
     this.fire('plugin', `${plugin}.${condition}`, ...args);
   }
 
-  /** Call a function of the running sheet by name; an unknown name does nothing. */
-  callFunction(name: string, ...args: unknown[]): void {
+  /**
+   * Call a function of the running sheet by name ('' calls nothing). A function another
+   * layout's sheet defines does nothing here. A name no sheet defines is a fault of the
+   * game (a bridge's follow-up that never lands, a reward never given): it throws in
+   * development and tests, and writes one debug line in the shipped page, which plays on.
+   */
+  callFunction<F extends FunctionName<N>>(name: F, ...args: FunctionArgs<N, F> & unknown[]): void {
     if (name === '') return;
     const fn = this._sheet?.functions.get(name) as ((...a: unknown[]) => void) | undefined;
     if (fn) fn(...args);
+    else if (!this.definesAnywhere(name)) this.unknownFunction(name);
   }
 
-  hasFunction(name: string): boolean {
+  /** Whether the running sheet defines that function. */
+  hasFunction(name: FunctionName<N>): boolean {
     return this._sheet?.functions.has(name) ?? false;
+  }
+
+  private definesAnywhere(name: string): boolean {
+    return Object.values<Sheet<N> | undefined>(this.sheets).some((s) => s?.functions.has(name) ?? false);
+  }
+
+  private unknownFunction(name: string): void {
+    const message = `callFunction: no sheet defines a function "${name}"`;
+    if (!this.shipped) throw new Error(message);
+    this.console.debug(message);
   }
 
   /** Convenience for rules: the touch's position on a layer. */

@@ -3,7 +3,7 @@
 // and functions callable by name. Every trigger and its arguments are typed.
 
 import type { Touch } from './input.js';
-import type { AnyNames, Args, ConditionArgs, ConditionName, FunctionArgs, FunctionName, Names, PluginName } from './names.js';
+import type { AnyNames, Args, ConditionArgs, ConditionName, FunctionArgs, FunctionName, InstanceOf, Names, PluginName } from './names.js';
 import type { Runtime } from './runtime.js';
 import type { Instance } from './world/instance.js';
 
@@ -65,11 +65,11 @@ export class Sheet<N extends Names = AnyNames> {
     return this.add('layoutStart', null, handler);
   }
 
-  onCreated(type: N['type'], handler: (inst: Instance) => void): this {
+  onCreated<T extends N['type']>(type: T, handler: (inst: InstanceOf<N, T>) => void): this {
     return this.add('created', type, handler);
   }
 
-  onDestroyed(type: N['type'], handler: (inst: Instance) => void): this {
+  onDestroyed<T extends N['type']>(type: T, handler: (inst: InstanceOf<N, T>) => void): this {
     return this.add('destroyed', type, handler);
   }
 
@@ -81,11 +81,11 @@ export class Sheet<N extends Names = AnyNames> {
     return this.add('touchEnd', null, handler);
   }
 
-  onTweenFinished(type: N['type'], tag: string, handler: (inst: Instance) => void): this {
+  onTweenFinished<T extends N['type']>(type: T, tag: N['tag'], handler: (inst: InstanceOf<N, T>) => void): this {
     return this.add('tweenFinished', `${type}:${tag}`, handler);
   }
 
-  onTimer(type: N['type'], timer: string, handler: (inst: Instance) => void): this {
+  onTimer<T extends N['type']>(type: T, timer: N['timer'], handler: (inst: InstanceOf<N, T>) => void): this {
     return this.add('timer', `${type}:${timer}`, handler);
   }
 

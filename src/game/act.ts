@@ -1,5 +1,6 @@
 // The behaviours of the game's objects as the rules reach them, by their names on
-// each type, and the few actions that several rule groups share.
+// each type (an instance whose type lacks the behaviour does not compile), and the few
+// actions that several rule groups share.
 
 import type { BulletBehavior } from '../engine/behaviors/bullet.js';
 import { angleDelta } from '../engine/behaviors/ease.js';
@@ -12,18 +13,25 @@ import type { TrailBehavior } from '../engine/behaviors/trail.js';
 import type { TweenBehavior } from '../engine/behaviors/tween.js';
 import type { CollisionMemory } from '../engine/collision.js';
 import type { Instance } from '../engine/world/instance.js';
-import { BAR_BODY, type GameWorld, type TypeName } from './names.js';
+import { BAR_BODY, type BehaviorOfKind, type GameBehavior, type GameWorld, type TimerName, type TweenTag, type TypeName } from './names.js';
 
-export const tweenOf = (i: Instance): TweenBehavior => i.behavior<TweenBehavior>('Tween');
+/** An instance whose type has the behaviour of that name (one found through a link, a child say, may be any). */
+type With<Name extends GameBehavior> = Instance<string, Name>;
+
+export const tweenOf = (i: With<'Tween'>): TweenBehavior<TweenTag> => i.behavior<TweenBehavior<TweenTag>>('Tween');
 /** The tween the revive popup's art (`endFam`) has from its family; those types have none of their own. */
-export const famTweenOf = (i: Instance): TweenBehavior => i.behavior<TweenBehavior>('FamTween');
-export const bulletOf = (i: Instance): BulletBehavior => i.behavior<BulletBehavior>('Bullet');
-export const sineOf = (i: Instance, name = 'Sine'): SineBehavior => i.behavior<SineBehavior>(name);
-export const rotateOf = (i: Instance): RotateBehavior => i.behavior<RotateBehavior>('Rotate');
-export const timerOf = (i: Instance): TimerBehavior => i.behavior<TimerBehavior>('Timer');
-export const scrollOf = (i: Instance): ScrollToBehavior => i.behavior<ScrollToBehavior>('ScrollTo');
-export const trailOf = (i: Instance): TrailBehavior => i.behavior<TrailBehavior>('Trail');
-export const bodyOf = (i: Instance): PhysicsBehavior => physicsOf(i);
+export const famTweenOf = (i: With<'FamTween'>): TweenBehavior<TweenTag> => i.behavior<TweenBehavior<TweenTag>>('FamTween');
+export const bulletOf = (i: With<'Bullet'>): BulletBehavior => i.behavior<BulletBehavior>('Bullet');
+export function sineOf(i: With<'Sine'>): SineBehavior;
+export function sineOf<Name extends BehaviorOfKind<'sine'>>(i: With<NoInfer<Name>>, name: Name): SineBehavior;
+export function sineOf(i: Instance, name = 'Sine'): SineBehavior {
+  return i.behavior<SineBehavior>(name);
+}
+export const rotateOf = (i: With<'Rotate'>): RotateBehavior => i.behavior<RotateBehavior>('Rotate');
+export const timerOf = (i: With<'Timer'>): TimerBehavior<TimerName> => i.behavior<TimerBehavior<TimerName>>('Timer');
+export const scrollOf = (i: With<'ScrollTo'>): ScrollToBehavior => i.behavior<ScrollToBehavior>('ScrollTo');
+export const trailOf = (i: With<'Trail'>): TrailBehavior => i.behavior<TrailBehavior>('Trail');
+export const bodyOf = (i: With<'Physics'>): PhysicsBehavior => physicsOf(i);
 
 /** Switch physics collisions between two object types on or off. */
 export function setCollisions(world: GameWorld, a: TypeName, b: TypeName, on: boolean): void {

@@ -22,16 +22,17 @@ describe('the bridge traffic', () => {
     const { h, events } = heard();
     h.ticks(3);
     events.length = 0;
-    h.game.api.TrackEvent_Levelend(2, 'noSuchFunction', 40);
+    // A follow-up with nothing to do (no revive popup is open), so the follow-up alone is heard.
+    h.game.api.TrackEvent_Levelend(2, 'removeRevive', 40);
     // The plugin's own TrackEvent inside it is part of the call, not a call of the game.
     expect(events).toEqual([
-      expect.objectContaining({ kind: 'call', bridge: 'OrbiqaAPI', op: 'TrackEvent_Levelend', args: [2, 'noSuchFunction', 40], followUps: ['noSuchFunction'], answer: { $: 'undefined' }, tick: 3 }),
+      expect.objectContaining({ kind: 'call', bridge: 'OrbiqaAPI', op: 'TrackEvent_Levelend', args: [2, 'removeRevive', 40], followUps: ['removeRevive'], answer: { $: 'undefined' }, tick: 3 }),
     ]);
     const id = (events[0] as { id: number }).id;
     h.ticks(2);
     await settle();
     expect(events.slice(1)).toEqual([
-      expect.objectContaining({ kind: 'followUp', name: 'noSuchFunction', args: [true], cause: id, inline: false, tick: 5 }),
+      expect.objectContaining({ kind: 'followUp', name: 'removeRevive', args: [true], cause: id, inline: false, tick: 5 }),
     ]);
   });
 

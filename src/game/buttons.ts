@@ -3,13 +3,14 @@
 // window layout units), so that tests and tools press them where a finger would.
 
 import type { Instance } from '../engine/world/instance.js';
+import type { ButtonName } from '../shared/snapshot-types.js';
 import type { Game } from './game.js';
 import { END_POPUP, OFFER_BUTTON, type TypeName } from './names.js';
 import { mayPressOkay } from './rules/end-screen.js';
 import { mayOpenMenu, mayPressMenu } from './rules/pause.js';
 import { mayPressOffer } from './rules/revive.js';
 
-export type ButtonName = 'pause' | 'play' | 'home' | 'sound' | 'accept' | 'decline' | 'okay';
+export type { ButtonName };
 
 export interface ScreenButton {
   name: ButtonName;

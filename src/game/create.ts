@@ -101,11 +101,12 @@ export function createTetherlux(opts: TetherluxOptions): Tetherlux {
     boundary,
   );
   const vaultik = new Vaultik(boundary.port(VAULTIK_PLUGIN, rt), opts.storage);
-  // The rules call both bridges through the boundary's faces, so their traffic can be heard.
+  // The rules call both bridges through the boundary's faces, so their traffic can be heard;
+  // each bridge must have what the rules ask of it, with the parameters they pass.
   const game = createGame(
     rt,
-    boundary.face<HostBridge>(ORBIQA_API_PLUGIN, api, ORBIQA_API_OPERATIONS),
-    boundary.face<StorageBridge>(VAULTIK_PLUGIN, vaultik, VAULTIK_OPERATIONS),
+    boundary.face<HostBridge>(ORBIQA_API_PLUGIN, api satisfies HostBridge, ORBIQA_API_OPERATIONS),
+    boundary.face<StorageBridge>(VAULTIK_PLUGIN, vaultik satisfies StorageBridge, VAULTIK_OPERATIONS),
     sheets,
   );
   return { rt, game, api, vaultik, boundary };

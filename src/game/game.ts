@@ -12,11 +12,19 @@ import { CollisionMemory } from '../engine/collision.js';
 import type { Touch } from '../engine/input.js';
 import { Dictionary } from '../engine/dictionary.js';
 import type { Group } from '../engine/sheet.js';
-import type { Instance } from '../engine/world/instance.js';
 import { INITIAL_GLOBALS, type GameGlobals } from './data/globals.js';
-import type { GameNames, GameRuntime, GameSheet, GameWorld, LayoutName } from './names.js';
+import type { GameFunctions, GameInstance, GameNames, GameRuntime, GameSheet, GameWorld, HOOK_POINT, LayoutName, REVIVE_POPUP } from './names.js';
 
 const PLAY_LAYOUT: LayoutName = 'Game';
+
+/**
+ * A follow-up: the function of the sheets a bridge calls back by name once the host is
+ * done, with the outcome flag (so only a function that takes nothing or that flag), or ''
+ * for none. A misspelt one does not compile: the host would answer and nothing would happen.
+ */
+export type FollowUp =
+  | ''
+  | { [F in keyof GameFunctions]: GameFunctions[F] extends [] | [flag: boolean] ? F : never }[keyof GameFunctions];
 
 /** What the rules ask of the host bridge. */
 export interface HostBridge {
@@ -24,14 +32,15 @@ export interface HostBridge {
   GameReady(): void;
   HasFeature(name: string): boolean;
   HasRewardedAd(): boolean;
-  TrackEvent_LevelStart(levelName: string, isRestart: number, fn: string): void;
-  TrackEvent_LiveScore(score: number, fn?: string): void;
-  TrackEvent_LevelFail(levelName: string, reason: number, fn: string): void;
-  TrackEvent_Levelend(result: number, fn: string, score: number): void;
-  TrackEvent_Combo(levelName: string, outcome: number, levelScore: number, totalScore: number, fn: string): void;
-  TrackEvent_VolumeChange(bgm: number, sfx: number, fn?: string): void;
-  TrackStats(key: string, paramsText: string, value: number, fn: string): void;
-  ShowRewardedAd(successFn: string, failFn: string): void;
+  TrackEvent_LevelStart(levelName: string, isRestart: number, fn: FollowUp): void;
+  TrackEvent_LiveScore(score: number, fn?: FollowUp): void;
+  TrackEvent_LevelFail(levelName: string, reason: number, fn: FollowUp): void;
+  TrackEvent_Levelend(result: number, fn: FollowUp, score: number): void;
+  TrackEvent_Combo(levelName: string, outcome: number, levelScore: number, totalScore: number, fn: FollowUp): void;
+  TrackEvent_VolumeChange(bgm: number, sfx: number, fn?: FollowUp): void;
+  TrackStats(key: string, paramsText: string, value: number, fn: FollowUp): void;
+  /** The first follow-up when the ad granted its reward, the second when it did not. */
+  ShowRewardedAd(successFn: FollowUp, failFn: FollowUp): void;
   SetPreloadProgress(percent: number): void;
   ParseOrbiqaJSON(text: string): void;
 }
@@ -49,7 +58,7 @@ export class RunState {
    * target.ts: hook points that may show a mark (selected, hooked, or a frame other than
    * idle); the rules that clear or re-frame "every hook point" only visit these.
    */
-  readonly markedTargets = new Set<Instance>();
+  readonly markedTargets = new Set<GameInstance<typeof HOOK_POINT>>();
   /** combo.ts: the landing rule's memory of the bar colliders the ball overlapped last tick. */
   readonly landings = new CollisionMemory();
   /** grab.ts: the swing rule's memory of the same, kept apart as each condition has its own. */
@@ -61,7 +70,7 @@ export class RunState {
   /** pause.ts, revive.ts, end-screen.ts: touches a button took; grab.ts hooks with none of them. */
   readonly buttonTouches = new WeakSet<Touch>();
   /** revive.ts: revive popups whose outcome is known and that are on their way out. */
-  readonly closingOffers = new Set<Instance>();
+  readonly closingOffers = new Set<GameInstance<typeof REVIVE_POPUP>>();
 }
 
 /** Why the loader cannot go on. */

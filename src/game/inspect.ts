@@ -2,41 +2,13 @@
 // the running game, read-only.
 
 import { SILENCE_SETTING } from '../engine/audio.js';
+import type { GameSnapshot } from '../shared/snapshot-types.js';
 import { bodyOf, bulletOf } from './act.js';
-import { screenButtons, type ButtonName } from './buttons.js';
+import { screenButtons } from './buttons.js';
 import type { Tetherlux } from './create.js';
 import { BALL, BALL_LOOK, CAMERA, HOOK_POINT, TEXT, WALL } from './names.js';
 
-export interface GameSnapshot {
-  layout: string;
-  tick: number;
-  time: number;
-  globals: Record<string, number | string>;
-  counts: Record<string, number>;
-  ball: { x: number; y: number; vx: number; vy: number; frame: number } | null;
-  selected: { x: number; y: number } | null;
-  camera: { x: number; y: number } | null;
-  wall: { x: number; speed: number } | null;
-  layerScale: number | null;
-  /** The window in layout units; with a page, also the display objects the view holds. */
-  view: { width: number; height: number; displayObjects: number | null };
-  /** Starts of the play layout since the page loaded. */
-  runs: number;
-  /** Live instances of every type. */
-  live: number;
-  /**
-   * Every pressable button that exists now: whether a press would count, its centre and
-   * its size in CSS pixels of the page (window layout units without a page).
-   */
-  buttons: Array<{ name: ButtonName; allowed: boolean; x: number; y: number; width: number; height: number }>;
-  /** The text of each text instance that has a name (`which`): "scoreText", "endScore", "endBest" ... */
-  texts: Record<string, string>;
-  /**
-   * The sound: whether anything silences it, whether the player's setting does, and with a
-   * page what the audio output does (its silence and the gain all sounds pass through last).
-   */
-  audio: { silent: boolean; setting: boolean; output: { silent: boolean; gain: number | null } | null };
-}
+export type { GameSnapshot };
 
 /** Where the game's window lies on the page. */
 export interface PageView {
@@ -64,7 +36,7 @@ export function snapshot(t: Pick<Tetherlux, 'rt' | 'game'>, page?: PageView): Ga
   const texts: Record<string, string> = {};
   if (rt.hasWorld) {
     for (const t of rt.world.instancesOf(TEXT)) {
-      const which = t.vars.which;
+      const which = t.get('which');
       if (typeof which === 'string' && which !== '' && t.text && !Object.hasOwn(texts, which)) texts[which] = t.text.text;
     }
     const w = rt.world;

@@ -2,7 +2,8 @@
 // the runtime with the game and its two bridges, starts the first layout, and
 // offers `window.tetherlux` for inspection: the state, the bridges' traffic and the
 // session's replay record. Opened by the QA console with a record to play, the page
-// plays that record back instead.
+// plays that record back instead; a record it refuses leaves it playing live, with the
+// reason in `replayRefused` for the console to show.
 
 import { disableFullscreenSupport } from '../bridge/orbiqa-api.js';
 import { isRecordLibrary, memoryRecord } from '../bridge/memory-record.js';
@@ -17,13 +18,15 @@ import { largestUnitScale } from '../engine/view/fit.js';
 import type { TextureStore } from '../engine/view/textures.js';
 import { FAILURE_REASONS, showFailure } from '../page/failure-screen.js';
 import { STARTUP_LIMITS } from '../page/limits.js';
+import { pageClock } from '../page/page-clock.js';
 import type { PageGlobals } from '../shared/globals.js';
-import type { ReplayRecord, TetherluxPageApi } from '../shared/qa-types.js';
+import type { PlaybackStatus, ReplayRecord, TetherluxPageApi } from '../shared/qa-types.js';
 import { SAMPLE_RATE, SOUND_NAMES, synthesize, type SoundName } from './art/sounds.js';
 import { asPcm16 } from './art/wav.js';
 import { BridgeLog } from './bridge-log.js';
 import { CATALOG, createTetherlux } from './create.js';
 import { snapshot, type PageView } from './inspect.js';
+import { compareBuilds, THIS_BUILD } from './replay/build.js';
 import { Playback, requestedPlayback } from './replay/playback.js';
 import { ReplayPlayer } from './replay/player.js';
 import { ReplayRecorder } from './replay/recorder.js';
@@ -61,11 +64,20 @@ function pageView(game: BrowserGame, platform: BrowserPlatform): PageView {
 const NO_TOUCHES = { touchStart() {}, touchMove() {}, touchEnd() {} };
 
 async function playBack(page: TetherluxPage, platform: BrowserPlatform, parent: HTMLElement, record: ReplayRecord): Promise<void> {
-  const player = new ReplayPlayer(record, { audio: platform.audio, clock: () => performance.now() });
+  const player = new ReplayPlayer(record, { audio: platform.audio, clock: pageClock(window) });
   const log = new BridgeLog(player.boundary);
+  const waiting: PlaybackStatus = {
+    playing: true,
+    step: 0,
+    steps: player.progress.steps,
+    desync: null,
+    desyncTick: null,
+    build: compareBuilds(record.build, THIS_BUILD),
+    end: null,
+  };
   // The loader does not run: the record starts in the play layout, whose art must be there,
-  // so the playback begins once loading is done (which includes readying the GPU, a step
-  // that only the started view can finish). Until then the loop holds.
+  // so the playback begins once every image and sound is in or given up. Until then
+  // the loop holds.
   let playback: Playback | null = null;
   const ticks: LoopRuntime = {
     get suspended() {
@@ -74,7 +86,14 @@ async function playBack(page: TetherluxPage, platform: BrowserPlatform, parent: 
     tick: (dt) => playback?.tick(dt),
   };
   void platform.assets.done.then(() => {
-    playback = new Playback(player);
+    try {
+      playback = new Playback(player);
+    } catch (error) {
+      // A record of sound form whose starting point the game cannot take: said where the console reads it.
+      const why = `the record's starting point could not be taken: ${error instanceof Error ? error.message : String(error)}`;
+      Object.assign(waiting, { playing: false, desync: why, desyncTick: player.rt.tickCount });
+      console.warn(`The QA console's replay record cannot be played (${why}).`);
+    }
   });
   let view: PageView | undefined;
   page.tetherlux = {
@@ -82,7 +101,9 @@ async function playBack(page: TetherluxPage, platform: BrowserPlatform, parent: 
     onBridgeCall: (listener) => log.listen(listener),
     bridgeLog: () => log.events(),
     replay: () => structuredClone(record),
-    playback: () => playback?.status() ?? { playing: true, step: 0, steps: player.progress.steps, desync: null },
+    playback: () => playback?.status() ?? structuredClone(waiting),
+    build: THIS_BUILD,
+    replayRefused: null,
   };
   const game = await startBrowserGame({
     rt: player.rt,
@@ -153,7 +174,8 @@ async function main(page: TetherluxPage, boot: Boot): Promise<void> {
   platform.files.prefetch(CONFIG_FILE);
   const request = requestedPlayback(window);
   if (request && 'record' in request) return playBack(page, platform, parent, request.record);
-  if (request) console.warn(`The QA console's replay record cannot be played (${request.error}); the game plays as usual.`);
+  const refused = request && 'error' in request ? request.error : null;
+  if (refused !== null) console.warn(`The QA console's replay record cannot be played (${refused}); the game plays as usual.`);
   const seed = seedFrom(location.search, Date.now());
   const t = createTetherlux({
     storage,
@@ -163,7 +185,7 @@ async function main(page: TetherluxPage, boot: Boot): Promise<void> {
     files: platform.files,
     loading: platform.assets,
     page,
-    clock: () => performance.now(),
+    clock: pageClock(window),
   });
   t.game.onCannotStart = (why, detail) =>
     showFailure(window, why === 'configBroken' ? FAILURE_REASONS.configBroken : FAILURE_REASONS.configMissing, detail, boot.progress());
@@ -176,6 +198,8 @@ async function main(page: TetherluxPage, boot: Boot): Promise<void> {
     bridgeLog: () => log.events(),
     replay: () => recorder.record(),
     playback: () => null,
+    build: THIS_BUILD,
+    replayRefused: refused,
   };
   page.tetherlux = inspect;
   // The view keeps clear of a host banner at the right or bottom: it fits the page less those offsets.

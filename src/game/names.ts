@@ -1,22 +1,73 @@
-// The game's names, typed: every object type, family, layer and layout (derived from the
-// data tables, so a misspelt name does not compile), the functions the sheets define, the
-// bridge conditions they hear, and the few domain words the rules use for the main objects.
+// The game's names, typed: every object type, family, layer and layout, what each object
+// type brings by name (its instance variables, behaviours and templates), the timer names
+// and tween tags (all derived from the data tables, so a misspelt name does not compile),
+// the functions the sheets define, the bridge conditions they hear, and the few domain
+// words the rules use for the main objects.
 
-import type { Names } from '../engine/names.js';
+import type { InstanceOf, Names } from '../engine/names.js';
 import type { Runtime } from '../engine/runtime.js';
 import type { Sheet } from '../engine/sheet.js';
 import type { Color } from '../engine/world/types.js';
 import type { World } from '../engine/world/world.js';
 import type { OrbiqaApiTrigger } from '../bridge/orbiqa-api/tables.js';
 import type { VaultikTrigger } from '../bridge/vaultik.js';
+import type { CHUNK_TEMPLATES } from './data/chunks.js';
 import type { GAME_LAYERS, GAME_LAYOUT, LOADER_LAYERS, LOADER_LAYOUT } from './data/layouts.js';
-import type { FamilyName, TypeName } from './data/objects.js';
+import type { FAMILIES, FamilyName, OBJECT_TYPES, TypeName } from './data/objects.js';
+import type { SMALL_TEMPLATES } from './data/templates.js';
+import type { TIMERS, TWEEN_TAGS } from './data/timelines.js';
 
 export type { FamilyName, TypeName };
 
 export type LayerName = (typeof GAME_LAYERS)[number]['name'] | (typeof LOADER_LAYERS)[number]['name'];
 
 export type LayoutName = (typeof GAME_LAYOUT)['name'] | (typeof LOADER_LAYOUT)['name'];
+
+export type TimerName = (typeof TIMERS)[number];
+
+export type TweenTag = (typeof TWEEN_TAGS)[number];
+
+// ---- what each object type brings, read off the object, family and template tables ----
+
+type TypeDef<T extends TypeName> = Extract<(typeof OBJECT_TYPES)[number], { readonly name: T }>;
+
+/** A behaviour's name on its type: its own name, or its kind when it has none. */
+type SpecName<S> = S extends { readonly name: infer N extends string } ? N : S extends { readonly kind: infer K extends string } ? K : never;
+
+type VarsOf<T extends TypeName> = TypeDef<T> extends { readonly vars: infer V } ? keyof V & string : never;
+
+type OwnBehaviorsOf<T extends TypeName> = TypeDef<T> extends { readonly behaviors: ReadonlyArray<infer S> } ? SpecName<S> : never;
+
+type FamilyBehaviorsOf<T extends TypeName, F = (typeof FAMILIES)[number]> = F extends {
+  readonly members: ReadonlyArray<infer M>;
+  readonly behaviors: ReadonlyArray<infer S>;
+}
+  ? T extends M
+    ? SpecName<S>
+    : never
+  : never;
+
+type Template = (typeof CHUNK_TEMPLATES)[number] | (typeof SMALL_TEMPLATES)[number];
+
+/** The templates of a type: those that name it, or whose root is of it. */
+type TemplatesOf<T extends TypeName> = Extract<Template, { readonly type: T } | { readonly root: { readonly type: T } }>['name'];
+
+/** By object type, what it brings by name. */
+export type GameObjects = {
+  [T in TypeName]: {
+    vars: VarsOf<T>;
+    behaviors: OwnBehaviorsOf<T> | FamilyBehaviorsOf<T>;
+    templates: TemplatesOf<T>;
+  };
+};
+
+/** Every behaviour's name, on any type. */
+export type GameBehavior = GameObjects[TypeName]['behaviors'];
+
+/** The names of the behaviours of one kind, on any type (`Sine`, `Sine2` ... for 'sine'). */
+export type BehaviorOfKind<K extends string> = {
+  [T in TypeName]: TypeDef<T> extends { readonly behaviors: ReadonlyArray<infer S> } ? SpecName<Extract<S, { readonly kind: K }>> : never;
+}[TypeName];
 
 /**
  * The functions the sheets define, callable by name (a bridge calls them as follow-ups),
@@ -50,9 +101,15 @@ export interface GameNames extends Names {
   family: FamilyName;
   layer: LayerName;
   layout: LayoutName;
+  objects: GameObjects;
+  timer: TimerName;
+  tag: TweenTag;
   functions: GameFunctions;
   plugins: GamePlugins;
 }
+
+/** An instance of object type T, which takes the names its type has. */
+export type GameInstance<T extends TypeName> = InstanceOf<GameNames, T>;
 
 export type GameRuntime = Runtime<GameNames>;
 export type GameWorld = World<GameNames>;

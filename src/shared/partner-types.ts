@@ -190,6 +190,8 @@ export interface AdSimCall {
   readonly at: number;
   /** "pending" until it has answered. */
   readonly answer: 'pending' | 'resolved' | 'rejected';
+  /** Page time (ms) of the answer, once it has answered. */
+  readonly answeredAt?: number;
   /** What it resolved with, when it did. */
   readonly value?: unknown;
 }

@@ -2,22 +2,11 @@
 // events the game reports, the `window.tetherlux` handle that offers them, and the form of
 // a replay record. Every value here is JSON data: it crosses frames and lands in files.
 
-import type { GameSnapshot } from '../game/inspect.js';
+import type { JsonTag, JsonValue } from './json-types.js';
+import type { RuntimeState } from './runtime-types.js';
+import type { GameSnapshot } from './snapshot-types.js';
 
-/** JSON data. Values JSON cannot carry travel as tagged objects, see `JsonTag`. */
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
-
-/**
- * How a value that JSON cannot carry is written: `{ "$": kind }`, with `v` for the text of a
- * big integer and for an object that had a member "$" of its own. Kinds: "undefined",
- * "NaN", "Infinity", "-Infinity", "-0", "bigint", "function", "symbol", "promise" (any
- * deferred result), "cycle", "unreadable" (a member that threw when read), "deep" (nesting
- * or length past the limit), "object" (an object that had a member "$").
- */
-export interface JsonTag {
-  $: string;
-  v?: JsonValue;
-}
+export type { JsonTag, JsonValue };
 
 /** The two bridges of the game, by the name their triggers carry. */
 export type BridgeName = 'OrbiqaAPI' | 'Vaultik' | (string & {});
@@ -83,25 +72,7 @@ export type BridgeListener = (event: BridgeEvent) => void;
 // ------------------------------------------------------------------ replay records
 
 /** The runtime's part of a run's starting point: everything of it that outlives a layout. */
-export interface ReplayRuntimeStart {
-  /** Ticks run and game time so far, and the step of the last tick. */
-  tick: number;
-  time: number;
-  dt: number;
-  /** The last instance id handed out. */
-  uid: number;
-  /** The seeded generator's four words. */
-  random: [number, number, number, number];
-  suspended: boolean;
-  /** The window in layout units. */
-  view: { width: number; height: number };
-  /** Fingers down at that moment, in window layout units. */
-  touches: Array<{ id: number; x: number; y: number }>;
-  /** Why the sound is silenced ("setting", "suspended", "host" ...). */
-  silence: string[];
-  /** The global variables (numbers other than finite ones tagged as in `JsonTag`). */
-  globals: Record<string, JsonValue>;
-}
+export type ReplayRuntimeStart = RuntimeState;
 
 /** Where a run of the record begins: the moment the play layout starts, before it is built. */
 export interface ReplayStart {
@@ -167,6 +138,12 @@ export interface ReplayRecord {
   /** The marker of the form, and its version: a later form gets a new number. */
   format: 'tetherlux-replay';
   version: 1;
+  /**
+   * The build of the game that made the record: the package version and a hash of game.js's
+   * code ("1.0.0+3f09c1d2e4b5a678"). Null where unknown: a record from before records named
+   * their build (the member is then missing), or one made by unbundled code in tests.
+   */
+  build: string | null;
   /** The page's seed. */
   seed: number;
   /** Earlier runs were dropped to stay within the bound: the record begins at a later run's start. */
@@ -188,6 +165,16 @@ export interface PlaybackStatus {
   steps: number;
   /** The first disagreement between the record and the game playing it, or null. */
   desync: string | null;
+  /** The tick at which that disagreement showed, or null. */
+  desyncTick: number | null;
+  /** The build that made the record against the page's own, and the comparison in words. */
+  build: { recorded: string | null; playing: string | null; same: boolean; text: string };
+  /**
+   * Once the playback has ended, how its state compares with the page's state kept in the
+   * record (at `tick`): the hashes and each field that differs with both values, as the
+   * replay command lists them. Null while it plays, or when the record keeps no state.
+   */
+  end: { tick: number; hash: string; recordedHash: string; differences: string[] } | null;
 }
 
 // ------------------------------------------------------------------ the page's handle
@@ -204,4 +191,11 @@ export interface TetherluxPageApi {
   replay(): ReplayRecord;
   /** The in-page playback's progress; null when the page plays for real. */
   playback(): PlaybackStatus | null;
+  /** The build of the game on this page (see `ReplayRecord.build`). */
+  readonly build: string | null;
+  /**
+   * Why the page refused the replay record the QA console handed it, and plays live
+   * instead; null when it was handed none, or plays it back.
+   */
+  readonly replayRefused: string | null;
 }

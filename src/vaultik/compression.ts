@@ -3,6 +3,7 @@
 
 import { compress, decompress } from 'lz-string';
 import type { VaultikCompression } from '../shared/vaultik-types.js';
+import { attempt } from '../outside/guard.js';
 import type { VaultikLog } from './log.js';
 
 export function packText(text: string, compression: VaultikCompression, log: VaultikLog): string {
@@ -15,13 +16,14 @@ export function packText(text: string, compression: VaultikCompression, log: Vau
 /** The stored text unpacked; null when it cannot be decompressed. */
 export function unpackText(text: string, compression: VaultikCompression, log: VaultikLog): string | null {
   if (compression !== 'lz-string') return text;
-  let unpacked: string | null;
-  try {
-    unpacked = decompress(text);
-  } catch (err) {
-    log.debug('decompress data (%s):', compression, text, err);
-    return null;
-  }
-  log.debug('decompress data (%s):', compression, text, unpacked);
-  return typeof unpacked === 'string' ? unpacked : null;
+  const read = attempt(
+    () => ({ unpacked: decompress(text) }),
+    (err) => {
+      log.debug('decompress data (%s):', compression, text, err);
+      return null;
+    },
+  );
+  if (read === null) return null;
+  log.debug('decompress data (%s):', compression, text, read.unpacked);
+  return typeof read.unpacked === 'string' ? read.unpacked : null;
 }

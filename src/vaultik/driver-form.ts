@@ -17,6 +17,7 @@ import { createOrbiqaDriver } from './drivers/orbiqa.js';
 import { createSessionDriver } from './drivers/session.js';
 import { createWakoolDriver } from './drivers/wakool.js';
 import { createYtGameDriver } from './drivers/ytgame.js';
+import { attempt } from '../outside/guard.js';
 import { createLog, type LogConsole, type VaultikLog } from './log.js';
 
 export const STORAGES: readonly VaultikStorageName[] = Object.freeze([
@@ -73,13 +74,7 @@ export class VaultikDriverLibrary implements VaultikDriverApi {
 
   constructor(deps: VaultikDriverDeps) {
     this.log = createLog(deps.console, deps.search);
-    const guarded = (read: () => unknown) => () => {
-      try {
-        return read();
-      } catch {
-        return undefined;
-      }
-    };
+    const guarded = (read: () => unknown) => () => attempt(read, () => undefined);
     this.ctx = {
       log: this.log,
       settings: this.settings,

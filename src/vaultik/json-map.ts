@@ -1,5 +1,7 @@
 // Converting between an item map and the JSON object text it is stored as.
 
+import { isRecord } from '../outside/guard.js';
+
 export type ParsedMap = { ok: true; map: Map<string, unknown> } | { ok: false; error: Error };
 
 /**
@@ -15,7 +17,7 @@ export function parseItemMap(text: string): ParsedMap {
   } catch (err) {
     return { ok: false, error: err instanceof Error ? err : new Error(String(err)) };
   }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+  if (!isRecord(parsed)) {
     return { ok: false, error: new TypeError('stored data is not a JSON object') };
   }
   return { ok: true, map: new Map(Object.entries(parsed)) };

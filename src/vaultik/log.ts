@@ -1,5 +1,7 @@
-// The storage library's log switches ("OQ_LOG", "OQ_DEBUG") and the one place where
-// store failures are swallowed with their debug line, thrown or deferred.
+// The storage library's log switches ("OQ_LOG", "OQ_DEBUG") and its store calls, whose
+// failures (thrown or deferred) end as a debug line through the one guard for outside values.
+
+import { attempt, plainAnswer, swallow } from '../outside/guard.js';
 
 /** The console channels the library writes to. */
 export interface LogConsole {
@@ -21,11 +23,10 @@ function flag(params: URLSearchParams, name: string): boolean {
 
 /** The page's URL search text, or "" where the page has no location or refuses to show it. */
 export function pageSearch(page: { location?: { search: string } }): string {
-  try {
-    return page.location?.search ?? '';
-  } catch {
-    return '';
-  }
+  return attempt(
+    () => page.location?.search ?? '',
+    () => '',
+  );
 }
 
 /** Reads the switches from the page's URL search text (with or without its "?"). */
@@ -45,26 +46,12 @@ export function createLog(console: LogConsole, search: string): VaultikLog {
   };
 }
 
-/** Whether a store answered with a deferred result (a Promise or another `then`-able). */
-export function isThenable(value: unknown): value is PromiseLike<unknown> {
-  if ((typeof value !== 'object' && typeof value !== 'function') || value === null) return false;
-  return typeof (value as { then?: unknown }).then === 'function';
-}
-
 /**
  * Runs a store call; a throw becomes `fallback` and a debug line naming the call, so a
  * page storage that refuses every call (private browsing) never escapes the library.
  * A deferred answer where a plain one belongs counts as `fallback` too, and its
  * rejection gets the same debug line instead of escaping as a page error.
  */
-export function swallow<T>(log: VaultikLog, label: string, run: () => T, fallback: T): T {
-  try {
-    const result = run();
-    if (!isThenable(result)) return result;
-    Promise.resolve(result).catch((err: unknown) => log.debug(label, err));
-    return fallback;
-  } catch (err) {
-    log.debug(label, err);
-    return fallback;
-  }
+export function storeCall<T>(log: VaultikLog, label: string, run: () => T, fallback: T): T {
+  return swallow(log, label, () => plainAnswer(log, label, run(), fallback), fallback);
 }

@@ -9,7 +9,8 @@
 import type { ItemStore } from '../shared/host-types.js';
 import type { VaultikHandler, VaultikRecordApi, VaultikResult } from '../shared/vaultik-types.js';
 import { assertJsonValue, itemMapText, itemObject, parseItemMap } from './json-map.js';
-import { createLog, swallow, type LogConsole, type VaultikLog } from './log.js';
+import { hasMembers, isObject } from '../outside/guard.js';
+import { createLog, storeCall, type LogConsole, type VaultikLog } from './log.js';
 
 export const VAULTIK_VERSION = '1.0.3';
 export const RECORD_KEY = 'savegame';
@@ -39,7 +40,7 @@ export interface VaultikRecordDeps {
 }
 
 function isItemStore(value: unknown): value is ItemStore {
-  if (value === null || typeof value !== 'object') return false;
+  if (!isObject(value)) return false;
   const store = value as Record<string, unknown>;
   return (
     typeof store.getItem === 'function' &&
@@ -50,7 +51,7 @@ function isItemStore(value: unknown): value is ItemStore {
 
 /** The host's device store when the host object offers a usable one, else null. */
 export function hostDeviceStore(host: unknown): ItemStore | null {
-  if (host === null || (typeof host !== 'object' && typeof host !== 'function')) return null;
+  if (!hasMembers(host)) return null;
   const store = (host as { deviceStore?: unknown }).deviceStore;
   return isItemStore(store) ? store : null;
 }
@@ -84,7 +85,7 @@ export class VaultikRecord implements VaultikRecordApi {
     log.log('VAULTIK (v%s) init...', this.version);
     let result: VaultikResult = {};
     log.log("[vaultik] loadData (key: '%s')", this.storageKey);
-    let text = swallow(
+    let text = storeCall(
       log,
       '[vaultik] getStorage().getItem',
       () => this.backing().getItem(this.storageKey),
@@ -191,7 +192,7 @@ export class VaultikRecord implements VaultikRecordApi {
    */
   private otherPlaceKey(): string | null {
     if (this.backedByHost) return this.storageKey;
-    const gameId = swallow(this.log, '[vaultik] gameId', () => this.deps.gameId?.(), undefined);
+    const gameId = storeCall(this.log, '[vaultik] gameId', () => this.deps.gameId?.(), undefined);
     return typeof gameId === 'string' && gameId !== '' ? `${gameId}:${this.storageKey}` : null;
   }
 
@@ -205,10 +206,10 @@ export class VaultikRecord implements VaultikRecordApi {
     const key = this.otherPlaceKey();
     if (key === null) return null;
     const pageStorage = this.deps.pageStorage;
-    const text = swallow(log, '[vaultik] otherPlace.getItem', () => requirePageStorage(pageStorage).getItem(key), null);
+    const text = storeCall(log, '[vaultik] otherPlace.getItem', () => requirePageStorage(pageStorage).getItem(key), null);
     if (typeof text !== 'string' || !parseItemMap(text).ok) return null;
     log.log("[vaultik] savegame adopted from '%s'", key);
-    swallow(log, '[vaultik] getStorage().setItem', () => this.backing().setItem(this.storageKey, text), undefined);
+    storeCall(log, '[vaultik] getStorage().setItem', () => this.backing().setItem(this.storageKey, text), undefined);
     return text;
   }
 
@@ -217,14 +218,14 @@ export class VaultikRecord implements VaultikRecordApi {
     const keys = [...this.record.keys()];
     log.log("[vaultik] saveData (key: '%s', keys: %s)", this.storageKey, keys.join(', '));
     if (keys.length > 0) {
-      swallow(
+      storeCall(
         log,
         '[vaultik] getStorage().setItem',
         () => this.backing().setItem(this.storageKey, itemMapText(this.record)),
         undefined,
       );
     } else {
-      swallow(
+      storeCall(
         log,
         '[vaultik] getStorage().removeItem',
         () => this.backing().removeItem(this.storageKey),

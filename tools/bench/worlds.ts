@@ -1,6 +1,7 @@
 // Worlds for the benchmarks: extra chunks laid far from the play, and carrying the ball along the stream by moving it (never through the rules' internals).
 
 import { bodyOf } from '../../src/game/act.js';
+import { CHUNK_TEMPLATES } from '../../src/game/data/chunks.js';
 import { CHUNK_WIDTH } from '../../src/game/rules/generate.js';
 import type { Headless } from '../../src/game/testing.js';
 import { TICK, liveCount } from '../bot/play.js';
@@ -10,7 +11,7 @@ import { TICK, liveCount } from '../bot/play.js';
  * hook points draw from the run's random generator, which would change the play.
  */
 const FIRST_TEMPLATE = 1;
-const TEMPLATES = 40;
+const TEMPLATES = CHUNK_TEMPLATES.length;
 
 /**
  * Lay chunks from the templates, one after another from `fromX` rightwards, until
@@ -20,7 +21,7 @@ export function addChunks(h: Headless, fromX: number, live: number): number {
   const w = h.rt.world;
   let x = fromX + CHUNK_WIDTH / 2;
   for (let k = 0; liveCount(h) < live; k++, x += CHUNK_WIDTH) {
-    w.create('levelCeator', 'Ground', x, 540, { template: String(FIRST_TEMPLATE + (k % (TEMPLATES - FIRST_TEMPLATE))) });
+    w.create('levelCeator', 'Ground', x, 540, { template: CHUNK_TEMPLATES[FIRST_TEMPLATE + (k % (TEMPLATES - FIRST_TEMPLATE))].name });
   }
   return x - CHUNK_WIDTH / 2;
 }

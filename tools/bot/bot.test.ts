@@ -44,6 +44,17 @@ describe('a short seeded session', async () => {
     expect(await playSession({ seed: 7, seconds: 60, runSeconds: 6 })).toEqual(session);
   });
 
+  it('keeps the run in progress apart: a session shorter than a run reports no ended run but the one still going, with its score and time', async () => {
+    const short = await playSession({ seed: 7, seconds: 5 });
+    expect(short.runs).toBe(0);
+    expect(short.current.score).toBeGreaterThan(0);
+    expect(short.current.seconds).toBeCloseTo(5, 1);
+    expect(short.current.failed).toBe(false);
+    // In the longer session the run in progress began after the ended ones, each of which played 6 s at least.
+    expect(session.current.seconds).toBeGreaterThan(0);
+    expect(session.current.seconds).toBeLessThan(60 - 6 * session.runs);
+  });
+
   it('accepting an offer a run revives the ball and plays on; the next failure ends the run', async () => {
     const revived = await playSession({ seed: 7, seconds: 60, runSeconds: 6, revivesPerRun: 1 });
     expect(revived.runs).toBeGreaterThanOrEqual(2);

@@ -34,6 +34,8 @@ export interface SessionOptions {
   onTick?(session: Session): boolean | void;
   /** Record the session for a replay, as the game page does. */
   record?: boolean;
+  /** The build the record names as its maker (this tree's, for a record a person will replay). */
+  build?: string | null;
 }
 
 export interface SessionResult {
@@ -56,6 +58,8 @@ export interface SessionResult {
   exceptions: number;
   /** The most live instances seen at the end of a tick, over all runs. */
   maxLive: number;
+  /** The run still going when the session ended: its score, game time since it began, and whether it had failed (its offer or end screen showing). */
+  current: { score: number; seconds: number; failed: boolean };
 }
 
 export class Session {
@@ -66,6 +70,8 @@ export class Session {
   private readonly runSeconds: number;
   private runStartedAt = 0;
   private runStartTick = 0;
+  /** Game time when the run in progress began (a revive does not move it). */
+  private runBeganAt = 0;
   private acceptedThisRun = 0;
   readonly scores: number[] = [];
   private lastScore = 0;
@@ -87,7 +93,7 @@ export class Session {
       page: this.page,
       console,
       beforeStart: (t) => {
-        if (opts.record) this.recorder = new ReplayRecorder({ ...t, state: () => replayState(snapshot(t)) }, { seed: opts.seed });
+        if (opts.record) this.recorder = new ReplayRecorder({ ...t, state: () => replayState(snapshot(t)) }, { seed: opts.seed, build: opts.build ?? null });
       },
     });
     this.bot = new BotRun({ seed: opts.seed, policy: opts.policy, game: this.h });
@@ -165,6 +171,7 @@ export class Session {
       this.scores.push(this.lastScore);
       this.runStartedAt = this.h.rt.time;
       this.runStartTick = this.h.rt.tickCount;
+      this.runBeganAt = this.h.rt.time;
       this.acceptedThisRun = 0;
     } else if (this.wasFailed && !failed) {
       // Play handed back within the run: a revive.
@@ -211,6 +218,7 @@ export class Session {
       revives: this.revivesSeen,
       exceptions: this.exceptions,
       maxLive: this.maxLive,
+      current: { score: game.g.score, seconds: rt.time - this.runBeganAt, failed: game.g.gameOver === 1 },
     };
   }
 }

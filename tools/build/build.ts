@@ -2,7 +2,8 @@
 // its own (IIFE) and checked to carry no other script's code, the static files of public/,
 // the game's images drawn as SVG (its sounds are made in the browser from their recipes, by
 // sound-worker.js) and the host's images; and the QA console beside it in dist-qa/. Source
-// maps go to maps/ beside the package, never into it. Prints the package's gzip -9 size.
+// maps go to maps/ beside the package, never into it. game.js carries the build's identity
+// (tools/build/release.ts). Prints the identity and the package's gzip -9 size.
 
 import { build } from 'esbuild';
 import { existsSync, promises as fs } from 'node:fs';
@@ -12,11 +13,9 @@ import { IMAGES } from '../../src/game/art/images.js';
 import { FONT_IMAGE } from '../../src/game/art/font.js';
 import { writeHostImages } from '../../src/html5games/images/raster.js';
 import { packageGzipBytes } from './package-size.js';
-import { PLANCK_DEFINES, planckParts } from './planck-parts.js';
-import { pixiParts } from './pixi-parts.js';
 import { buildQaConsole } from './qa-console.js';
+import { buildIdOf, GAME_SCRIPT, packageVersion, releaseOptions, stampBuild } from './release.js';
 import { assertScriptsApart, type PageScriptBundle } from './script-check.js';
-import { PAGE_SCRIPT_OPTIONS } from './script-options.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const dist = path.join(root, 'dist');
@@ -26,7 +25,7 @@ const maps = path.join(root, 'maps');
 export const SCRIPTS: ReadonlyArray<{ entry: string; out: string }> = [
   { entry: 'src/vaultik/record-main.ts', out: 'vaultik.js' },
   { entry: 'src/vaultik/driver-main.ts', out: 'html5games/gameapi/vaultik.js' },
-  { entry: 'src/game/main.ts', out: 'game.js' },
+  GAME_SCRIPT,
   { entry: 'src/game/sound-worker.ts', out: 'sound-worker.js' },
   { entry: 'src/html5games/gameapi/tracking/tracking-main.ts', out: 'html5games/gameapi/orbiqa_tracking.js' },
   { entry: 'src/page/main.ts', out: 'start.js' },
@@ -39,31 +38,30 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string }> = [
   { entry: 'src/html5games/gameapi/paneto/main.ts', out: 'html5games/gameapi/paneto.js' },
 ];
 
-async function bundle(): Promise<PageScriptBundle[]> {
+/** Every page script bundled in memory and written out, game.js stamped with its build identity; returns that identity. */
+async function bundle(version: string): Promise<{ bundles: PageScriptBundle[]; buildId: string }> {
   const bundles: PageScriptBundle[] = [];
+  let buildId: string | null = null;
   for (const s of SCRIPTS) {
     const entry = path.join(root, s.entry);
     if (!existsSync(entry)) throw new Error(`missing entry ${s.entry}`);
-    const { metafile } = await build({
-      ...PAGE_SCRIPT_OPTIONS,
-      entryPoints: [entry],
-      outfile: path.join(dist, s.out),
-      minify: true,
-      // Written without a link from the script; moved out of the package below.
-      sourcemap: 'external',
-      legalComments: 'linked',
-      plugins: [pixiParts, planckParts],
-      define: PLANCK_DEFINES,
-      absWorkingDir: root,
-      metafile: true,
-    });
-    bundles.push({ ...s, metafile });
-    const map = path.join(dist, `${s.out}.map`);
-    const kept = path.join(maps, `${s.out}.map`);
-    await fs.mkdir(path.dirname(kept), { recursive: true });
-    await fs.rename(map, kept);
+    const result = await build({ ...releaseOptions(root, dist, s, version), write: false });
+    const outfile = path.join(dist, s.out);
+    for (const file of result.outputFiles) {
+      let contents: string | Uint8Array = file.contents;
+      if (file.path === outfile && s.out === GAME_SCRIPT.out) {
+        buildId = buildIdOf(version, file.text);
+        contents = stampBuild(file.text, version, buildId);
+      }
+      // Source maps go beside the package, never into it.
+      const target = file.path.endsWith('.map') ? path.join(maps, path.relative(dist, file.path)) : file.path;
+      await fs.mkdir(path.dirname(target), { recursive: true });
+      await fs.writeFile(target, contents);
+    }
+    bundles.push({ ...s, metafile: result.metafile });
   }
-  return bundles;
+  if (buildId === null) throw new Error(`${GAME_SCRIPT.out} is not among the page scripts`);
+  return { bundles, buildId };
 }
 
 async function copyPublic(): Promise<void> {
@@ -88,6 +86,8 @@ await copyPublic();
 const images = await writeArt();
 const hostImages = await writeHostImages(dist);
 // The QA console is built beside the package and checked with its scripts.
-for (const line of assertScriptsApart([...(await bundle()), await buildQaConsole()])) console.log(line);
+const { bundles, buildId } = await bundle(await packageVersion(root));
+for (const line of assertScriptsApart([...bundles, await buildQaConsole()])) console.log(line);
 console.log(`built dist/ in ${Date.now() - started} ms: ${SCRIPTS.length} scripts, ${images} images, ${hostImages} host images; source maps in maps/; the QA console in dist-qa/`);
+console.log(`build: ${buildId}   (game.js: the package version and a hash of its code; replay records carry it)`);
 console.log(`package-gzip-bytes: ${await packageGzipBytes(dist)}`);

@@ -53,14 +53,14 @@ const apart = (): PageScriptBundle[] => [
     'src/shared/globals.ts': 0,
     'src/vaultik/record.ts': 0,
   }),
-  bundle(TRACKING, { 'src/html5games/gameapi/tracking/tracking.ts': 4700, 'src/html5games/gameapi/guard.ts': 240 }),
+  bundle(TRACKING, { 'src/html5games/gameapi/tracking/tracking.ts': 4700, 'src/outside/guard.ts': 240 }),
   bundle(HOST, {
     'src/html5games/gameapi/v1/host.ts': 9000,
-    'src/html5games/gameapi/v1/env.ts': 300,
+    'src/outside/guard.ts': 300,
     'src/html5games/gameapi/hubs/adapters.ts': 2000,
     'src/html5games/partner/sdk-interface.ts': 6000,
   }),
-  bundle(PARTNER, { 'src/html5games/partner/provider.ts': 3000, 'src/html5games/gameapi/v1/env.ts': 120 }),
+  bundle(PARTNER, { 'src/html5games/partner/provider.ts': 3000, 'src/outside/guard.ts': 120 }),
 ];
 
 describe('page scripts that stay apart', () => {
@@ -80,7 +80,7 @@ describe('page scripts that stay apart', () => {
 
   it('may share a helper declared as such, and a file of no tree carried by one tree only', () => {
     const bundles = apart();
-    bundles.push(bundle(ANALYTICS, { 'src/html5games/gameapi/guard.ts': 200, 'src/html5games/gameapi/overlays/dom.ts': 700 }));
+    bundles.push(bundle(ANALYTICS, { 'src/outside/guard.ts': 200, 'src/html5games/gameapi/overlays/dom.ts': 700 }));
     expect(checkScriptsApart(bundles).problems).toEqual([]);
   });
 });

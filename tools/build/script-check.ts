@@ -41,9 +41,8 @@ export const OWNERSHIP: Ownership = {
   ],
   // Functions over what they are handed, with no state of their own: each script may carry a copy.
   helpers: [
-    'src/html5games/gameapi/guard.ts', // the host modules' one failure helper and member checks
+    'src/outside/guard.ts', // the one guard for outside values: member checks and failures swallowed with their line, for every script
     'src/html5games/gameapi/ring.ts', // the bounded record class (each record its own instance) of the analytics module and the host's QA traffic
-    'src/html5games/gameapi/v1/env.ts', // the host's failure helper and member checks, used by the partner files too
     'src/html5games/gameapi/v1/own-ads.ts', // the partner files read an interstitial's arguments as the host does
     'src/html5games/gameapi/tracking/events.ts', // the tracking event paths, carried by the module and by the host's no-op form
     'src/html5games/gameapi/hubs/request-actions.ts', // the ten request actions, carried by the request hub and the QA console
@@ -52,6 +51,7 @@ export const OWNERSHIP: Ownership = {
     'src/qa/gate.ts', // whether the QA console opened the page: the game (replay playback) and the host (overrides) each ask
     'src/page/limits.ts', // the start-up's time limits, one table for the start script and the game
     'src/page/boot-signals.ts', // the host's start-up event name, dispatched by the host and heard by the start script
+    'src/page/page-clock.ts', // the page's one event clock, stamped by the game's bridge log, the host's QA traffic and the simulated provider
     'src/page/failure-screen.ts', // the failure screen, shown by the start script or by the game, whichever finds it cannot start
   ],
   noCode: [

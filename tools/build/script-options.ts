@@ -11,3 +11,10 @@ export const PAGE_SCRIPT_OPTIONS = {
   target: 'es2020',
   logLevel: 'warning',
 } as const satisfies BuildOptions;
+
+/**
+ * What the release build defines on top, and nothing else does: the shipped page knows
+ * itself by it (src/engine/shipped.ts), so a fault of the game's own writes a debug line
+ * there where tests, tools and fixture pages throw.
+ */
+export const SHIPPED_DEFINES: Readonly<Record<string, string>> = { TETHERLUX_SHIPPED: 'true' };

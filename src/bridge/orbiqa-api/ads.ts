@@ -13,6 +13,7 @@ export interface Ads {
   ShowInterstitialAd(fn: string, eventId: string): void;
   MoreGamesLink(): void;
   OpenBrandingLink(): void;
+  /** Calls `successFn`(false) when the reward was granted (or the result is missing), else `failFn`(false). */
   ShowRewardedAd(successFn: string, failFn: string): void;
   GetMoreGamesButtonImage(): string | undefined;
   GetBrandingButtonImage(): string | undefined;

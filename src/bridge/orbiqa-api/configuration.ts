@@ -4,24 +4,40 @@
 
 import type { BridgeCore } from './core.js';
 import { FORCED_MODE_SECTIONS, PROPERTY_FEATURES, type ForcedModeSection } from './tables.js';
-import { choice, lookup, mergeFeatureProperties, ownMember, valueOrEmpty, type ExpressionValue } from './values.js';
+import { own } from '../../outside/guard.js';
+import { choice, lookup, mergeFeatureProperties, valueOrEmpty, type ExpressionValue } from './values.js';
 
 /** The questions that have a source of features: the copy or the host. */
 export interface FeatureQuestions {
   HasFeature(name: string): boolean;
   IsForcedModeStateProperty(name: string): boolean;
   IsForcedModeOverrideProperty(name: string): boolean;
+  /** `section` 0 is "state", 1 "override". */
   IsForcedModeProperty(section: number, name: string): boolean;
+  /**
+   * In preview, with `value` empty: whether the entry is truthy; otherwise whether the entry
+   * (missing counts as an empty list) is a list holding `value`. Published builds answer
+   * the entry itself and leave `value` aside.
+   */
   HasForcedModeProperty(section: number, name: string, value: string): boolean;
+  /** `feature` 0 is "forced_mode"; `type` 0 "boolean", 1 "number", 2 "string" (a list counts). */
   IsFeatureProperty(feature: number, name: string, type: number): boolean;
+  /** True only when the merged feature properties (state over override) hold exactly true. */
   IsFeaturePropertyTrue(feature: number, name: string): boolean;
   GetForcedModeStateProperty(name: string): ExpressionValue | undefined;
   GetForcedModeOverrideProperty(name: string): ExpressionValue | undefined;
+  /** `section` is the text "state" or "override"; anything else warns and reads "state". */
   GetForcedModeProperty(section: string, name: string): ExpressionValue | undefined;
+  /** The merged (state over override) feature property; "" when missing or on failure. */
   GetFeatureProperty(feature: string, name: string): ExpressionValue;
 }
 
 export interface Configuration extends FeatureQuestions {
+  /**
+   * Makes the parsed `text` the configuration copy and fires `OnOrbiqaJSONParsed`; a text
+   * that is no JSON keeps the copy and fires `OnOrbiqaJSONParsingError`. With API enabled
+   * off, nothing happens.
+   */
   ParseOrbiqaJSON(text: string): void;
   IsStandalone(): boolean;
   IsDebugMode(): boolean;
@@ -49,7 +65,7 @@ export function createConfiguration(core: BridgeCore): Configuration {
     ? {
         preview: true,
         hasFeature: (name) => Boolean(lookup(copy, 'preview', 'features', name)),
-        properties: (feature) => ownMember(ownMember(copy, 'preview'), feature),
+        properties: (feature) => own(own(copy, 'preview'), feature),
       }
     : core.viaHost
       ? {
@@ -126,7 +142,7 @@ function sourcedQuestions(core: BridgeCore, source: FeatureSource): FeatureQuest
     IsFeatureProperty(feature, name, type) {
       return Boolean(
         core.guard(() => {
-          const entry = ownMember(source.properties(featureByIndex(feature)), name);
+          const entry = own(source.properties(featureByIndex(feature)), name);
           switch (type) {
             case 0:
               return typeof entry === 'boolean';

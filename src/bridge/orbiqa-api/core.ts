@@ -3,11 +3,12 @@
 // results and the follow-up calls by name. Every concern module works through it.
 //
 // Limits: the core answers no question of the game itself; it only decides where the
-// concern modules send theirs, and it is the one end of every host failure (`guardHost`,
-// which `guard` and the game view's box both use).
+// concern modules send theirs, and it is the one end of every host failure: `guard` and
+// `plain` swallow them through the one guard for outside values, with the bridge's label.
 
 import { NO_TAP, type BoundaryTap } from '../../engine/boundary.js';
-import type { ConsoleLike, PluginRuntime } from '../../engine/plugin.js';
+import type { PluginRuntime } from '../../engine/plugin.js';
+import { plainAnswer, swallow } from '../../outside/guard.js';
 import type { OrbiqaAnalytics, OrbiqaHost, OrbiqaTracking, PageGlobals } from '../../shared/globals.js';
 import type { OrbiqaApiTrigger } from './tables.js';
 
@@ -44,36 +45,8 @@ export function chooseMode(apiEnabled: boolean, host: unknown): BridgeMode {
   return host ? 'host' : 'no-host';
 }
 
-/** Whether a value is a deferred result (a Promise or anything else with a `then` method). */
-export function isThenable(value: unknown): value is PromiseLike<unknown> {
-  if ((typeof value !== 'object' && typeof value !== 'function') || value === null) return false;
-  return typeof (value as { then?: unknown }).then === 'function';
-}
-
-/** Where a swallowed host failure is written. */
-export type DebugChannel = Pick<ConsoleLike, 'debug'>;
-
-/** The one end of every host exception: a line on the debug channel, then nothing. */
-export function guardHost<T>(channel: DebugChannel, work: () => T): T | undefined {
-  try {
-    return work();
-  } catch (error) {
-    channel.debug('OrbiqaAPI:', error);
-    return undefined;
-  }
-}
-
-/**
- * A host answer where a plain value belongs. A deferred result there is no answer at all
- * (a pending Promise is truthy, and its rejection would escape as a page error): it
- * counts as none, and its rejection ends on the debug channel like a thrown one. Asking
- * whether it is deferred reads its `then`, which may throw: call it inside `guardHost`.
- */
-export function plainAnswer<T>(channel: DebugChannel, value: T): T | undefined {
-  if (!isThenable(value)) return value;
-  Promise.resolve(value).catch((reason: unknown) => channel.debug('OrbiqaAPI:', reason));
-  return undefined;
-}
+/** What a swallowed host failure's debug line opens with. */
+export const HOST_FAILURE = 'OrbiqaAPI:';
 
 export class BridgeCore {
   readonly props: OrbiqaApiProperties;
@@ -110,14 +83,17 @@ export class BridgeCore {
     return this.enabled && this.inPreview;
   }
 
-  /** The one end of every host exception (`guardHost`), on the runtime's console. */
+  /** The one end of every host exception: a line on the runtime's debug channel, then no value. */
   guard<T>(work: () => T): T | undefined {
-    return guardHost(this.rt.console, work);
+    return swallow(this.rt.console, HOST_FAILURE, work);
   }
 
-  /** A host answer where a plain value belongs (`plainAnswer`). */
+  /**
+   * A host answer where a plain value belongs: a deferred one counts as none, its rejection
+   * ending on the debug channel like a thrown one. Reads `then`: call it inside `guard`.
+   */
   plain<T>(value: T): T | undefined {
-    return plainAnswer(this.rt.console, value);
+    return plainAnswer(this.rt.console, HOST_FAILURE, value);
   }
 
   /** Asks the host object; a throw or a deferred answer gives no value. */
@@ -156,8 +132,8 @@ export class BridgeCore {
     this.rt.trigger(ORBIQA_API_PLUGIN, condition);
   }
 
-  /** Calls the game function `fn` with `flag`; an empty name calls nothing. */
-  followUp(fn: string, flag: boolean): void {
+  /** Calls the game function `fn` with `flag`; an empty name (or none) calls nothing. */
+  followUp(fn: string | undefined, flag: boolean): void {
     if (fn) this.rt.callFunction(fn, flag);
   }
 

@@ -9,10 +9,15 @@ export interface Lifecycle {
   SetPreloadProgress(percent: number): void;
   GameReady(): void;
   PlayerReady(): void;
+  /** One argument reaches the host's log as it is, several as the list of them. */
   Log(...args: unknown[]): void;
+  /** `Log`, in debug mode only. */
+  DebugLog(...args: unknown[]): void;
 }
 
-const LOCAL: Lifecycle = {
+type Signals = Omit<Lifecycle, 'DebugLog'>;
+
+const LOCAL: Signals = {
   SetPreloadProgress: () => {},
   GameReady: () => {},
   PlayerReady: () => {},
@@ -20,7 +25,16 @@ const LOCAL: Lifecycle = {
 };
 
 export function createLifecycle(core: BridgeCore): Lifecycle {
-  if (!core.viaHost) return LOCAL;
+  const signals = core.viaHost ? hostSignals(core) : LOCAL;
+  return {
+    ...signals,
+    DebugLog: (...args) => {
+      if (core.props.debugMode) signals.Log(...args);
+    },
+  };
+}
+
+function hostSignals(core: BridgeCore): Signals {
   let readySent = false;
   return {
     SetPreloadProgress: (percent) => void core.call((host) => host.setPreloadProgress(percent)),

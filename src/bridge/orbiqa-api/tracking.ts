@@ -1,7 +1,8 @@
 // The tracking service's vocabulary as the game hands it over: event choices and the
 // conversion of a params text into the typed event parameters the service accepts.
 
-import { isPlainObject, parseJsonObject, tryParseJson, unwrapDictionaryExport, type JsonObject } from './values.js';
+import { isRecord } from '../../outside/guard.js';
+import { parseJsonObject, tryParseJson, unwrapDictionaryExport, type JsonObject } from './values.js';
 import type { TrackingEventName } from '../../shared/host-types.js';
 
 /** `Tracking_TrackEvent`'s event choice, by index. */
@@ -67,7 +68,7 @@ export function convertTrackingParams(paramsText: string, report: TrackingParams
       continue;
     }
     const converted = conversion === 'json' ? asJson(value) : asWhole(value);
-    if (converted.ok && (conversion !== 'json' || isPlainObject(converted.value) || Array.isArray(converted.value))) {
+    if (converted.ok && (conversion !== 'json' || isRecord(converted.value) || Array.isArray(converted.value))) {
       result[key] = converted.value;
     } else {
       report.invalidValue(key, value);

@@ -1,48 +1,36 @@
 // Reading outside values for the host bridge: JSON texts that may be anything, the
-// engine's dictionary export, own-member lookups, the bar-separated params fallback,
+// engine's dictionary export, own-member paths, the bar-separated params fallback,
 // feature-property merging and the conversion of answers into expression values.
 //
 // Everything that arrives here came from a file, the game's texts or the host page, so
-// nothing may throw and no lookup may reach an object's prototype.
+// nothing may throw and no lookup may reach an object's prototype: members are read by
+// the one guard for outside values.
+
+import { isDictionaryExport } from '../../engine/dictionary.js';
+import { attempt, isRecord, own, setOwn } from '../../outside/guard.js';
 
 export type JsonObject = Record<string, unknown>;
 
 /** A value the engine's expressions can carry. */
 export type ExpressionValue = string | number;
 
-export function isPlainObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Member `key` of `value` when it is its own member; undefined otherwise. */
-export function ownMember(value: unknown, key: string): unknown {
-  if (typeof value !== 'object' || value === null) return undefined;
-  return Object.hasOwn(value, key) ? (value as JsonObject)[key] : undefined;
-}
-
 /** Follows own members along `path`; undefined as soon as one step is missing. */
 export function lookup(root: unknown, ...path: string[]): unknown {
   let value = root;
   for (const key of path) {
-    value = ownMember(value, key);
+    value = own(value, key);
     if (value === undefined) return undefined;
   }
   return value;
 }
 
-/** Sets an own data member, even one named "__proto__", without touching the prototype. */
-export function setOwn(target: JsonObject, key: string, value: unknown): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-}
-
 export type ParseResult = { ok: true; value: unknown } | { ok: false; error: unknown };
 
 export function tryParseJson(text: string): ParseResult {
-  try {
-    return { ok: true, value: JSON.parse(text) as unknown };
-  } catch (error) {
-    return { ok: false, error };
-  }
+  return attempt(
+    (): ParseResult => ({ ok: true, value: JSON.parse(text) as unknown }),
+    (error): ParseResult => ({ ok: false, error }),
+  );
 }
 
 /**
@@ -50,10 +38,7 @@ export function tryParseJson(text: string): ParseResult {
  * the keys under `data`; callers that accept "a JSON object" accept that form too.
  */
 export function unwrapDictionaryExport(value: unknown): unknown {
-  if (ownMember(value, 'c2dictionary') === true && isPlainObject(ownMember(value, 'data'))) {
-    return ownMember(value, 'data');
-  }
-  return value;
+  return isDictionaryExport(value) ? value.data : value;
 }
 
 /** Parses `text` as a JSON object (or a dictionary export); undefined when it is not one. */
@@ -61,7 +46,7 @@ export function parseJsonObject(text: string): JsonObject | undefined {
   const parsed = tryParseJson(text);
   if (!parsed.ok) return undefined;
   const value = unwrapDictionaryExport(parsed.value);
-  return isPlainObject(value) ? value : undefined;
+  return isRecord(value) ? value : undefined;
 }
 
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
@@ -86,11 +71,11 @@ export function parseBarParams(text: string): JsonObject {
  * `state` copied over it (state wins); undefined when the properties are no object.
  */
 export function mergeFeatureProperties(properties: unknown): Map<string, unknown> | undefined {
-  if (!isPlainObject(properties)) return undefined;
+  if (!isRecord(properties)) return undefined;
   const merged = new Map<string, unknown>(Object.entries(properties));
   for (const section of ['override', 'state']) {
-    const part = ownMember(properties, section);
-    if (!isPlainObject(part)) continue;
+    const part = own(properties, section);
+    if (!isRecord(part)) continue;
     for (const [key, value] of Object.entries(part)) merged.set(key, value);
   }
   return merged;

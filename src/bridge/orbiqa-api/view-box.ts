@@ -11,24 +11,24 @@
 // ending on the debug channel), leaves the view whole and reaches no further.
 
 import type { OrbiqaHost } from '../../shared/host-types.js';
-import { guardHost, plainAnswer, type DebugChannel } from './core.js';
-import { ownMember } from './values.js';
+import { own, plainAnswer, swallow, type DebugChannel } from '../../outside/guard.js';
+import { HOST_FAILURE } from './core.js';
 
 interface PageWithHost {
   orbiqa?: Partial<Pick<OrbiqaHost, 'getOffsets' | 'adapters'>>;
 }
 
 const side = (offsets: unknown, key: 'right' | 'bottom'): number => {
-  const v = ownMember(offsets, key);
+  const v = own(offsets, key);
   return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0;
 };
 
 /** The right and bottom offsets the host reports; 0 for each it cannot give as a number. */
 function hostSides(page: PageWithHost, channel: DebugChannel): { right: number; bottom: number } {
-  const sides = guardHost(channel, () => {
+  const sides = swallow(channel, HOST_FAILURE, () => {
     const host = page.orbiqa;
     if (!host || typeof host.getOffsets !== 'function') return undefined;
-    const offsets = plainAnswer(channel, host.getOffsets());
+    const offsets = plainAnswer(channel, HOST_FAILURE, host.getOffsets());
     // Read inside the guard: the answer's members may be getters that throw.
     return { right: side(offsets, 'right'), bottom: side(offsets, 'bottom') };
   });
@@ -48,11 +48,11 @@ export function hostViewBox(
 
 /** Calls `refit` on every offset change the host reports (earlier ones included); answers whether it could subscribe. */
 export function followHostOffsets(page: PageWithHost, refit: () => void, channel: DebugChannel): boolean {
-  const subscribed = guardHost(channel, () => {
+  const subscribed = swallow(channel, HOST_FAILURE, () => {
     const adapters = page.orbiqa?.adapters;
     if (!adapters || typeof adapters.add !== 'function') return false;
     // What the hub answers is of no use here, but a deferred one must not escape either.
-    plainAnswer(channel, adapters.add('viewport', 'offsetChanged', () => refit()));
+    plainAnswer(channel, HOST_FAILURE, adapters.add('viewport', 'offsetChanged', () => refit()));
     return true;
   });
   // A broken hub: the view still follows the page's own resizes.

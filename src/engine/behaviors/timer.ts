@@ -16,7 +16,8 @@ interface Running {
   elapsed: number;
 }
 
-export class TimerBehavior implements BehaviorInstance {
+/** `Name` is the names a game's timers go by (any text by default). */
+export class TimerBehavior<Name extends string = string> implements BehaviorInstance {
   readonly kind = 'timer';
   private readonly timers = new Map<string, Running>();
 
@@ -27,7 +28,7 @@ export class TimerBehavior implements BehaviorInstance {
   ) {}
 
   /** Start (or restart from zero) the timer of that name. */
-  start(name: string, seconds: number, regular = false): void {
+  start(name: Name, seconds: number, regular = false): void {
     if (this.inst.destroyed) return;
     // Restarting moves the timer to the end of the firing order, like a fresh one.
     this.timers.delete(name);
@@ -36,7 +37,7 @@ export class TimerBehavior implements BehaviorInstance {
   }
 
   /** Stop it without firing; stopping a timer that is not running does nothing. */
-  stop(name: string): void {
+  stop(name: Name): void {
     this.timers.delete(name);
     if (this.timers.size === 0) this.world.deactivate(this);
   }
@@ -46,12 +47,12 @@ export class TimerBehavior implements BehaviorInstance {
     this.world.deactivate(this);
   }
 
-  isRunning(name: string): boolean {
+  isRunning(name: Name): boolean {
     return this.timers.has(name);
   }
 
   /** Seconds until the timer next fires; 0 when it is not running. */
-  remaining(name: string): number {
+  remaining(name: Name): number {
     const t = this.timers.get(name);
     return t ? Math.max(0, t.seconds - t.elapsed) : 0;
   }

@@ -21,9 +21,9 @@ export type TweenProperty =
   | 'color'
   | 'value';
 
-interface TweenCommon {
+interface TweenCommon<Tag extends string> {
   /** Groups tweens for isPlaying, stop and the finished trigger; default "". */
-  tag?: string;
+  tag?: Tag;
   /** Seconds of one pass (a ping-pong takes two). */
   duration: number;
   ease?: EaseName;
@@ -37,7 +37,8 @@ interface TweenCommon {
   onFinished?: (inst: Instance) => void;
 }
 
-export type TweenOptions = TweenCommon &
+/** A tween to start; `Tag` is the tags a game's tweens go by (any text by default). */
+export type TweenOptions<Tag extends string = string> = TweenCommon<Tag> &
   (
     | { property: 'x' | 'y' | 'width' | 'height' | 'opacity' | 'angle'; to: number }
     | { property: 'position' | 'size'; to: readonly [number, number] }
@@ -73,9 +74,9 @@ interface Running {
  * (it neither finishes nor fires); the same tag on another property runs beside
  * it, which is how one tag covers e.g. a size and an opacity tween together.
  * Two playing tweens on one property with different tags both write each tick;
- * the one started later wins.
+ * the one started later wins. `Tag` is the tags a game's tweens go by (any text by default).
  */
-export class TweenBehavior implements BehaviorInstance {
+export class TweenBehavior<Tag extends string = string> implements BehaviorInstance {
   readonly kind = 'tween';
   private running: Running[] = [];
   private readonly values = new Map<string, number>();
@@ -86,7 +87,7 @@ export class TweenBehavior implements BehaviorInstance {
     private readonly world: World,
   ) {}
 
-  start(opts: TweenOptions): void {
+  start(opts: TweenOptions<Tag>): void {
     if (this.inst.destroyed) return;
     const tag = opts.tag ?? '';
     for (const r of this.running) {
@@ -112,7 +113,7 @@ export class TweenBehavior implements BehaviorInstance {
     this.world.activate(this);
   }
 
-  isPlaying(tag: string): boolean {
+  isPlaying(tag: Tag): boolean {
     return this.running.some((r) => r.tag === tag);
   }
 
@@ -121,7 +122,7 @@ export class TweenBehavior implements BehaviorInstance {
   }
 
   /** Stop every tween of the tag where it stands: no trigger, no callback, no destroy. */
-  stop(tag: string): void {
+  stop(tag: Tag): void {
     for (const r of this.running) if (r.tag === tag) r.live = false;
     this.running = this.running.filter((r) => r.live);
     if (this.running.length === 0) this.world.deactivate(this);
@@ -134,7 +135,7 @@ export class TweenBehavior implements BehaviorInstance {
   }
 
   /** The last value written by a value tween of the tag (it stays after the tween ends); 0 if none ran. */
-  value(tag: string): number {
+  value(tag: Tag): number {
     return this.values.get(tag) ?? 0;
   }
 

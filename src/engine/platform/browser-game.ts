@@ -212,7 +212,8 @@ export async function startBrowserGame(opts: StartOptions): Promise<BrowserGame>
     beforeTick: applySize,
     render: () => {
       view.frame();
-      drawn = true;
+      // A layout is drawn only from its first tick on: the first frames may draw nothing.
+      if (view.stats.rendered > 0) drawn = true;
     },
     onError: (e) => {
       (opts.console ?? globalThis.console).error(e);

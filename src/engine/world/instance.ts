@@ -1,5 +1,7 @@
 // One live instance: its transform, look, variables, behaviours and place in the
 // hierarchy. Setters keep children, the x index and the view's change counter in step.
+// Its two type parameters are the names of its variables and of its behaviours, so that a
+// game's instance of a known type takes only the names its type has (see InstanceOf).
 
 import type { ChildLink, Color, FrameDef, TextProps, VarValue, Vars } from './types.js';
 import type { Layer } from './layer.js';
@@ -32,9 +34,10 @@ export interface InstanceHost {
   moveToLayer(inst: Instance, layer: Layer): void;
 }
 
-export class Instance {
+export class Instance<V extends string = string, B extends string = string> {
   readonly uid: number;
   readonly type: ObjectType;
+  /** The instance variables; the rules read and write them by name (num, get, set), which their names check. */
   readonly vars: Vars;
   /** Bumped on every change the view must mirror (see touch()). */
   rev = 0;
@@ -312,12 +315,17 @@ export class Instance {
   }
 
   /** A number variable (0 when missing or not numeric). */
-  num(name: string): number {
-    const v = this.vars[name];
+  num(name: V): number {
+    const v = this.get(name);
     return typeof v === 'number' ? v : Number(v) || 0;
   }
 
-  set(name: string, value: VarValue): void {
+  /** A variable as it stands (undefined when the instance has none of that name). */
+  get(name: V): VarValue | undefined {
+    return Object.hasOwn(this.vars, name) ? this.vars[name] : undefined;
+  }
+
+  set(name: V, value: VarValue): void {
     this.vars[name] = value;
   }
 
@@ -371,10 +379,10 @@ export class Instance {
   }
 
   /** The behaviour of that name; throws when the type has none, which is a wiring fault. */
-  behavior<B extends BehaviorInstance>(name: string): B {
+  behavior<K extends BehaviorInstance>(name: B): K {
     const b = this.behaviors.get(name);
     if (!b) throw new Error(`${this.type.name} has no behaviour "${name}"`);
-    return b as B;
+    return b as K;
   }
 
   setText(text: string | number): void {

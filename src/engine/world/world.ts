@@ -3,7 +3,7 @@
 // families, its physics world, and the animation and behaviour phases of the tick.
 
 import { Emitter } from '../events.js';
-import type { WorldNames } from '../names.js';
+import type { InstanceOf, TemplateName, WorldNames } from '../names.js';
 import { PhysicsWorld } from '../physics/world.js';
 import type { Random } from '../random.js';
 import type { TriggerArgs, TriggerName } from '../sheet.js';
@@ -47,16 +47,16 @@ export interface WorldHooks {
   readonly random: Random;
 }
 
-export interface CreateOptions {
+export interface CreateOptions<Template extends string = string, I extends Instance = Instance> {
   /** Named template of the type; missing: the type's model instance. */
-  template?: string;
+  template?: Template;
   /** Create the model's or template's children too (default true). */
   children?: boolean;
   /**
    * Runs on the new root before any creation trigger or behaviour hears of it, so that
    * what the creator decides (a drawn size, say) is what those see.
    */
-  setup?: (inst: Instance) => void;
+  setup?: (inst: I) => void;
 }
 
 type Source = ModelData;
@@ -171,12 +171,20 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
   }
 
   /** Live instances of a type (the list itself: copy it before destroying while iterating). */
-  instancesOf(type: N['type']): ReadonlyArray<Instance> {
+  instancesOf<T extends N['type']>(type: T): ReadonlyArray<InstanceOf<N, T>> {
     return this.type(type).instances;
   }
 
-  first(type: N['type']): Instance | null {
+  first<T extends N['type']>(type: T): InstanceOf<N, T> | null {
     return this.type(type).first();
+  }
+
+  /**
+   * The instance if it is of that type, else null: a rule that finds an instance through a
+   * link (a parent, a child, a collision) reaches the names of its type through this.
+   */
+  ofType<T extends N['type']>(inst: Instance | null, type: T): InstanceOf<N, T> | null {
+    return inst !== null && inst.type.name === type ? inst : null;
   }
 
   count(type: N['type']): number {
@@ -206,7 +214,13 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
   }
 
   /** Create an instance at run time from its model instance or a named template. */
-  create(type: N['type'], layer: Layer | N['layer'], x: number, y: number, opts: CreateOptions = {}): Instance {
+  create<T extends N['type']>(
+    type: T,
+    layer: Layer | N['layer'],
+    x: number,
+    y: number,
+    opts: CreateOptions<TemplateName<N, T>, InstanceOf<N, T>> = {},
+  ): InstanceOf<N, T> {
     const l = typeof layer === 'string' ? this.layer(layer) : layer;
     let source: Source | undefined;
     if (opts.template !== undefined) {
@@ -217,7 +231,7 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
     }
     const data: InstanceData = { ...(source ?? { type }), type, x, y };
     if (opts.children === false) delete (data as { children?: unknown }).children;
-    const inst = this.build(data, l, x, y, false);
+    const inst: InstanceOf<N, T> = this.build(data, l, x, y, false);
     if (opts.template !== undefined) inst.templateName = opts.template;
     opts.setup?.(inst);
     if (this.started) this.flushCreated();
@@ -225,7 +239,7 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
   }
 
   /** Whether a template of that name exists for the type. */
-  hasTemplate(type: N['type'], name: string): boolean {
+  hasTemplate<T extends N['type']>(type: T, name: TemplateName<N, T>): boolean {
     return this.templates.get(type)?.has(name) ?? false;
   }
 

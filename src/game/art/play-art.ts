@@ -1,6 +1,7 @@
 // The art of play: the hero ball, hook points and their ring, rope, bars, spikes, the dead line, the washes and the effects.
 
-import { type Attrs, BODY, HERO, HI, INK, LIP, SHADE, type Stop, arcPath, circle, doc, el, inkLine, linear, num, path, polar, radial, rrect, shadedDisc } from './svg.js';
+import { type Attrs, type Stop, arcPath, circle, doc, el, linear, num, path, polar, radial, rrect } from '../../svg/svg.js';
+import { BODY, HERO, HI, INK, LIP, SHADE, inkLine, shadedDisc } from './tones.js';
 
 // ---------------------------------------------------------------- the hero ball
 

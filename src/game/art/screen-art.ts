@@ -1,6 +1,7 @@
 // The art of the screen: the tutorial hand, the buttons and their icons, the revive popup and the end panel.
 
-import { BODY, HI, INK, INK_ALPHA, LIP, SHADE, arcPath, circle, doc, el, ink, inkLine, num, path, polar, radial, rrect } from './svg.js';
+import { arcPath, circle, doc, el, num, path, polar, radial, rrect } from '../../svg/svg.js';
+import { BODY, HI, INK, INK_ALPHA, LIP, SHADE, ink, inkLine } from './tones.js';
 
 // ---------------------------------------------------------------- tutorial hand
 

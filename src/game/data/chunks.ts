@@ -3,10 +3,16 @@
 // Offsets are from the root's centre. Template "0" is deliberately empty: the
 // generator fills it with two hook points of its own at random heights.
 
-import { rgb, type ChildData, type ChildLink, type TemplateDef } from '../../engine/world/types.js';
+import { rgb, type ChildData, type ChildLink, type ModelData, type TemplateDef } from '../../engine/world/types.js';
 import type { GameNames } from '../names.js';
 
 type Child = ChildData<GameNames>;
+
+/** A chunk template: its name stays a literal, so the chunk names are a type (the generator's choices among them). */
+interface ChunkTemplate<Name extends string> {
+  readonly name: Name;
+  readonly root: ModelData<GameNames> & { readonly type: 'levelCeator' };
+}
 
 /**
  * How a chunk child hangs on its root: it goes where the root goes and dies with it,
@@ -51,7 +57,7 @@ function t(dx: number, dy: number, angle?: number): Child {
  * The root is a 1080 x 600 box centred on the chunk; its faint black tint would only
  * show if the generator forgot to hide it. Bars come first, then hook points.
  */
-function chunk(name: string, grounds: Child[], targets: Child[]): TemplateDef<GameNames> {
+function chunk<const Name extends string>(name: Name, grounds: Child[], targets: Child[]): ChunkTemplate<Name> {
   return {
     name,
     root: {
@@ -67,7 +73,7 @@ function chunk(name: string, grounds: Child[], targets: Child[]): TemplateDef<Ga
   };
 }
 
-export const CHUNK_TEMPLATES: ReadonlyArray<TemplateDef<GameNames>> = [
+export const CHUNK_TEMPLATES = [
   chunk('0', [], []),
   chunk('1',
     [g(-256, 224), g(-176, 224), g(160, 64), g(240, 64)],
@@ -257,4 +263,7 @@ export const CHUNK_TEMPLATES: ReadonlyArray<TemplateDef<GameNames>> = [
       g(256, 64, 315), g(256, 192, 225), g(384, 64, 225), g(384, 192, 315),
     ],
     [t(-352, -144), t(0, 0), t(320, 128)]),
-];
+] as const satisfies ReadonlyArray<TemplateDef<GameNames>>;
+
+/** Every chunk template's name. */
+export type ChunkName = (typeof CHUNK_TEMPLATES)[number]['name'];

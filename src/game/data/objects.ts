@@ -19,14 +19,17 @@ export const B = {
   physics: 'physics',
 } as const;
 
-const tween: BehaviorSpec = { kind: B.tween, name: 'Tween' };
+const tween = { kind: B.tween, name: 'Tween' } as const satisfies BehaviorSpec;
 
 function frame(image: string, width: number, height: number, originX = 0.5, originY = 0.5, imagePoints?: FrameDef['imagePoints']): FrameDef {
   return { image, width, height, originX, originY, imagePoints };
 }
 
-/** An invisible helper sprite of the engine's 8 x 8 stand-in image. */
-function invisible<Name extends string>(name: Name, extra: Omit<Partial<ObjectTypeDef>, 'name'> = {}): ObjectTypeDef & { readonly name: Name } {
+/** An invisible helper sprite of the engine's 8 x 8 stand-in image; its variables and behaviours keep their names. */
+function invisible<Name extends string, const Extra extends Omit<Partial<ObjectTypeDef>, 'name'> = {}>(
+  name: Name,
+  extra: Extra = {} as Extra,
+): Omit<ObjectTypeDef, 'name' | keyof Extra> & { readonly name: Name } & Extra {
   return { name, kind: 'sprite', invisible: true, frames: [frame('levelCeator', 8, 8, extra.originX ?? 0.5, extra.originY ?? 0.5)], ...extra };
 }
 

@@ -1,5 +1,5 @@
 // The nine sound effects: each is played once, at its fixed offset in dB passed
-// through the host's play volume, some with a tag.
+// through the host's play volume, some with a tag (by which the rules stop them again).
 
 export type SoundName =
   | 'toggle-button-pop'
@@ -17,7 +17,7 @@ export interface SoundDef {
   tag: string;
 }
 
-export const SOUNDS: Readonly<Record<SoundName, SoundDef>> = {
+export const SOUNDS = {
   'toggle-button-pop': { offset: -4, tag: '' },
   'basic-pop': { offset: -3, tag: '' },
   'throw-whoosh': { offset: 0, tag: '' },
@@ -27,4 +27,7 @@ export const SOUNDS: Readonly<Record<SoundName, SoundDef>> = {
   'hint-appear': { offset: -9, tag: '' },
   appear: { offset: -5, tag: '' },
   'level-up-2': { offset: 0, tag: '' },
-};
+} as const satisfies Readonly<Record<SoundName, SoundDef>>;
+
+/** The tags sounds are played with ('' for none). */
+export type SoundTag = (typeof SOUNDS)[SoundName]['tag'];

@@ -1,11 +1,11 @@
 // Checks the named templates other than the chunks': the revive bar and hook point and the bonus label.
 
 import { describe, expect, it } from 'vitest';
-import { rgb, WHITE } from '../../engine/world/types.js';
+import { rgb, WHITE, type TemplateDef } from '../../engine/world/types.js';
 import { MODEL_INSTANCES } from './models.js';
 import { SMALL_TEMPLATES } from './templates.js';
 
-const template = (type: string, name: string) => SMALL_TEMPLATES.find((t) => t.type === type && t.name === name);
+const template = (type: string, name: string): TemplateDef | undefined => SMALL_TEMPLATES.find((t) => t.type === type && t.name === name);
 
 describe('small templates', () => {
   it('looks templates up by type and name together, so "revive" is two different objects', () => {

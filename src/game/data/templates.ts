@@ -11,7 +11,7 @@ const YELLOW = rgb(255, 200, 37);
  * and a hook point for `target`. Their `starter` 1 is what makes the revive bar a
  * non-scoring one and lets the next revive shrink both away.
  */
-export const SMALL_TEMPLATES: ReadonlyArray<TemplateDef<GameNames> & { type: TypeName }> = [
+export const SMALL_TEMPLATES = [
   {
     type: 'ground',
     name: 'revive',
@@ -37,4 +37,4 @@ export const SMALL_TEMPLATES: ReadonlyArray<TemplateDef<GameNames> & { type: Typ
       text: { scale: 0.5, spacing: 4, halign: 'center', valign: 'center' },
     },
   },
-];
+] as const satisfies ReadonlyArray<TemplateDef<GameNames> & { type: TypeName }>;

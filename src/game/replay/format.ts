@@ -17,6 +17,7 @@ import type {
   ReplayState,
   ReplayStep,
 } from '../../shared/qa-types.js';
+import { jsonFault } from './json-where.js';
 import { MAX_STEPS } from './recorder.js';
 
 export type ReadResult = { ok: true; record: ReplayRecord } | { ok: false; error: string };
@@ -208,12 +209,16 @@ export function checkReplay(value: unknown): ReadResult {
     const stopped = member(r, 'stopped');
     const end = member(r, 'end');
     if (typeof member(r, 'truncated') !== 'boolean') fail('truncated', 'not true or false');
+    // Records from before builds were named lack the member: their build is unknown.
+    const build = member(r, 'build');
+    if (build !== undefined && build !== null) text(build, 'build');
     const seed = whole(member(r, 'seed'), 'seed');
     if (seed > 0xffffffff) fail('seed', 'above 2^32 - 1');
     const totals: Totals = { steps: 0, ticks: 0 };
     const record: ReplayRecord = {
       format: 'tetherlux-replay',
       version: 1,
+      build: typeof build === 'string' ? build : null,
       seed,
       truncated: member(r, 'truncated') as boolean,
       stopped:
@@ -240,13 +245,20 @@ export function checkReplay(value: unknown): ReadResult {
   }
 }
 
-/** Parse and check a record's text. */
+/**
+ * Parse and check a record's text. A byte-order mark before it is taken as an editor's
+ * (a record saved again on some systems gains one); a text that is no JSON is refused at
+ * the line and column where it breaks.
+ */
 export function readReplay(textOfFile: string): ReadResult {
+  const body = textOfFile.startsWith('\uFEFF') ? textOfFile.slice(1) : textOfFile;
   let value: unknown;
   try {
-    value = JSON.parse(textOfFile);
+    value = JSON.parse(body);
   } catch (e) {
-    return { ok: false, error: `not JSON: ${e instanceof Error ? e.message : String(e)}` };
+    const fault = jsonFault(body);
+    const where = fault ? `line ${fault.line}, column ${fault.column}: ${fault.what}` : e instanceof Error ? e.message : String(e);
+    return { ok: false, error: `not JSON: ${where}` };
   }
   return checkReplay(value);
 }

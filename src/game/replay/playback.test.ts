@@ -6,6 +6,7 @@ import { QA_PARENT_TOKEN, QA_REPLAY_KEY, QA_TOKEN_KEY, type GateWindow } from '.
 import type { ReplayRecord } from '../../shared/qa-types.js';
 import { snapshot } from '../inspect.js';
 import { headless } from '../testing.js';
+import { readReplay } from './format.js';
 import { Playback, requestedPlayback } from './playback.js';
 import { ReplayPlayer } from './player.js';
 import { ReplayRecorder } from './recorder.js';
@@ -40,6 +41,26 @@ describe('playback in the page', () => {
     while (playback.status().playing) playback.tick(1 / 60);
     expect(playback.status()).toMatchObject({ playing: false, desync: null });
     expect(player.outcome().hash).toBe(record.end!.hash);
+  });
+
+  it.each<[string, (r: ReplayRecord) => void, string | null, Record<string, unknown>]>([
+    ['a record of this build that ends as recorded', (r) => void (r.build = 'B1'), 'B1', { same: true, text: 'made by this build (B1)', differences: [] }],
+    ['a record of another build whose page scored otherwise', (r) => {
+      r.build = 'B0';
+      (r.end!.state.globals as Record<string, number>).score += 3;
+    }, 'B1', { same: false, text: 'made by build B0, this is build B1: a difference may come from the build, not a bug', differences: [/^globals\.score: \d+ against \d+$/] }],
+    ['a record from before records named their build', (r) => void delete (r as Partial<ReplayRecord>).build, 'B1', { same: false, text: /^made by build unknown \(the record names none\), this is build B1/, differences: [] }],
+  ])('says, once played, how %s compares: its build and each field that differs, at the tick of the end', (_case, change, playing, expected) => {
+    const record = twoSeconds();
+    change(record);
+    const read = readReplay(JSON.stringify(record));
+    if (!read.ok) throw new Error(read.error);
+    const playback = new Playback(new ReplayPlayer(read.record), playing);
+    expect(playback.status().end).toBeNull();
+    while (playback.status().playing) playback.tick(1 / 60);
+    const status = playback.status();
+    expect(status.build).toMatchObject({ same: expected.same, text: expected.text });
+    expect(status.end).toMatchObject({ tick: record.end!.state.tick, recordedHash: record.end!.hash, differences: expected.differences });
   });
 
   it('keeps the recorded window whatever the page\'s view measures', () => {

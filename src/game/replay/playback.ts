@@ -2,7 +2,9 @@
 // (in the frame's sessionStorage under "tetherlux.qa.replay") and reloads the frame; when
 // the gate says the console opened the page, the game plays the record instead of taking
 // touches. Each animation frame lets as much game time pass as real time did: the record's
-// steps between ticks are applied as they come, its ticks as their time is due.
+// steps between ticks are applied as they come, its ticks as their time is due. Its status
+// names the build that made the record beside this one and, once the last step is
+// applied, compares the end with the recorded page's state as the replay command does.
 //
 // Limits: the game keeps the window size it was recorded in; the view still fits the
 // frame, so a frame of another size draws the same world framed differently. Time the
@@ -11,6 +13,7 @@
 import type { LoopRuntime } from '../../engine/platform/frame-loop.js';
 import type { PlaybackStatus, ReplayRecord } from '../../shared/qa-types.js';
 import { QA_REPLAY_KEY, openedByConsole, type GateWindow } from '../../qa/gate.js';
+import { compareBuilds, THIS_BUILD, type BuildComparison } from './build.js';
 import { readReplay } from './format.js';
 import type { ReplayPlayer } from './player.js';
 
@@ -37,8 +40,16 @@ export function requestedPlayback(win: GateWindow): PlaybackRequest {
 
 export class Playback implements LoopRuntime {
   private budget = 0;
+  private readonly build: BuildComparison;
+  /** The comparison with the recorded end, made once the last step is applied. */
+  private end: PlaybackStatus['end'] = null;
 
-  constructor(private readonly player: ReplayPlayer) {
+  /** `build`: the build playing the record (this bundle's own by default). */
+  constructor(
+    private readonly player: ReplayPlayer,
+    build: string | null = THIS_BUILD,
+  ) {
+    this.build = compareBuilds(player.record.build, build);
     player.start();
     // Whatever the page's view measures, the game keeps its recorded window.
     player.rt.tap = { ticked() {}, touched() {}, resized: () => player.holdView() };
@@ -64,7 +75,12 @@ export class Playback implements LoopRuntime {
   }
 
   status(): PlaybackStatus {
-    const { step, steps } = this.player.progress;
-    return { playing: !this.player.done, step, steps, desync: this.player.desync };
+    const player = this.player;
+    const { step, steps } = player.progress;
+    if (player.done && this.end === null && player.record.end !== null) {
+      const out = player.outcome();
+      this.end = { tick: out.state.tick, hash: out.hash, recordedHash: player.record.end.hash, differences: out.endDifferences ?? [] };
+    }
+    return { playing: !player.done, step, steps, desync: player.desync, desyncTick: player.desyncTick, build: { ...this.build }, end: this.end && { ...this.end, differences: [...this.end.differences] } };
   }
 }

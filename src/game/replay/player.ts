@@ -33,6 +33,8 @@ export interface ReplayOutcome {
   hash: string;
   /** The first disagreement between the record and the game, or null. */
   desync: string | null;
+  /** The tick at which it showed, or null. */
+  desyncTick: number | null;
   /** Where the state differs from the page's state kept in the record; null when the record keeps none. */
   endDifferences: string[] | null;
   /** Ticks the replay ran, and the record's runs. */
@@ -70,6 +72,7 @@ export class ReplayPlayer {
   private readonly total: number;
   private view: { width: number; height: number };
   private _desync: string | null = null;
+  private _desyncTick: number | null = null;
   private started = false;
 
   constructor(
@@ -96,6 +99,10 @@ export class ReplayPlayer {
 
   get desync(): string | null {
     return this._desync;
+  }
+
+  get desyncTick(): number | null {
+    return this._desyncTick;
   }
 
   /** Steps applied, and of all (a run of equal ticks counts each tick). */
@@ -163,6 +170,7 @@ export class ReplayPlayer {
       state,
       hash: stateHash(state),
       desync: this._desync,
+      desyncTick: this._desyncTick,
       endDifferences: end ? differences(end.state, state) : null,
       ticks: this.rt.tickCount - this.record.runs[0].start.runtime.tick,
       runs: this.record.runs.length,
@@ -283,7 +291,9 @@ export class ReplayPlayer {
   }
 
   private fault(what: string): void {
-    this._desync ??= what;
+    if (this._desync !== null) return;
+    this._desync = what;
+    this._desyncTick = this.rt.tickCount;
   }
 }
 

@@ -30,6 +30,7 @@ import type {
 } from '../../shared/qa-types.js';
 import type { Game } from '../game.js';
 import type { GameRuntime } from '../names.js';
+import { THIS_BUILD } from './build.js';
 import { replayState, stateHash } from './state.js';
 
 export const MAX_RUNS = 10;
@@ -57,6 +58,8 @@ export interface RecorderSources {
 
 export interface RecorderOptions {
   seed: number;
+  /** The build the record names as its maker (default: this bundle's own, unknown when unbundled). */
+  build?: string | null;
   maxRuns?: number;
   maxSteps?: number;
   maxCalls?: number;
@@ -98,6 +101,7 @@ export class ReplayRecorder implements RuntimeTap {
     return structuredClone({
       format: 'tetherlux-replay',
       version: 1,
+      build: this.opts.build === undefined ? THIS_BUILD : this.opts.build,
       seed: this.opts.seed,
       truncated: this.truncated,
       stopped: this.stopped,

@@ -147,6 +147,8 @@ describe('reading a record', () => {
     ['no JSON', '{"format":', /not JSON/],
     ['another form', '{"format":"other"}', /not a Tetherlux replay/],
     ['a later version', '{"format":"tetherlux-replay","version":2}', /version 2 is not one this game reads/],
+    ['a build that is no text', JSON.stringify({ format: 'tetherlux-replay', version: 1, build: 7, seed: 1, truncated: false, stopped: null, end: null, runs: [{}] }), /^build: not a text of at most 200 characters$/],
+    ['a seed that is a text', JSON.stringify({ format: 'tetherlux-replay', version: 1, seed: '7', truncated: false, stopped: null, end: null, runs: [{}] }), /^seed: not a whole number of at least 0$/],
     ['a tick that is no number', JSON.stringify({ format: 'tetherlux-replay', version: 1, seed: 1, truncated: false, stopped: null, end: null, runs: [{ start: null, steps: [], calls: [] }] }), /runs\[0\]\.start: not an object/],
   ])('refuses %s, saying why', (_case, text, error) => {
     const read = readReplay(text);

@@ -6,7 +6,7 @@
 // across machines and runs, made to tell states apart, not to resist forgery.
 
 import type { ReplayState } from '../../shared/qa-types.js';
-import type { GameSnapshot } from '../inspect.js';
+import type { GameSnapshot } from '../../shared/snapshot-types.js';
 
 /** The reproducible part of a snapshot: positions of buttons (page pixels or layout units) and page-only members left out. */
 export function replayState(s: GameSnapshot): ReplayState {

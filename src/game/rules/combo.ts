@@ -5,8 +5,8 @@
 import type { Instance } from '../../engine/world/instance.js';
 import { barBodiesMet, bodyOf, timerOf, tweenOf } from '../act.js';
 import type { Game, Rules } from '../game.js';
-import { BALL, BAR, BAR_BODY, CAMERA, TEXT } from '../names.js';
-import { playSound } from '../sound.js';
+import { BALL, BAR, BAR_BODY, CAMERA, TEXT, type GameInstance } from '../names.js';
+import { playSound, stopSounds } from '../sound.js';
 import { inPlay } from './grab.js';
 import { createStar } from './star.js';
 
@@ -51,7 +51,7 @@ export const landingRules: Rules = (game, sheet) => {
 /** Landings on bars that are at rest: a scoring bar pays the combo and pops; a starter bar pulses. */
 function land(game: Game, colliders: readonly Instance[]): void {
   for (const col of colliders) {
-    const bar = col.parent;
+    const bar = game.world.ofType(col.parent, BAR);
     if (!bar || bar.destroyed || tweenOf(bar).isAnyPlaying()) continue;
     tweenOf(bar).stopAll();
     bar.setSize(BAR_WIDTH, BAR_HEIGHT);
@@ -62,12 +62,12 @@ function land(game: Game, colliders: readonly Instance[]): void {
 }
 
 /** A scoring landing: the combo rises, its bonus is paid and shown, and the bar pops away. */
-function payCombo(game: Game, bar: Instance, col: Instance): void {
+function payCombo(game: Game, bar: GameInstance<typeof BAR>, col: Instance): void {
   const w = game.world;
   const rt = game.rt;
   const ball = w.first(BALL)!;
   game.api.TrackStats('bonus', '', 1, '');
-  rt.audio.stop('match');
+  stopSounds(game, 'match');
   const cam = w.first(CAMERA);
   if (cam) {
     timerOf(cam).stop('comboReset');
@@ -79,12 +79,12 @@ function payCombo(game: Game, bar: Instance, col: Instance): void {
   playSound(game, 'bouncing-pop', 1);
   createStar(game, bar.x, bar.y, 1, bar.tint);
   game.g.bonus += comboBonus(combo);
-  for (const label of [...w.instancesOf(TEXT)]) if (label.vars.which === 'bonusText') label.destroy();
+  for (const label of [...w.instancesOf(TEXT)]) if (label.get('which') === 'bonusText') label.destroy();
   const tween = tweenOf(bar);
   tween.start({ tag: 'bounce', property: 'opacity', to: 0, duration: 0.3, ease: 'linear', destroyOnEnd: true });
   tween.start({ tag: 'bounce', property: 'size', to: [bar.width * 1.5, bar.height * 1.5], duration: 0.3, ease: 'out-quad', destroyOnEnd: true });
   rt.wait(0, () => {
-    const score = game.world.instancesOf(TEXT).find((t) => t.vars.which === 'scoreText');
+    const score = game.world.instancesOf(TEXT).find((t) => t.get('which') === 'scoreText');
     const y = (score?.y ?? 86) + LABEL_DROP;
     const label = game.world.create(TEXT, 'UI', 540, y, { template: 'bonusText' });
     label.setText(`+${comboBonus(combo)}`);
@@ -99,7 +99,7 @@ function payCombo(game: Game, bar: Instance, col: Instance): void {
 }
 
 /** A starter bar grows and shrinks back; while it does, touching it again is no landing. */
-function pulse(game: Game, bar: Instance): void {
+function pulse(game: Game, bar: GameInstance<typeof BAR>): void {
   playSound(game, 'bouncing-pop', 1);
   tweenOf(bar).start({ tag: 'bounce', property: 'size', to: [bar.width * 1.5, bar.height * 1.5], duration: 0.1, ease: 'in-out-quad', pingPong: true });
 }

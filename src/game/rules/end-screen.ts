@@ -10,7 +10,7 @@ import { rgb, WHITE } from '../../engine/world/types.js';
 import { sineOf, tweenOf } from '../act.js';
 import { PRESSED_SCALE, PRESS_SECONDS } from '../feedback.js';
 import type { Game, Rules } from '../game.js';
-import { END_POPUP, TEXT } from '../names.js';
+import { END_POPUP, TEXT, type GameInstance } from '../names.js';
 import { writeRecord } from '../save.js';
 import { lively, playSound } from '../sound.js';
 import { createConfetti } from './confetti.js';
@@ -40,8 +40,12 @@ function aboveScreen(game: Game): number {
   return game.world.layer('TOP').visibleRect().top - ABOVE;
 }
 
-function textOf(pop: Instance, which: string): Instance | undefined {
-  return pop.children.find((r) => r.child.type.name === TEXT && r.child.vars.which === which)?.child;
+function textOf(game: Game, pop: Instance, which: string): GameInstance<typeof TEXT> | undefined {
+  for (const r of pop.children) {
+    const text = game.world.ofType(r.child, TEXT);
+    if (text && text.get('which') === which) return text;
+  }
+  return undefined;
 }
 
 /** The end popup drops in; one is enough, whatever a host sends twice. */
@@ -59,7 +63,7 @@ function levelend(game: Game): void {
 /** A score above the best (an equal one is not) is the new best: saved at once and celebrated. */
 function showScores(game: Game, pop: Instance): void {
   const g = game.g;
-  const bestText = textOf(pop, 'endBest');
+  const bestText = textOf(game, pop, 'endBest');
   if (g.score > g.best) {
     g.best = g.score;
     game.storage.set('best', g.best);
@@ -68,11 +72,12 @@ function showScores(game: Game, pop: Instance): void {
     playSound(game, 'level-up-2');
     if (bestText) tweenOf(bestText).start({ tag: 'color', property: 'color', to: AMBER, duration: PULSE_SECONDS, ease: 'in-out-quad', loop: true, pingPong: true });
     for (const r of pop.children) {
-      if (r.child.type.name !== 'endBestIcon') continue;
-      tweenOf(r.child).start({ tag: 'color', property: 'color', to: WHITE, duration: PULSE_SECONDS, ease: 'in-out-quad', loop: true, pingPong: true });
+      const icon = game.world.ofType(r.child, 'endBestIcon');
+      if (!icon) continue;
+      tweenOf(icon).start({ tag: 'color', property: 'color', to: WHITE, duration: PULSE_SECONDS, ease: 'in-out-quad', loop: true, pingPong: true });
     }
   }
-  textOf(pop, 'endScore')?.setText(Math.trunc(g.score));
+  textOf(game, pop, 'endScore')?.setText(Math.trunc(g.score));
   bestText?.setText(Math.trunc(g.best));
 }
 

@@ -5,19 +5,20 @@
 import type { Random } from '../../engine/random.js';
 import type { Instance } from '../../engine/world/instance.js';
 import { int } from '../act.js';
+import { CHUNK_TEMPLATES, type ChunkName } from '../data/chunks.js';
 import type { Game, Rules } from '../game.js';
 import { CAMERA, CHUNK, HOOK_POINT } from '../names.js';
 
 export const CHUNK_WIDTH = 1080;
 /** A new chunk is due whenever the camera's x passes this times the index of the last one. */
 export const CHUNK_THRESHOLD = 540;
-/** Authored templates: "0" (the plain one) to "39". */
-const TEMPLATES = 40;
+/** Authored templates: "0" (the plain one) to "39", in that order. */
+const TEMPLATES = CHUNK_TEMPLATES.length;
 
 /** The template of chunk `map`: random on every third chunk, or on every even one from step 8 on; else the plain one. */
-export function chooseTemplate(map: number, speedLevel: number, random: Random): string {
+export function chooseTemplate(map: number, speedLevel: number, random: Random): ChunkName {
   const randomOne = speedLevel < 8 ? map % 3 === 0 : map % 2 === 0;
-  return randomOne ? String(int(random.below(TEMPLATES))) : '0';
+  return randomOne ? CHUNK_TEMPLATES[int(random.below(TEMPLATES))].name : '0';
 }
 
 /** One chunk a tick while the camera is past the threshold: it catches up on a jump one tick at a time. */

@@ -3,11 +3,10 @@
 // the rope, the swing while held (with its bounce off bars) and the release.
 
 import type { Touch } from '../../engine/input.js';
-import type { Instance } from '../../engine/world/instance.js';
 import { lerpAngle } from '../../engine/behaviors/ease.js';
 import { angleTo, barBodiesMet, bodyOf, clamp, clockwiseFrom, distance, setCollisions, tweenOf } from '../act.js';
 import type { Game, Rules } from '../game.js';
-import { BALL, BALL_LOOK, BAR_BODY, HINT, HOOK_BODY, HOOK_POINT } from '../names.js';
+import { BALL, BALL_LOOK, BAR_BODY, HINT, HOOK_BODY, HOOK_POINT, type GameInstance } from '../names.js';
 import { lively, playSound } from '../sound.js';
 import { hookedTargets, selectedTarget, setPicked } from './target.js';
 
@@ -121,7 +120,7 @@ function openInput(game: Game): void {
 }
 
 /** Place the markers: the line to the selected hook point and the push across it, to the side the ball moves to. */
-function predict(game: Game, ball: Instance): void {
+function predict(game: Game, ball: GameInstance<typeof BALL>): void {
   const target = selectedTarget(game);
   const w = game.world;
   const line = w.first('futureRope');
@@ -138,7 +137,7 @@ function predict(game: Game, ball: Instance): void {
   way.angle = clockwiseFrom(v, line.angle) ? line.angle + 90 : line.angle - 90;
 }
 
-function swing(game: Game, ball: Instance): void {
+function swing(game: Game, ball: GameInstance<typeof BALL>): void {
   const w = game.world;
   const rt = game.rt;
   const look = w.first(BALL_LOOK);
@@ -169,7 +168,7 @@ function swing(game: Game, ball: Instance): void {
   }
 }
 
-export function release(game: Game, hooked: readonly Instance[]): void {
+export function release(game: Game, hooked: readonly GameInstance<typeof HOOK_POINT>[]): void {
   playSound(game, 'throw-whoosh', lively(game));
   for (const t of hooked) t.set('picked', 0);
   freeBall(game);

@@ -8,7 +8,7 @@ import type { Instance } from '../../engine/world/instance.js';
 import { bodyOf, famTweenOf, setCollisions, sineOf, tweenOf } from '../act.js';
 import { pressFeedback } from '../feedback.js';
 import type { Game, Rules } from '../game.js';
-import { BALL, BALL_LOOK, BAR, BAR_BODY, FADER, HOOK_POINT, OFFER_BUTTON, REVIVE_POPUP, WALL } from '../names.js';
+import { BALL, BALL_LOOK, BAR, BAR_BODY, FADER, HOOK_POINT, OFFER_BUTTON, REVIVE_POPUP, WALL, type GameInstance } from '../names.js';
 import { playSound } from '../sound.js';
 import { gameOver } from './end-screen.js';
 
@@ -43,7 +43,7 @@ export function openOffer(game: Game): void {
 
 /** A button of the popup counts only once, and only while the popup neither grows nor shrinks. */
 export function mayPressOffer(game: Game, button: Instance): boolean {
-  const pop = button.parent;
+  const pop = game.world.ofType(button.parent, REVIVE_POPUP);
   return pop !== null && !pop.destroyed && pop.num('active') === 0 && !tweenOf(pop).isAnyPlaying() && !game.run.closingOffers.has(pop);
 }
 
@@ -53,7 +53,7 @@ function pressOffer(game: Game, touch: Touch): void {
     if (!game.rt.input.isOver(touch, button) || !mayPressOffer(game, button)) continue;
     game.run.buttonTouches.add(touch);
     pressFeedback(game, button);
-    button.parent!.set('active', 1);
+    game.world.ofType(button.parent, REVIVE_POPUP)!.set('active', 1);
     for (const b of w.instancesOf(OFFER_BUTTON)) sineOf(b).active = false;
     // Declining never asks the host for anything.
     if (button.frame === 0) game.api.ShowRewardedAd('revive', 'dontRevive');
@@ -106,7 +106,7 @@ function liftBall(game: Game): void {
 }
 
 /** The ball has risen: play goes on above a fresh platform and hook; earlier starter ones shrink away first. */
-function resumePlay(game: Game, ball: Instance): void {
+function resumePlay(game: Game, ball: GameInstance<typeof BALL>): void {
   const w = game.world;
   const g = game.g;
   const look = w.first(BALL_LOOK);
@@ -123,7 +123,7 @@ function resumePlay(game: Game, ball: Instance): void {
       tweenOf(old).start({ tag: 'disp', property: 'size', to: [0, 0], duration: 0.2, ease: 'in-out-quad', destroyOnEnd: true });
     }
   }
-  const grow = (i: Instance, to: readonly [number, number]) => {
+  const grow = (i: GameInstance<typeof BAR | typeof HOOK_POINT>, to: readonly [number, number]) => {
     i.setSize(0, 0);
     tweenOf(i).start({ tag: 'appears', property: 'size', to, duration: 0.3, ease: 'in-out-quad' });
   };

@@ -17,7 +17,7 @@ function showScore(game: Game): void {
   const w = game.world;
   const ball = w.first(BALL);
   for (const t of w.instancesOf(TEXT)) {
-    if (t.vars.which !== 'scoreText') continue;
+    if (t.get('which') !== 'scoreText') continue;
     if (ball) game.g.score = scoreFor(ball.x, ball.num('sX'), game.g.bonus);
     t.setText(game.g.score);
   }

@@ -6,7 +6,9 @@
 import type { Instance } from '../../engine/world/instance.js';
 import { bodyOf, tweenOf } from '../act.js';
 import type { Game, Rules } from '../game.js';
-import { BALL, BALL_LOOK, HOOK_POINT, WALL } from '../names.js';
+import { BALL, BALL_LOOK, HOOK_POINT, WALL, type GameInstance } from '../names.js';
+
+type HookPoint = GameInstance<typeof HOOK_POINT>;
 
 /** A hook point must lie this far right of the wall's edge to be chosen. */
 export const SELECT_CLEARANCE = 200;
@@ -15,20 +17,20 @@ export const SELECT_LEAD = 100;
 /** Ticks in the selection ring. */
 const RING_TICKS = 10;
 
-export function setCanPick(game: Game, t: Instance, v: number): void {
+export function setCanPick(game: Game, t: HookPoint, v: number): void {
   t.set('canPick', v);
   if (v !== 0) game.run.markedTargets.add(t);
 }
 
-export function setPicked(game: Game, t: Instance, v: number): void {
+export function setPicked(game: Game, t: HookPoint, v: number): void {
   t.set('picked', v);
   if (v !== 0) game.run.markedTargets.add(t);
 }
 
 /** The marked hook points that still exist, in the order they were marked. */
-export function markedTargets(game: Game): Instance[] {
+export function markedTargets(game: Game): HookPoint[] {
   const marked = game.run.markedTargets;
-  const out: Instance[] = [];
+  const out: HookPoint[] = [];
   for (const t of marked) {
     if (t.destroyed) marked.delete(t);
     else out.push(t);
@@ -37,13 +39,13 @@ export function markedTargets(game: Game): Instance[] {
 }
 
 /** The hook point with `canPick` 1, if any. */
-export function selectedTarget(game: Game): Instance | null {
+export function selectedTarget(game: Game): HookPoint | null {
   for (const t of markedTargets(game)) if (t.num('canPick') === 1) return t;
   return null;
 }
 
 /** The hook points with `picked` 1. */
-export function hookedTargets(game: Game): Instance[] {
+export function hookedTargets(game: Game): HookPoint[] {
   return markedTargets(game).filter((t) => t.num('picked') === 1);
 }
 
@@ -54,7 +56,7 @@ function select(game: Game): void {
   const wall = w.first(WALL);
   if (!ball || !wall || !bodyOf(ball).enabled) return;
   const limit = wall.x + SELECT_CLEARANCE;
-  const nearest = w.type(HOOK_POINT).index!.nearest(ball.x + SELECT_LEAD, ball.y, (t) => t.x > limit);
+  const nearest: HookPoint | null = w.type(HOOK_POINT).index!.nearest(ball.x + SELECT_LEAD, ball.y, (t) => t.x > limit);
   if (!nearest || nearest.num('canPick') === 1) return;
   for (const tick of [...w.instancesOf('targetSelect')]) tick.destroy();
   for (const t of markedTargets(game)) {

@@ -62,7 +62,7 @@ function zoom(game: Game): void {
   }
   const textScale = landscape ? 0.6 : 0.8;
   for (const t of w.instancesOf(TEXT)) {
-    if (t.vars.which === 'scoreText' && t.text && t.text.scale !== textScale) t.setTextProps({ scale: textScale });
+    if (t.get('which') === 'scoreText' && t.text && t.text.scale !== textScale) t.setTextProps({ scale: textScale });
   }
 }
 

@@ -1,7 +1,7 @@
 // Owns the language flags of the menu overlay's language list: one small flag per language
 // a configuration may list, drawn as SVG at 60 x 40 (simplified where a flag has fine detail).
 
-import { circle, doc, el, path } from '../../game/art/svg.js';
+import { circle, doc, el, path } from '../../svg/svg.js';
 import { starPath } from './host-images.js';
 
 export const FLAG_WIDTH = 60;

@@ -5,7 +5,7 @@
 // Nothing here uses text: every letter is a stroked path, so the pictures do not depend on
 // the fonts of the machine that builds them.
 
-import { circle, doc, el, linear, path, radial, rrect } from '../../game/art/svg.js';
+import { circle, doc, el, linear, path, radial, rrect } from '../../svg/svg.js';
 
 export interface HostImage {
   /** Path under html5games/images/, with its extension. */

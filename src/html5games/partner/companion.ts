@@ -3,7 +3,8 @@
 // partner's `trackEvent` and `trackScreen` for the analytics object).
 
 import type { PageGlobals } from '../../shared/globals.js';
-import { isObject, swallow, type HostConsole } from '../gameapi/v1/env.js';
+import { isRecord, swallow } from '../../outside/guard.js';
+import type { HostConsole } from '../gameapi/v1/env.js';
 import { createShowInterstitialAd } from './placements.js';
 import { gameSettings } from './settings.js';
 
@@ -20,7 +21,7 @@ const KNOWN_EVENTS = new Set([
 
 export function installCompanion(page: PageGlobals & { console: HostConsole }): void {
   const settings = page.SDK_INTERFACE_SETTINGS;
-  if (isObject(settings)) Object.assign(settings, gameSettings());
+  if (isRecord(settings)) Object.assign(settings, gameSettings());
 
   const debugging = (): boolean => (page.SDK_INTERFACE?.getDebugLevel() ?? 0) > 0;
   const debug = (...args: unknown[]): void => {
@@ -36,7 +37,7 @@ export function installCompanion(page: PageGlobals & { console: HostConsole }): 
         initialAds: () => page.SDK_INTERFACE_SETTINGS?.interstitial?.initial === true,
         debug,
         call: (handler) => {
-          if (typeof handler === 'function') swallow(page, '[SDK_INTERFACE] handler failed', () => handler(), undefined);
+          if (typeof handler === 'function') swallow(page.console, '[SDK_INTERFACE] handler failed', () => handler(), undefined);
         },
       }),
     },

@@ -3,6 +3,7 @@
 // adapter's start-up.
 
 import type { PageGlobals, SdkInterfaceSettings } from '../../shared/globals.js';
+import { pageClock } from '../../page/page-clock.js';
 import { AdSimulatorImpl } from './provider.js';
 import { buildSettings } from './settings.js';
 
@@ -11,7 +12,7 @@ export function installPartnerSettings(page: PageGlobals & { document?: Document
   const settings = buildSettings() as SdkInterfaceSettings;
   page.SDK_INTERFACE_SETTINGS = settings;
 
-  const simulator = new AdSimulatorImpl({ document: () => page.document }, page.SDK_INTERFACE_SIMULATOR_PRESET);
+  const simulator = new AdSimulatorImpl({ document: () => page.document, now: pageClock(page) }, page.SDK_INTERFACE_SIMULATOR_PRESET);
   page.SDK_INTERFACE_SIMULATOR = simulator;
 
   page.SDK_INTERFACE_PRELOAD_AD = (type) => simulator.run(type === 'rewarded' ? 'preloadRewarded' : 'preloadInterstitial');

@@ -2,7 +2,8 @@
 // `showInterstitialAd` that shows an ad only for an event with a placement.
 
 import type { OrbiqaAdHandler, OrbiqaHost } from '../../shared/host-types.js';
-import { swallow, type HostConsole } from '../gameapi/v1/env.js';
+import { swallow } from '../../outside/guard.js';
+import type { HostConsole } from '../gameapi/v1/env.js';
 import { readInterstitialArgs } from '../gameapi/v1/own-ads.js';
 
 export type Placement = 'preroll' | 'start' | 'pause' | 'next' | 'browse' | string;
@@ -56,7 +57,7 @@ export function createShowInterstitialAd(deps: PlacementDeps): (first?: unknown,
       };
       const showAd = host.showAd as (h: () => void, force: boolean, isInitial: boolean) => void;
       // A show that fails outright still ends with the caller's handler.
-      swallow(deps.page, 'showInterstitialAd failed', () => showAd.call(host, end, false, placement === 'preroll'), undefined, end);
+      swallow(deps.page.console, 'showInterstitialAd failed', () => showAd.call(host, end, false, placement === 'preroll'), undefined, end);
     });
   };
 }

@@ -6,7 +6,7 @@
 // from page scripts and are checked against the step before they are taken.
 
 import type { AdSimCall, AdSimOutcome, AdSimOutcomes, AdSimStep, AdSimulator } from '../../shared/partner-types.js';
-import { own } from '../gameapi/v1/env.js';
+import { own } from '../../outside/guard.js';
 import { openDialog, type OpenDialog } from './provider-dialog.js';
 import { SIM_ACCEPTS as ACCEPTS, SIM_STEPS } from './sim-outcomes.js';
 
@@ -47,6 +47,7 @@ interface MutableCall {
   outcome: AdSimOutcome;
   at: number;
   answer: AdSimCall['answer'];
+  answeredAt?: number;
   value?: unknown;
 }
 
@@ -61,6 +62,8 @@ export interface SimulatorDeps {
   document(): Document | undefined;
   /** How many calls the call list keeps (oldest dropped first). */
   keep?: number;
+  /** The page's clock (ms since the page began), which stamps each call; the page's `performance.now` unless given. */
+  now?: () => number;
 }
 
 export class AdSimulatorImpl implements AdSimulator {
@@ -70,6 +73,11 @@ export class AdSimulatorImpl implements AdSimulator {
   private log: MutableCall[] = [];
   private readonly waiting = new Map<number, Waiting>();
   private lastId = 0;
+
+  private now(): number {
+    if (this.deps.now) return this.deps.now();
+    return typeof performance !== 'undefined' ? performance.now() : Date.now();
+  }
 
   constructor(private readonly deps: SimulatorDeps, preset?: unknown) {
     for (const step of SIM_STEPS) {
@@ -127,13 +135,14 @@ export class AdSimulatorImpl implements AdSimulator {
   run(step: AdSimStep): Promise<unknown> {
     const queued = this.queues.get(step);
     const outcome = queued?.shift() ?? this.standing[step];
-    const call: MutableCall = { id: ++this.lastId, step, outcome, at: Date.now(), answer: 'pending' };
+    const call: MutableCall = { id: ++this.lastId, step, outcome, at: this.now(), answer: 'pending' };
     this.log.push(call);
     const keep = this.deps.keep ?? 200;
     if (this.log.length > keep) this.log.splice(0, this.log.length - keep);
     return new Promise((resolve, reject) => {
       const settle = (chosen: AdSimOutcome): void => {
         this.waiting.delete(call.id);
+        call.answeredAt = this.now();
         if (chosen === 'fail' || chosen === 'reject') {
           call.answer = 'rejected';
           reject(new Error(`simulated ad provider: ${step} ${chosen === 'fail' ? 'failed to load' : 'was rejected while showing'}`));

@@ -21,7 +21,8 @@ import type {
   SdkInterface,
   SdkInterfaceSettings,
 } from '../../shared/partner-types.js';
-import { isObject, own, swallow, type HostWindow } from '../gameapi/v1/env.js';
+import { isObject, isRecord, own, swallow } from '../../outside/guard.js';
+import type { HostWindow } from '../gameapi/v1/env.js';
 import { adLimit } from './ad-limit.js';
 
 export const SDK_INTERFACE_VERSION = '1.2.0';
@@ -88,7 +89,7 @@ export class PartnerAdapter implements SdkInterface {
 
   async init(settings: SdkInterfaceSettings): Promise<void> {
     if (this.settings || this.isSDKInterfaceDone) return;
-    if (!isObject(settings)) {
+    if (!isRecord(settings)) {
       this.done();
       return;
     }
@@ -132,12 +133,12 @@ export class PartnerAdapter implements SdkInterface {
   loadFile(path: PartnerFile): Promise<void> {
     const doc = this.page.document;
     if (typeof path === 'function') {
-      swallow(this.page, '[SDK_INTERFACE] file function failed', () => path(), undefined);
+      swallow(this.page.console, '[SDK_INTERFACE] file function failed', () => path(), undefined);
       return Promise.resolve();
     }
     if (typeof path !== 'string' || path === '') return Promise.resolve();
     if (/\.css$/i.test(path)) {
-      swallow(this.page, '[SDK_INTERFACE] style sheet failed', () => {
+      swallow(this.page.console, '[SDK_INTERFACE] style sheet failed', () => {
         const link = doc.createElement('link');
         link.rel = 'stylesheet';
         link.href = path;
@@ -164,11 +165,11 @@ export class PartnerAdapter implements SdkInterface {
 
   done(): void {
     this.isSDKInterfaceDone = true;
-    for (const listener of this.doneListeners.splice(0)) swallow(this.page, '[SDK_INTERFACE] done listener failed', listener, undefined);
+    for (const listener of this.doneListeners.splice(0)) swallow(this.page.console, '[SDK_INTERFACE] done listener failed', listener, undefined);
   }
 
   whenDone(listener: () => void): void {
-    if (this.isSDKInterfaceDone) swallow(this.page, '[SDK_INTERFACE] done listener failed', listener, undefined);
+    if (this.isSDKInterfaceDone) swallow(this.page.console, '[SDK_INTERFACE] done listener failed', listener, undefined);
     else this.doneListeners.push(listener);
   }
 
@@ -180,7 +181,7 @@ export class PartnerAdapter implements SdkInterface {
   // ------------------------------------------------------------------ "api" "created"
 
   private onApiCreated(host: OrbiqaHost): void {
-    this.createdHost = isObject(host) ? host : this.page.orbiqa;
+    this.createdHost = isRecord(host) ? host : this.page.orbiqa;
     const target = this.host();
     if (!target) return;
     this.overwrite(target);
@@ -190,7 +191,7 @@ export class PartnerAdapter implements SdkInterface {
       if (typeof handler === 'function') handler(offsets);
     });
     const rewarded = this.typeSettings('rewarded');
-    if (swallow(this.page, '[SDK_INTERFACE] hasFeature failed', () => target.hasFeature('rewarded'), false) && rewarded?.enabled === true) {
+    if (swallow(this.page.console, '[SDK_INTERFACE] hasFeature failed', () => target.hasFeature('rewarded'), false) && rewarded?.enabled === true) {
       this.setAdState('rewarded', AD_STATES.IDLE);
       this.startPreloading('rewarded');
     }
@@ -201,7 +202,7 @@ export class PartnerAdapter implements SdkInterface {
     if (!host) return;
     const table = this.page.SDK_INTERFACE_OVERRIDES;
     const hostPart = own(table, 'orbiqa');
-    if (isObject(hostPart)) {
+    if (isRecord(hostPart)) {
       for (const name of Object.keys(hostPart)) {
         if (KEPT_HOST_OPERATIONS.includes(name)) {
           if (this.getDebugLevel() > 0) this.page.console.warn('[overwrite] orbiqa.%s... SKIPPED', name);
@@ -220,9 +221,9 @@ export class PartnerAdapter implements SdkInterface {
     const analyticsPart = own(table, 'orbiqa_analytics');
     const search = setInterval(() => {
       const analytics = this.page.orbiqa_analytics;
-      if (analytics === null || typeof analytics !== 'object') return;
+      if (!isObject(analytics)) return;
       clearInterval(search);
-      if (!isObject(analyticsPart)) return;
+      if (!isRecord(analyticsPart)) return;
       for (const name of Object.keys(analyticsPart)) {
         const operation = analyticsPart[name];
         if (typeof operation !== 'function' || UNSAFE_NAMES.includes(name)) continue;
@@ -361,7 +362,7 @@ export class PartnerAdapter implements SdkInterface {
   pauseGame(): void {
     const game = this.host()?.game;
     if (!game) return;
-    swallow(this.page, '[orbiqa] game.pause failed', () => game.pause(), false);
+    swallow(this.page.console, '[orbiqa] game.pause failed', () => game.pause(), false);
     this.debug('[orbiqa] game.pause... OK');
   }
 
@@ -371,7 +372,7 @@ export class PartnerAdapter implements SdkInterface {
    */
   resumeGame(): void {
     const game = this.host()?.game;
-    const resumed = game !== undefined && game.isWaiting() && swallow(this.page, '[orbiqa] game.resume failed', () => game.resume(), false);
+    const resumed = game !== undefined && game.isWaiting() && swallow(this.page.console, '[orbiqa] game.resume failed', () => game.resume(), false);
     this.debug(resumed ? '[orbiqa] game.resume... OK' : '[orbiqa] game.resume... SKIPPED');
   }
 
@@ -425,12 +426,12 @@ export class PartnerAdapter implements SdkInterface {
     const onAdState = this.hooks.onAdState;
     if (from === state || !onAdState) return;
     const type = AD_TYPES.find((t) => this.typeSettings(t) === record);
-    if (type) swallow(this.page, '[SDK_INTERFACE] ad state hook failed', () => onAdState(type, from, state), undefined);
+    if (type) swallow(this.page.console, '[SDK_INTERFACE] ad state hook failed', () => onAdState(type, from, state), undefined);
   }
 
   private hook(name: 'onSettings' | 'onAdSettings', settings: SdkInterfaceSettings): void {
     const hook = this.hooks[name];
-    if (hook) swallow(this.page, `[SDK_INTERFACE] ${name} hook failed`, () => hook(settings), undefined);
+    if (hook) swallow(this.page.console, `[SDK_INTERFACE] ${name} hook failed`, () => hook(settings), undefined);
   }
 
   private startPreloading(type: AdType): void {
@@ -451,7 +452,7 @@ export class PartnerAdapter implements SdkInterface {
   private typeSettings(type: unknown): AdTypeSettings | undefined {
     if (!isAdType(type)) return undefined;
     const record = own(this.settings, type);
-    return isObject(record) ? (record as unknown as AdTypeSettings) : undefined;
+    return isRecord(record) ? (record as unknown as AdTypeSettings) : undefined;
   }
 
   private host(): OrbiqaHost | undefined {
@@ -470,7 +471,7 @@ export class PartnerAdapter implements SdkInterface {
   }
 
   private call(handler: unknown, ...args: unknown[]): void {
-    if (typeof handler === 'function') swallow(this.page, '[SDK_INTERFACE] handler failed', () => handler(...args), undefined);
+    if (typeof handler === 'function') swallow(this.page.console, '[SDK_INTERFACE] handler failed', () => handler(...args), undefined);
   }
 
   private debug(...args: unknown[]): void {

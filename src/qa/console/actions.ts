@@ -6,7 +6,8 @@
 //
 // Limits: each call is made as an outer page would make it, through the host object; what
 // the host does with it shows in the traffic log, not here. A replay file is checked only
-// for being a JSON object of a bounded size: the game's page checks its content.
+// for being a JSON object of a bounded size: the game's page checks its content, and the
+// status line says what the page made of it (played back, or refused and why).
 
 import { REQUEST_ACTIONS } from '../../html5games/gameapi/hubs/request-actions.js';
 import type { OrbiqaRequestAction } from '../../shared/host-types.js';
@@ -16,6 +17,7 @@ import { callArgs, compact } from './format.js';
 import { QA_REPLAY_KEY } from '../gate.js';
 import { attempt, type FrameWindow } from './frame.js';
 import { RECORD_KEYS } from './panels.js';
+import { playbackEndNote, readPageReplay } from './replay-status.js';
 
 /** Larger files are refused before they reach the tab's storage (whose whole room is a few MB). */
 export const MAX_REPLAY_BYTES = 4 * 1024 * 1024;
@@ -32,6 +34,12 @@ export class Actions {
   private readonly volume = numberInput('volume', '0.5', { min: 0, max: 1, step: 0.1 });
   private readonly offsets = (['top', 'right', 'bottom', 'left'] as const).map((side) => numberInput(`offset-${side}`, '0', { title: side, 'aria-label': `${side} offset` }));
   private readonly replayStatus = el('span', { class: 'status', id: 'replay-status' });
+  /** The replay file last handed to the game, by name and size, and the page load it was handed at (pages up to it never saw it). */
+  private file: { name: string; kB: number; handedAt: number } | null = null;
+  /** The last refusal the game gave, and the page load that gave it. */
+  private refusal: { text: string; load: number } | null = null;
+  /** The page load whose playback's end has been noted. */
+  private endNoted = -1;
 
   constructor(private readonly ctx: ConsoleContext) {
     const requests = REQUEST_ACTIONS.map((action) =>
@@ -74,9 +82,37 @@ export class Actions {
     );
   }
 
+  /**
+   * The status line from what the game's page reports: a refused record is said to be
+   * refused, with the game's reason, and the game to play live; a stored record the page
+   * refused is let go, so the next load is not refused again.
+   */
   update(): void {
+    const load = this.ctx.frame.load;
+    const page = readPageReplay(this.ctx.win());
+    const name = this.file?.name ?? 'the stored replay';
+    // The page that was there when the file was handed over still shows until the reload replaces it.
+    const fresh = load > (this.file?.handedAt ?? -1);
+    if (fresh && page.kind === 'live' && page.refused !== null && this.refusal?.load !== load) {
+      this.refusal = { text: `${name} was refused by the game: ${page.refused}`, load };
+      attempt('letting the refused replay go', () => this.ctx.storage.removeItem(QA_REPLAY_KEY), undefined);
+      this.ctx.note(`the game refused ${name}: ${page.refused}; it plays live`);
+    }
+    if (fresh && page.kind === 'playback' && !page.playback.playing && this.endNoted !== load) {
+      this.endNoted = load;
+      this.ctx.note(playbackEndNote(name, page.playback));
+    }
     const held = attempt('reading the replay', () => this.ctx.storage.getItem(QA_REPLAY_KEY), null);
-    setText(this.replayStatus, held === null ? 'live play' : `the game plays back a replay (${Math.round(held.length / 1024)} kB) at every load`);
+    const size = this.file ? this.file.kB : held === null ? 0 : Math.round(held.length / 1024);
+    let text: string;
+    if (page.kind === 'playback') {
+      const build = page.playback.build ? `; ${page.playback.build.text}` : '';
+      text = `the game plays back a replay (${name}, ${size} kB) at every load${build}`;
+    } else if (held !== null) text = page.kind === 'none' ? `handing ${name} (${size} kB) to the game…` : `live play; ${name} waits for the next load`;
+    else if (this.refusal) text = `live play: ${this.refusal.text}`;
+    else text = 'live play';
+    setText(this.replayStatus, text);
+    this.replayStatus.classList.toggle('refused', page.kind !== 'playback' && held === null && this.refusal !== null);
   }
 
   private host(label: string, call: (win: FrameWindow) => unknown): void {
@@ -164,12 +200,16 @@ export class Actions {
       this.ctx.note(`${file.name} could not be put in the tab's storage (too large?); nothing played`);
       return;
     }
-    this.ctx.note(`playing back ${file.name}: reloading the game`);
+    this.file = { name: file.name, kB: Math.round(text.length / 1024), handedAt: this.ctx.frame.load };
+    this.refusal = null;
+    this.ctx.note(`handing ${file.name} to the game to play back: reloading the game`);
     this.ctx.frame.reload();
   }
 
   private live(): void {
     attempt('forgetting the replay', () => this.ctx.storage.removeItem(QA_REPLAY_KEY), undefined);
+    this.file = null;
+    this.refusal = null;
     this.ctx.note('back to live play: reloading the game');
     this.ctx.frame.reload();
   }

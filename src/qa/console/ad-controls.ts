@@ -146,14 +146,13 @@ export class AdControls {
   }
 
   private drawPending(win: FrameWindow | null, waiting: readonly AdSimCall[]): void {
-    const origin = win ? attempt('reading the frame\'s time origin', () => win.performance.timeOrigin, 0) : 0;
     this.rows = waiting.map((call) => ({ call, countdown: el('span', { class: 'limit' }) }));
     this.pending.replaceChildren(
       ...(waiting.length === 0
         ? [el('span', { class: 'none' }, 'nothing')]
         : this.rows.map(({ call: c, countdown }) =>
             el('div', { class: 'call', 'data-step': c.step },
-              `#${c.id} ${c.step} since ${seconds(c.at - origin).trim()} s `,
+              `#${c.id} ${c.step} since ${seconds(c.at).trim()} s `,
               ...(ANSWERS[c.step] ?? []).map(([outcome, label]) =>
                 button(label, () => this.answer(c, outcome), { 'data-answer': outcome })),
               ' ',
@@ -168,7 +167,7 @@ export class AdControls {
     if (!win || !SHOW_TYPES.has(call.step)) return null;
     const settings = attempt('reading the partner settings', () => win.SDK_INTERFACE?.settings ?? win.SDK_INTERFACE_SETTINGS, undefined);
     // The frame's own clock: the provider stamped the call with it.
-    const now = attempt('reading the frame\'s clock', () => (win as unknown as { Date: DateConstructor }).Date.now(), null);
+    const now = attempt('reading the frame\'s clock', () => win.performance.now(), null);
     return attempt('reading the ad limit', () => limitState(call, now, settings), null);
   }
 

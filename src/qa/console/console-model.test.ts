@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { AdType } from '../../shared/partner-types.js';
+import { AdSimulatorImpl } from '../../html5games/partner/provider.js';
+import type { QaAdStateName, QaTrafficEntry } from '../../shared/qa-host-types.js';
 import { limitState, limitText } from './ad-controls.js';
+import type { FrameWindow } from './frame.js';
 import { LogModel } from './log-model.js';
+import { PageSources } from './sources.js';
 import { AD_CHOICES, choiceOf, merged, outcomesOf, providerOf, readStored, type AdChoice } from './settings.js';
 
 describe('the traffic log\'s model', () => {
@@ -100,5 +104,32 @@ describe('the console\'s stored overrides', () => {
     expect(
       merged({ features: { rewarded: true }, rewarded: { enabled: true }, provider: { showRewarded: 'never' } }, { features: { external_pause: true }, rewarded: { reward: false } }),
     ).toEqual({ features: { rewarded: true, external_pause: true }, rewarded: { enabled: true, reward: false }, provider: { showRewarded: 'never' } });
+  });
+});
+
+describe('the log\'s sources', () => {
+  it('put a provider call and its answer between the ad states around them, by the page\'s clock, whatever the wall clock says', async () => {
+    let clock = 1000;
+    const sim = new AdSimulatorImpl({ document: () => undefined, now: () => clock }, { showRewarded: 'never' });
+    const traffic: QaTrafficEntry[] = [];
+    const state = (at: number, from: QaAdStateName, to: QaAdStateName): QaTrafficEntry => ({ kind: 'adState', seq: traffic.length + 1, at, type: 'rewarded', from, to });
+    traffic.push(state(999, 'READY', 'PLAYING'));
+    const shown = sim.run('showRewarded');
+    clock = 1400;
+    sim.answer('oldest', 'grant');
+    await shown;
+    traffic.push(state(1500, 'PLAYING', 'CLOSED'));
+    // A page whose wall clock has drifted well away from its own clock since it began, read after all of it.
+    const win = {
+      performance: { now: () => 1600, timeOrigin: Date.now() - 60_000 },
+      orbiqa_qa: { overrides: { applied: {}, warnings: [] }, traffic: () => traffic },
+      SDK_INTERFACE_SIMULATOR: sim,
+    } as unknown as FrameWindow;
+    expect(new PageSources(win).read().map((r) => [r.at, r.text])).toEqual([
+      [999, 'rewarded: READY → PLAYING'],
+      [1000, 'provider showRewarded #1 called (set to "never")'],
+      [1400, 'provider showRewarded #1 resolved with true'],
+      [1500, 'rewarded: PLAYING → CLOSED'],
+    ]);
   });
 });

@@ -6,11 +6,11 @@
 // Limits: the frame's page is another program that may be loading, reloading or broken at
 // any moment; every read goes through `attempt` and may answer its fallback.
 
-import type { GameSnapshot } from '../../game/inspect.js';
 import type { PageGlobals } from '../../shared/globals.js';
 import type { OrbiqaAnalyticsModule } from '../../shared/host-modules-types.js';
-import type { QaHostTraffic } from '../../shared/qa-host-types.js';
+import type { QaHostTraffic, QaTrackingRecord } from '../../shared/qa-host-types.js';
 import type { TetherluxPageApi } from '../../shared/qa-types.js';
+import type { GameSnapshot } from '../../shared/snapshot-types.js';
 import { QA_PARENT_TOKEN, QA_TOKEN_KEY } from '../gate.js';
 
 /** The game's inspection handle as a page of any version may offer it: only `state` is sure. */
@@ -19,6 +19,7 @@ export type GameInspect = Partial<Omit<TetherluxPageApi, 'state'>> & { state(): 
 /** The game frame's window with the globals the console reads. */
 export interface FrameWindow extends Omit<Window, 'orbiqa' | 'tetherlux'>, Omit<PageGlobals, 'orbiqa_analytics'> {
   orbiqa_qa?: QaHostTraffic;
+  orbiqa_tracking_qa?: QaTrackingRecord;
   orbiqa_analytics?: OrbiqaAnalyticsModule;
   tetherlux?: GameInspect;
 }
@@ -40,20 +41,25 @@ export function newToken(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** The frame's address: the game's page beside the console's folder, with the console's seed when it has a whole one. */
-export function gameAddress(consoleSearch: string): string {
-  const seed = new URLSearchParams(consoleSearch).get('seed');
-  return seed !== null && /^\d{1,10}$/.test(seed) ? `../?seed=${seed}` : '../';
-}
-
 export class GameFrame {
   private loaded: Document | null = null;
   private loads = 0;
 
   constructor(
     readonly iframe: HTMLIFrameElement,
-    private readonly address: string,
+    private address: string,
   ) {}
+
+  /** The address the frame loads its page from (the game's page with the console's URL parameters). */
+  get current(): string {
+    return this.address;
+  }
+
+  /** Loads the game's page from another address (other URL parameters); later reloads keep it. */
+  navigate(address: string): void {
+    this.address = address;
+    this.iframe.src = address;
+  }
 
   /**
    * Opens the gate for the frame's page (the token in the tab's storage, which a same-origin

@@ -6,12 +6,13 @@ import { AdControls } from './ad-controls.js';
 import { Actions } from './actions.js';
 import type { ConsoleContext } from './context.js';
 import { byId, el, setText } from './dom.js';
-import { attempt, GameFrame, gameAddress } from './frame.js';
+import { attempt, GameFrame } from './frame.js';
+import { FrameSizer } from './frame-size.js';
 import { LogModel } from './log-model.js';
 import { LogView } from './log-view.js';
 import { GameView, HostView, RecordView } from './panels.js';
 import { SettingsForm } from './settings-form.js';
-import { readStored } from './settings.js';
+import { frameAddress, readStored, readUrlPairs } from './settings.js';
 import { PageSources } from './sources.js';
 
 /** How often the views are drawn from the frame's page. */
@@ -27,7 +28,8 @@ function download(name: string, text: string): void {
 }
 
 function main(): void {
-  const frame = new GameFrame(byId<HTMLIFrameElement>('game-frame'), gameAddress(location.search));
+  const iframe = byId<HTMLIFrameElement>('game-frame');
+  const frame = new GameFrame(iframe, frameAddress(location.search, readUrlPairs(sessionStorage)));
   const model = new LogModel();
   const logView = new LogView(model, (text) => download('tetherlux-traffic.txt', text));
   const win = () => frame.win;
@@ -43,16 +45,23 @@ function main(): void {
   };
 
   const gameView = new GameView();
-  const hostView = new HostView();
+  const hostView = new HostView(ctx);
   const recordView = new RecordView();
   const settings = new SettingsForm(ctx);
   const ads = new AdControls(ctx);
   const actions = new Actions(ctx);
   byId('game-panel').append(gameView.fields.root);
   byId('record-panel').append(recordView.root);
-  byId('host-panel').append(hostView.fields.root);
+  byId('host-panel').append(hostView.root);
   byId('log-panel').append(logView.root);
   byId('controls').append(settings.root, ads.root, actions.root);
+  // Sized before the first load, so the game starts at the chosen size and density.
+  const sizer = new FrameSizer(iframe, byId('frame-box'), sessionStorage, (why) => {
+    ctx.note(why);
+    frame.reload();
+  });
+  byId('frame-size').append(sizer.root);
+  window.addEventListener('resize', () => sizer.apply());
 
   const stored = readStored(sessionStorage);
   if (stored.problem) ctx.note(stored.problem);
@@ -76,6 +85,7 @@ function main(): void {
     hostView.update(w);
     recordView.update(w ? attempt('reaching the frame\'s storage', () => w.localStorage, null) : null);
     settings.update(w);
+    sizer.update(w);
     ads.update(w);
     actions.update();
     setText(status, w ? `page ${load} of the game at ${attempt('reading the frame\'s address', () => w.location.pathname + w.location.search, '?')}` : 'loading the game…');

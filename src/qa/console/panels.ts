@@ -1,15 +1,19 @@
 // The console's live views of the frame's page: the game (its inspection's run fields and
-// the frames per second), the host (pause counter, each ad type's state, volume, offsets,
-// the overrides it took) and the stored record as it is in page storage.
+// the frames per second), the host (pause counter, each ad type's state and why it cannot
+// show now, with the cooldown's skip, the tracking module, volume, offsets, the overrides
+// it took) and the stored record as it is in page storage.
 //
 // Limits: each view is redrawn from a fresh read at every refresh; a field the page does
 // not offer (yet) shows a dash.
 
-import type { GameSnapshot } from '../../game/inspect.js';
 import type { AdType } from '../../shared/partner-types.js';
-import { el, setText } from './dom.js';
+import type { QaAdStatus, QaTrackingState } from '../../shared/qa-host-types.js';
+import type { GameSnapshot } from '../../shared/snapshot-types.js';
+import type { ConsoleContext } from './context.js';
+import { button, el, setText } from './dom.js';
 import { compact, leaves } from './format.js';
 import { attempt, type FrameWindow } from './frame.js';
+import { playbackText, readPageReplay } from './replay-status.js';
 
 const DASH = '—';
 
@@ -69,13 +73,14 @@ export class GameView {
     ['tick', 'tick'],
     ['audio', 'audio'],
     ['playback', 'replay'],
+    ['build', 'build'],
   ]);
   private readonly rate = new TickRate();
 
   update(win: FrameWindow | null, now: number): void {
     const s = win ? attempt('reading the game\'s state', () => win.tetherlux?.state() ?? null, null) : null;
     if (!s) {
-      for (const key of ['layout', 'runs', 'score', 'best', 'sound', 'gameOver', 'pause', 'fps', 'tick', 'audio', 'playback']) this.fields.set(key, DASH);
+      for (const key of ['layout', 'runs', 'score', 'best', 'sound', 'gameOver', 'pause', 'fps', 'tick', 'audio', 'playback', 'build']) this.fields.set(key, DASH);
       this.rate.reset();
       return;
     }
@@ -95,14 +100,13 @@ export class GameView {
     this.fields.set('fps', fps === null ? DASH : fps.toFixed(0), fps !== null && fps < 1);
     this.fields.set('tick', String(s.tick));
     this.fields.set('audio', s.audio.silent ? 'silent' : 'audible', s.audio.silent);
-    const game = win?.tetherlux;
-    const playback = game && typeof game.playback === 'function' ? attempt('reading the playback', () => game.playback!(), null) : null;
-    if (!playback) this.fields.set('playback', 'none (live play)');
-    else {
-      const at = `step ${playback.step} of ${playback.steps}`;
-      const text = playback.desync ? `${at}, out of step: ${playback.desync}` : playback.playing ? `playing, ${at}` : `played, ${at}`;
-      this.fields.set('playback', text, playback.desync !== null);
-    }
+    const replay = readPageReplay(win);
+    if (replay.kind === 'playback') {
+      const { text, warn } = playbackText(replay.playback);
+      this.fields.set('playback', text, warn);
+    } else if (replay.kind === 'live' && replay.refused !== null) this.fields.set('playback', `none (live play): the replay was refused: ${replay.refused}`, true);
+    else this.fields.set('playback', 'none (live play)');
+    this.fields.set('build', replay.kind === 'none' || replay.build === null ? 'unknown' : replay.build);
   }
 }
 
@@ -111,20 +115,52 @@ export class GameView {
 const AD_TYPES: readonly AdType[] = ['interstitial', 'rewarded'];
 const STATE_NAMES = ['OFF', 'IDLE', 'PRELOADING', 'READY', 'PLAYING', 'CLOSED'];
 
+/** The tracking module's state in words. */
+export function trackingText(s: QaTrackingState | null): string {
+  if (!s) return 'no record: the tracking module is the host\'s no-op form, or not from this build';
+  if (!s.initialised) return `not started (init not called); ${s.waiting} event${s.waiting === 1 ? '' : 's'} waiting in the queue`;
+  const user = s.userReady ? 'user ready' : 'waiting for the user step';
+  return `game "${s.gameId}", ${s.dryRun ? 'dry run (nothing is posted)' : 'posting'}, ${user}; ${s.waiting} queued, ${s.sending} in the send chain, ${s.sent} sent`;
+}
+
+const HOST_FIELDS = ['counter', 'interstitial', 'interstitial-why', 'rewarded', 'rewarded-why', 'preroll', 'tracking', 'volume', 'offsets', 'overrides'];
+
 export class HostView {
   readonly fields = new Fields('host-state', [
     ['counter', 'pause counter'],
     ['interstitial', 'interstitial'],
+    ['interstitial-why', 'shows?'],
     ['rewarded', 'rewarded'],
+    ['rewarded-why', 'shows?'],
+    ['preroll', 'preroll'],
+    ['tracking', 'tracking'],
     ['volume', 'volume'],
     ['offsets', 'offsets'],
     ['overrides', 'overrides taken'],
   ]);
+  readonly root: HTMLElement;
+  private readonly skips = new Map<AdType, HTMLButtonElement>();
+
+  constructor(private readonly ctx?: Pick<ConsoleContext, 'win' | 'note'>) {
+    for (const type of AD_TYPES) {
+      this.skips.set(type, button(`Skip the ${type} cooldown`, () => this.skip(type), { id: `skip-cooldown-${type}`, title: 'Counts the last ad as long past, on the running page' }));
+    }
+    this.root = el('div', {}, this.fields.root, el('div', { class: 'line', id: 'cooldown-skips' }, ...this.skips.values()));
+    for (const b of this.skips.values()) b.disabled = true;
+  }
+
+  private skip(type: AdType): void {
+    const win = this.ctx?.win();
+    const qa = win ? attempt('reading the host\'s QA record', () => win.orbiqa_qa ?? null, null) : null;
+    const left = qa ? attempt('skipping the cooldown', () => qa.skipCooldown(type), null) : null;
+    this.ctx?.note(left === null ? `${type}: no cooldown to skip` : `${type}: skipped the cooldown (${left} s were left)`);
+  }
 
   update(win: FrameWindow | null): void {
     const host = win ? attempt('reading the host', () => win.orbiqa ?? null, null) : null;
     if (!win || !host) {
-      for (const key of ['counter', 'interstitial', 'rewarded', 'volume', 'offsets', 'overrides']) this.fields.set(key, DASH);
+      for (const key of HOST_FIELDS) this.fields.set(key, DASH);
+      for (const b of this.skips.values()) b.disabled = true;
       return;
     }
     const counter = attempt('reading the pause counter', () => host.game.waitingCounter, NaN);
@@ -141,6 +177,19 @@ export class HostView {
     this.fields.set('volume', Number.isFinite(volume) ? String(volume) : DASH);
     const o = attempt('reading the offsets', () => host.getOffsets(), null);
     this.fields.set('offsets', o ? `top ${o.top}, right ${o.right}, bottom ${o.bottom}, left ${o.left}` : DASH);
+    const statuses = attempt('reading why the ads cannot show', () => win.orbiqa_qa?.adStatus() ?? null, null);
+    const statusOf = (type: QaAdStatus['type']): QaAdStatus | undefined => statuses?.find((st) => st.type === type);
+    for (const type of [...AD_TYPES, 'preroll'] as const) {
+      const st = statusOf(type);
+      const key = type === 'preroll' ? 'preroll' : `${type}-why`;
+      this.fields.set(key, st ? st.text : 'not known: the host keeps no QA record on this page', st !== undefined && !st.canShow && type !== 'preroll');
+      if (type !== 'preroll') {
+        const skip = this.skips.get(type);
+        if (skip) skip.disabled = !st?.reasons.some((r) => r.code === 'cooldown');
+      }
+    }
+    const tracking = attempt('reading the tracking record', () => win.orbiqa_tracking_qa?.state() ?? null, null);
+    this.fields.set('tracking', trackingText(tracking));
     const report = attempt('reading the overrides taken', () => win.orbiqa_qa?.overrides ?? null, null);
     if (!report) this.fields.set('overrides', 'none: the host keeps no QA record on this page', true);
     else {

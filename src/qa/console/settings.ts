@@ -126,3 +126,78 @@ export function merged(stored: QaOverrides, staged: Staged): QaOverrides {
   if (stored.rewarded || staged.rewarded) out.rewarded = { ...stored.rewarded, ...staged.rewarded };
   return out;
 }
+
+// ------------------------------------------------------------------ object-valued features
+
+/** An object-valued feature may be this long as JSON (the host refuses longer ones too). */
+export const MAX_FEATURE_OBJECT = 4000;
+
+/** A feature's properties as typed in the editor: the object, or why it is refused. */
+export function readFeatureObject(text: string): { ok: true; value: Record<string, unknown> } | { ok: false; why: string } {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    return { ok: false, why: `not JSON: ${error instanceof Error ? error.message : String(error)}` };
+  }
+  const kind = parsed === null ? 'null' : Array.isArray(parsed) ? 'a list' : typeof parsed === 'object' ? '' : `a ${typeof parsed}`;
+  if (kind !== '') return { ok: false, why: `${kind}, not an object: a feature's properties are an object of names to values (turn a feature on or off with its switch)` };
+  const length = JSON.stringify(parsed).length;
+  if (length > MAX_FEATURE_OBJECT) return { ok: false, why: `${length} characters, more than the ${MAX_FEATURE_OBJECT} the host takes` };
+  return { ok: true, value: parsed as Record<string, unknown> };
+}
+
+// ------------------------------------------------------------------ URL parameters of the frame
+
+/** The console's own key for the URL parameters it gives the game's page. */
+export const URL_PARAMS_KEY = 'tetherlux.qa.urlParams';
+export const MAX_URL_PARAMS = 20;
+const MAX_PARAM_NAME = 64;
+const MAX_PARAM_VALUE = 400;
+
+export type UrlPair = readonly [name: string, value: string];
+
+/** Why a list of pairs cannot be applied, one text per problem; none when it can. */
+export function urlPairProblems(pairs: readonly UrlPair[]): string[] {
+  const problems: string[] = [];
+  if (pairs.length > MAX_URL_PARAMS) problems.push(`${pairs.length} parameters, more than ${MAX_URL_PARAMS}`);
+  pairs.forEach(([name, value], i) => {
+    const which = `parameter ${i + 1}`;
+    if (name.trim() === '') problems.push(`${which} has no name`);
+    else if (name.length > MAX_PARAM_NAME) problems.push(`${which}: a name of ${name.length} characters is more than ${MAX_PARAM_NAME}`);
+    if (value.length > MAX_PARAM_VALUE) problems.push(`${which}: a value of ${value.length} characters is more than ${MAX_PARAM_VALUE}`);
+  });
+  return problems;
+}
+
+/** The stored pairs; a text that is not a list of two texts each reads as none. */
+export function readUrlPairs(storage: Pick<Storage, 'getItem'>): UrlPair[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(storage.getItem(URL_PARAMS_KEY) ?? '[]');
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  const pairs = parsed.filter((p): p is [string, string] => Array.isArray(p) && p.length === 2 && typeof p[0] === 'string' && typeof p[1] === 'string');
+  return urlPairProblems(pairs).length === 0 ? pairs : [];
+}
+
+export function writeUrlPairs(storage: Pick<Storage, 'setItem' | 'removeItem'>, pairs: readonly UrlPair[]): void {
+  if (pairs.length === 0) storage.removeItem(URL_PARAMS_KEY);
+  else storage.setItem(URL_PARAMS_KEY, JSON.stringify(pairs));
+}
+
+/**
+ * The game frame's address: the game's page beside the console's folder, with the console's
+ * own whole seed first and then the pairs, in their order (a "seed" among them replaces the
+ * console's). Every name and value is encoded by URLSearchParams.
+ */
+export function frameAddress(consoleSearch: string, pairs: readonly UrlPair[]): string {
+  const query = new URLSearchParams();
+  const seed = new URLSearchParams(consoleSearch).get('seed');
+  if (seed !== null && /^\d{1,10}$/.test(seed) && !pairs.some(([name]) => name === 'seed')) query.append('seed', seed);
+  for (const [name, value] of pairs) query.append(name, value);
+  const text = query.toString();
+  return text === '' ? '../' : `../?${text}`;
+}

@@ -1,14 +1,15 @@
-// Where the traffic log's entries come from: the host's traffic record (adapter runs, ad
-// states, pause counter), the analytics module's record, the simulated provider's calls and
-// the game's bridge calls, each read from the frame's current page from where the last
-// read stopped, and turned into log texts with the page's times.
+// Where the traffic log's entries come from: the host's traffic record (adapter runs and
+// registrations, ad states, pause counter, the host's own log lines), the tracking module's
+// record, the analytics module's record, the simulated provider's calls and the game's
+// bridge calls, each read from the frame's current page from where the last read stopped,
+// and turned into log texts with the page's times.
 //
 // Limits: a new page in the frame starts every source afresh; a source the page lacks
-// gives nothing. Provider answers carry no time of their own: they get the time they were
-// first seen.
+// gives nothing. A provider answer without a time of its own (an older page) gets the time
+// it was first seen.
 
 import type { AdSimCall } from '../../shared/partner-types.js';
-import type { QaTrafficEntry } from '../../shared/qa-host-types.js';
+import type { QaTrackingEntry, QaTrafficEntry } from '../../shared/qa-host-types.js';
 import { callArgs, compact, member, numberOr, textOr } from './format.js';
 import { attempt, type FrameWindow } from './frame.js';
 import type { LogKind } from './log-model.js';
@@ -32,6 +33,39 @@ export function trafficText(e: QaTrafficEntry): Incoming {
       const effect = e.effective ? (e.op === 'pause' ? ', game stopped' : ', game restarted') : '';
       return { at: e.at, kind: 'pause', text: `game.${e.op}() → counter ${e.counter}${effect}` };
     }
+    case 'adapterAdd': {
+      const replayed = e.replayed > 0 ? `, given ${e.replayed} past run${e.replayed === 1 ? '' : 's'} at once` : '';
+      const outcome = e.outcome === 'added' ? `registered${replayed}` : `refused: ${e.outcome}`;
+      // The handler's own name is left out: in the shipped scripts it is a minified one.
+      return { at: e.at, kind: 'adapters', text: `add ${e.section}.${e.subsection}: ${outcome}` };
+    }
+    case 'hostLine': {
+      const text = e.args.length === 1 && typeof e.args[0] === 'string' ? e.args[0] : e.args.map((a) => (typeof a === 'string' ? a : compact(a, 160))).join(' ');
+      return { at: e.at, kind: 'host', text: `${e.level}: ${text}${e.written ? '' : ' (not written: logging is off)'}` };
+    }
+    default:
+      return { at: null, kind: 'host', text: `an entry of an unknown kind: ${compact(e)}` };
+  }
+}
+
+/** A step of the tracking module as a log line. */
+export function trackingText(e: QaTrackingEntry): Incoming {
+  const data = e.data === undefined ? '' : ` ${compact(e.data, 160)}`;
+  const detail = e.detail === undefined ? '' : ` (${e.detail})`;
+  const path = e.path ?? '';
+  switch (e.step) {
+    case 'send':
+      return { at: e.at, kind: 'tracking', text: e.dry ? `sent ${path}${data} (dry run: nothing posted)` : `posting ${path}${data}` };
+    case 'answered':
+      return { at: e.at, kind: 'tracking', text: `posted ${path}: answered${detail}` };
+    case 'failed':
+      return { at: e.at, kind: 'tracking', text: `posting ${path} failed${detail}` };
+    case 'init':
+      return { at: e.at, kind: 'tracking', text: `init${detail}` };
+    case 'user':
+      return { at: e.at, kind: 'tracking', text: `user step${detail}` };
+    default:
+      return { at: e.at, kind: 'tracking', text: `${e.step} ${path}${data}${detail}`.replace(/ {2,}/g, ' ') };
   }
 }
 
@@ -94,8 +128,8 @@ export function bridgeText(event: unknown, calls: Map<number, CallSeen>): Incomi
   }
 }
 
-function providerCallText(c: AdSimCall, timeOrigin: number): Incoming {
-  return { at: c.at - timeOrigin, kind: 'ads', text: `provider ${c.step} #${c.id} called (set to "${c.outcome}")` };
+function providerCallText(c: AdSimCall): Incoming {
+  return { at: c.at, kind: 'ads', text: `provider ${c.step} #${c.id} called (set to "${c.outcome}")` };
 }
 
 function providerAnswerText(c: AdSimCall, at: number): Incoming {
@@ -106,6 +140,7 @@ function providerAnswerText(c: AdSimCall, at: number): Incoming {
 /** The sources of one page in the frame; a new page needs a new one. */
 export class PageSources {
   private trafficSeq = 0;
+  private trackingSeq = 0;
   private analyticsSeq = 0;
   private readonly providerSeen = new Map<number, AdSimCall['answer']>();
   private bridgeQueue: unknown[] = [];
@@ -127,6 +162,12 @@ export class PageSources {
       out.push(trafficText(e));
     }
 
+    const tracking = attempt('reading the tracking record', () => win.orbiqa_tracking_qa?.traffic(this.trackingSeq) ?? [], []);
+    for (const e of tracking) {
+      this.trackingSeq = Math.max(this.trackingSeq, e.seq);
+      out.push(trackingText(e));
+    }
+
     const analytics = attempt('reading the analytics record', () => win.orbiqa_analytics?.recent?.() ?? [], []);
     for (const c of analytics) {
       if (c.seq <= this.analyticsSeq) continue;
@@ -134,13 +175,14 @@ export class PageSources {
       out.push({ at: c.at, kind: 'analytics', text: `${c.call}${callArgs(c.args)}` });
     }
 
-    const origin = attempt('reading the frame\'s time origin', () => win.performance.timeOrigin, 0);
     const calls = attempt('reading the ad provider', () => win.SDK_INTERFACE_SIMULATOR?.calls() ?? [], []);
     for (const c of calls) {
       const seen = this.providerSeen.get(c.id);
-      if (seen === undefined) out.push(providerCallText(c, origin));
+      if (seen === undefined) out.push(providerCallText(c));
       // An answer already there at the first look came with the call (or close after): it gets the call's time.
-      if (c.answer !== 'pending' && seen !== c.answer) out.push(providerAnswerText(c, seen === undefined || now === null ? c.at - origin : now));
+      // The answer's own time where the provider gives one; else the time it was first seen (or the call's, if it came with it).
+      const answered = typeof c.answeredAt === 'number' && Number.isFinite(c.answeredAt) ? c.answeredAt : seen === undefined || now === null ? c.at : now;
+      if (c.answer !== 'pending' && seen !== c.answer) out.push(providerAnswerText(c, answered));
       this.providerSeen.set(c.id, c.answer);
     }
 

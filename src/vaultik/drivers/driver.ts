@@ -7,7 +7,8 @@ import type {
   VaultikResult,
   VaultikValueResult,
 } from '../../shared/vaultik-types.js';
-import { isThenable, type VaultikLog } from '../log.js';
+import { attempt, hasMembers, plainAnswer, type DebugChannel } from '../../outside/guard.js';
+import type { VaultikLog } from '../log.js';
 import type { PageStorageLike } from '../record.js';
 
 /**
@@ -65,31 +66,25 @@ export async function settle(run: () => unknown): Promise<VaultikResult> {
   }
 }
 
-/**
- * A store's answer where a plain one belongs. A deferred answer, which no reader can use
- * as a value, is none; its rejection becomes a debug line rather than a page error.
- */
-export function plainAnswer(value: unknown, log: VaultikLog | undefined, label: string): unknown {
-  if (!isThenable(value)) return value;
-  Promise.resolve(value).catch((err: unknown) => log?.debug(label, err));
-  return undefined;
-}
+/** Where a driver made without the library's log writes a deferred answer's rejection: nowhere. */
+const UNLOGGED: DebugChannel = { debug: () => {} };
 
-/** Runs a read; a throw becomes the result's `err`, a deferred answer reads as none. */
+/**
+ * Runs a read; a throw becomes the result's `err`. A deferred answer, which no reader can
+ * use as a value, reads as none; its rejection becomes a debug line rather than a page error.
+ */
 export function readValue(run: () => unknown, log?: VaultikLog): VaultikValueResult {
-  try {
-    return { value: plainAnswer(run(), log, '[vaultik] getItem') };
-  } catch (err) {
-    return { err: asError(err) };
-  }
+  return attempt(
+    (): VaultikValueResult => ({ value: plainAnswer(log ?? UNLOGGED, '[vaultik] getItem', run()) }),
+    (err) => ({ err: asError(err) }),
+  );
 }
 
 export function readKeys(run: () => string[]): VaultikKeysResult {
-  try {
-    return { keys: run() };
-  } catch (err) {
-    return { err: asError(err) };
-  }
+  return attempt(
+    (): VaultikKeysResult => ({ keys: run() }),
+    (err) => ({ err: asError(err) }),
+  );
 }
 
 /** Whether a platform object offers every named method. */
@@ -97,21 +92,22 @@ export function hasMethods<K extends string>(
   value: unknown,
   names: readonly K[],
 ): value is Record<K, (...args: never[]) => unknown> {
-  if (value === null || (typeof value !== 'object' && typeof value !== 'function')) return false;
+  if (!hasMembers(value)) return false;
   const record = value as Record<string, unknown>;
   return names.every((name) => typeof record[name] === 'function');
 }
 
 /** A member of a platform global, or undefined when the global is missing or not an object. */
 export function member(value: unknown, name: string): unknown {
-  if (value === null || (typeof value !== 'object' && typeof value !== 'function')) return undefined;
+  if (!hasMembers(value)) return undefined;
   return (value as Record<string, unknown>)[name];
 }
 
 /** Write the test key, read it back and remove it: a store that silently drops writes fails too. */
 export function probe(store: PageStorageLike, testKey: string, log?: VaultikLog): void {
-  plainAnswer(store.setItem(testKey, testKey), log, '[vaultik] test write');
-  const back = plainAnswer(store.getItem(testKey), log, '[vaultik] test read');
-  plainAnswer(store.removeItem(testKey), log, '[vaultik] test removal');
+  const channel = log ?? UNLOGGED;
+  plainAnswer(channel, '[vaultik] test write', store.setItem(testKey, testKey));
+  const back = plainAnswer(channel, '[vaultik] test read', store.getItem(testKey));
+  plainAnswer(channel, '[vaultik] test removal', store.removeItem(testKey));
   if (back !== testKey) throw new Error('storage refused the test write');
 }

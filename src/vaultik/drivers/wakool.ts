@@ -1,6 +1,7 @@
 // Driver 5, `WAKOOL_STORAGE`: one entry per item in a storage area of `wakool`, under
 // "/<game id>/<item key>", each value as its JSON text. Writes are started, not awaited.
 
+import { attempt } from '../../outside/guard.js';
 import { assertJsonValue } from '../json-map.js';
 import { hasMethods, member, readKeys, readValue, settle, type DriverContext, type StorageDriver } from './driver.js';
 
@@ -71,11 +72,10 @@ export function createWakoolDriver(ctx: DriverContext): StorageDriver {
           Promise.resolve(store.getItem(folder + name)).then(
             (text: unknown) => {
               if (touched.has(name) || typeof text !== 'string' || text === '') return;
-              try {
-                data.set(name, JSON.parse(text));
-              } catch (err) {
-                ctx.log.debug('[vaultik] wakool read', name, err);
-              }
+              attempt(
+                () => data.set(name, JSON.parse(text)),
+                (err) => ctx.log.debug('[vaultik] wakool read', name, err),
+              );
             },
             (err: unknown) => ctx.log.debug('[vaultik] wakool read', name, err),
           );

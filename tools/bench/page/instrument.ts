@@ -4,7 +4,7 @@
 // benchmark's own per-frame work (bot, recorder, start-up log) runs outside it.
 
 import { decide, DEFAULT_POLICY, type Sight } from '../../bot/policy.js';
-import type { GameSnapshot } from '../../../src/game/inspect.js';
+import type { GameSnapshot } from '../../../src/shared/snapshot-types.js';
 import { SceneRecorder, diff, type DisplayLike, type Recording, type Snapshot } from './scene.js';
 
 /** What the game page offers for inspection (window.tetherlux). */

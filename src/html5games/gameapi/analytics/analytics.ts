@@ -9,7 +9,7 @@
 
 import type { OrbiqaAdapterHub } from '../../../shared/host-types.js';
 import type { AnalyticsCall, AnalyticsCallName, OrbiqaAnalyticsModule } from '../../../shared/host-modules-types.js';
-import { attempt, isFunction, type DebugChannel } from '../guard.js';
+import { isFunction, isObject, setOwn, swallow, type DebugChannel } from '../../../outside/guard.js';
 import { Ring } from '../ring.js';
 
 /** The part of the host object the analytics module uses. */
@@ -49,7 +49,7 @@ function flatCopy(a: object): Record<string, unknown> | null {
     const v = (a as Record<string, unknown>)[key];
     if (!jsonPlain(v)) return null;
     // JSON writes -0 as 0; and a key "__proto__" is an own entry, as JSON.parse makes it.
-    if (key === '__proto__') Object.defineProperty(out, key, { value: v, enumerable: true, writable: true, configurable: true });
+    if (key === '__proto__') setOwn(out, key, v);
     else out[key] = v === 0 ? 0 : v;
   }
   return out;
@@ -58,7 +58,7 @@ function flatCopy(a: object): Record<string, unknown> | null {
 /** A JSON copy of a call's arguments, so that later changes to a params object do not rewrite history. */
 function copyArgs(args: unknown[]): unknown[] {
   return args.map((a) => {
-    if (a === undefined || a === null || typeof a !== 'object') return typeof a === 'bigint' ? String(a) : a;
+    if (!isObject(a)) return typeof a === 'bigint' ? String(a) : a;
     const flat = flatCopy(a);
     if (flat) return flat;
     try {
@@ -67,10 +67,6 @@ function copyArgs(args: unknown[]): unknown[] {
       return '[not recordable]';
     }
   });
-}
-
-function isCountsObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object';
 }
 
 export function createAnalytics(
@@ -94,16 +90,17 @@ export function createAnalytics(
   };
 
   const runAdapter = (subsection: AnalyticsCallName, ...args: unknown[]): void => {
-    const adapters = attempt(console, 'analytics: host', () => host()?.adapters);
+    const adapters = swallow(console, 'analytics: host failed:', () => host()?.adapters);
     if (!adapters || !isFunction(adapters.run)) return;
-    attempt(console, `analytics: adapter analytics.${subsection}`, () => adapters.run('analytics', subsection, ...args));
+    swallow(console, `analytics: adapter analytics.${subsection} failed:`, () => adapters.run('analytics', subsection, ...args));
   };
 
   const announce = (call: AnalyticsCallName, args: unknown[]): void => {
     note(call, args);
     if (call === 'trackEvent') runAdapter('trackEvent', args[0], args[1]);
     else if (call === 'trackScreen') runAdapter('trackScreen', args[0], args[1]);
-    else if (isCountsObject(args[0])) {
+    else if (isObject(args[0])) {
+      // The accumulated form, `trackStats(counts)`: every count so far in one object.
       for (const [key, count] of Object.entries(args[0])) runAdapter('trackStats', key, count);
     } else runAdapter('trackStats', args[0], args[2]);
   };

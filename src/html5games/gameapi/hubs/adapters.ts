@@ -7,6 +7,7 @@
 // checks the record it finds before trusting it.
 
 import type { OrbiqaAdapterHandler, OrbiqaAdapterHub } from '../../../shared/host-types.js';
+import { attempt, isObject, own } from '../../../outside/guard.js';
 
 /** One event point: its handlers, its past runs when it queues, and its run count. */
 export interface AdapterRecord {
@@ -70,6 +71,8 @@ export interface AdapterHubDeps {
    * the event point, the arguments, and whether it ran, was spent or is not listed.
    */
   tap?(section: string, subsection: string, args: readonly unknown[], outcome: 'ran' | 'spent' | 'unlisted', handlers: number): void;
+  /** Told of every registration after it is settled (the same record): the handler, whether it was taken, and how many past runs it was given. */
+  tapAdd?(section: string, subsection: string, handler: unknown, outcome: 'added' | 'no such adapter' | 'not a function' | 'broken adapter', replayed: number): void;
 }
 
 function buildTable(): AdapterTable {
@@ -90,21 +93,10 @@ function buildTable(): AdapterTable {
   return table;
 }
 
-/** An own member of an outside object, or undefined (never an inherited one). */
-function own(value: unknown, key: string): unknown {
-  if (value === null || (typeof value !== 'object' && typeof value !== 'function')) return undefined;
-  return Object.hasOwn(value, key) ? (value as Record<string, unknown>)[key] : undefined;
-}
-
-function isRecord(value: unknown): value is AdapterRecord {
-  const r = value as Partial<AdapterRecord> | null;
-  return (
-    r !== null &&
-    typeof r === 'object' &&
-    Array.isArray(r.callbacks) &&
-    Array.isArray(r.queue) &&
-    typeof r.runs === 'number'
-  );
+function isAdapterRecord(value: unknown): value is AdapterRecord {
+  if (!isObject(value)) return false;
+  const r = value as Partial<AdapterRecord>;
+  return Array.isArray(r.callbacks) && Array.isArray(r.queue) && typeof r.runs === 'number';
 }
 
 export class AdapterHub implements OrbiqaAdapterHub {
@@ -115,10 +107,10 @@ export class AdapterHub implements OrbiqaAdapterHub {
     private readonly deps: AdapterHubDeps,
     preset?: unknown,
   ) {
-    if (preset === null || typeof preset !== 'object') return;
+    if (!isObject(preset)) return;
     for (const section of Object.keys(preset)) {
       const subsections = own(preset, section);
-      if (subsections === null || typeof subsections !== 'object') continue;
+      if (!isObject(subsections)) continue;
       for (const subsection of Object.keys(subsections)) {
         this.add(section, subsection, own(subsections, subsection) as OrbiqaAdapterHandler);
       }
@@ -129,27 +121,31 @@ export class AdapterHub implements OrbiqaAdapterHub {
     const found = this.lookup(section, subsection);
     if (found === undefined) {
       this.deps.log('adapters.add: invalid (sub-)section', section, subsection);
+      this.told(section, subsection, handler, 'no such adapter', 0);
       return this;
     }
     if (typeof handler !== 'function') {
       this.deps.log('adapters.add: invalid callback', section, subsection);
+      this.told(section, subsection, handler, 'not a function', 0);
       return this;
     }
-    if (!isRecord(found)) {
+    if (!isAdapterRecord(found)) {
       this.deps.log('adapters.add: broken adapter object for', section, subsection);
+      this.told(section, subsection, handler, 'broken adapter', 0);
       return this;
     }
     found.callbacks.push(handler);
-    if (found.queueCalls) {
-      // A copy: a handler that runs this adapter again must not extend the replay.
-      for (const args of [...found.queue]) this.call(section, subsection, handler, args);
-    }
+    // A copy: a handler that runs this adapter again must not extend the replay.
+    const replay = found.queueCalls ? [...found.queue] : [];
+    // Told before the replay, so the record shows the registration ahead of what it set off.
+    this.told(section, subsection, handler, 'added', replay.length);
+    for (const args of replay) this.call(section, subsection, handler, args);
     return this;
   }
 
   has(section: string, subsection: string): boolean {
     const found = this.lookup(section, subsection);
-    return isRecord(found) && found.callbacks.length > 0;
+    return isAdapterRecord(found) && found.callbacks.length > 0;
   }
 
   list(): AdapterTable {
@@ -162,7 +158,7 @@ export class AdapterHub implements OrbiqaAdapterHub {
       this.tell(section, subsection, args, 'unlisted', 0);
       return false;
     }
-    if (!isRecord(found)) {
+    if (!isAdapterRecord(found)) {
       this.deps.log('adapters.run: broken adapter object for', section, subsection);
       return false;
     }
@@ -190,18 +186,26 @@ export class AdapterHub implements OrbiqaAdapterHub {
     if (!tap) return;
     // An unlisted run may name its event point with anything; the record gets a text.
     const label = (v: unknown): string => (typeof v === 'string' ? v : `[${typeof v}]`);
-    try {
-      tap(label(section), label(subsection), args, outcome, handlers);
-    } catch (error) {
-      this.deps.warn('adapters.run: traffic tap failed for', `${label(section)}.${label(subsection)}`, error);
-    }
+    attempt(
+      () => tap(label(section), label(subsection), args, outcome, handlers),
+      (error) => this.deps.warn('adapters.run: traffic tap failed for', `${label(section)}.${label(subsection)}`, error),
+    );
+  }
+
+  private told(section: unknown, subsection: unknown, handler: unknown, outcome: 'added' | 'no such adapter' | 'not a function' | 'broken adapter', replayed: number): void {
+    const tapAdd = this.deps.tapAdd;
+    if (!tapAdd) return;
+    const label = (v: unknown): string => (typeof v === 'string' ? v : `[${typeof v}]`);
+    attempt(
+      () => tapAdd(label(section), label(subsection), handler, outcome, replayed),
+      (error) => this.deps.warn('adapters.add: traffic tap failed for', `${label(section)}.${label(subsection)}`, error),
+    );
   }
 
   private call(section: string, subsection: string, handler: OrbiqaAdapterHandler, args: unknown[]): void {
-    try {
-      handler(...args);
-    } catch (error) {
-      this.deps.warn('adapters.run: callback failed for', `${section}.${subsection}`, error);
-    }
+    attempt(
+      () => handler(...args),
+      (error) => this.deps.warn('adapters.run: callback failed for', `${section}.${subsection}`, error),
+    );
   }
 }

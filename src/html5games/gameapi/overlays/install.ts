@@ -5,7 +5,7 @@
 
 import type { OrbiqaConfig } from '../../../shared/host-types.js';
 import type { DeviceAnswers, MenuOverlayApi, OrientationOverlayApi, SplashScreenApi } from '../../../shared/host-modules-types.js';
-import { ownMember, type DebugChannel } from '../guard.js';
+import { attempt, own, type DebugChannel } from '../../../outside/guard.js';
 import { pageDevice } from './dom.js';
 import { createMenu, type MenuHost } from './menu.js';
 import { createOrientation } from './orientation.js';
@@ -37,13 +37,11 @@ export function installOverlays(host: OverlayHost, opts: OverlayOptions): { spla
   const doc = win.document;
   const console = opts.console ?? globalThis.console;
   const device = opts.device ?? pageDevice(win);
-  const setting = (name: string): unknown => {
-    try {
-      return ownMember(opts.partnerSettings(), name);
-    } catch {
-      return undefined;
-    }
-  };
+  const setting = (name: string): unknown =>
+    attempt(
+      () => own(opts.partnerSettings(), name),
+      () => undefined,
+    );
   const warn = (...args: unknown[]): void => {
     if (typeof host.warn === 'function') host.warn(...args);
     else console.warn(...args);
@@ -69,7 +67,7 @@ export function installOverlays(host: OverlayHost, opts: OverlayOptions): { spla
     translationLanguage:
       opts.translationLanguage ??
       (() => {
-        const lang = ownMember(host.gametranslation, 'lang');
+        const lang = own(host.gametranslation, 'lang');
         if (typeof lang === 'string') return lang;
         return typeof host.getCurrentLanguage === 'function' ? host.getCurrentLanguage() : undefined;
       }),

@@ -7,7 +7,7 @@
 
 import type { OrbiqaConfig } from '../../../shared/host-types.js';
 import type { MenuOverlayApi } from '../../../shared/host-modules-types.js';
-import { attempt, finiteOr, isFunction, ownMember, type DebugChannel } from '../guard.js';
+import { finiteOr, isFunction, own, swallow, type DebugChannel } from '../../../outside/guard.js';
 import { classToken, ensureRoot, ensureStyleSheet, httpAddress, IMAGES_PATH, languageCode, OVERLAYS_CSS } from './dom.js';
 
 /** The part of the host object the menu uses. */
@@ -54,7 +54,7 @@ export function createMenu(deps: MenuDeps): MenuOverlayApi {
   let hiddenForGood = false;
   let attention: number | null = null;
 
-  const host = (): MenuHost | undefined => attempt(console, 'menu: host', deps.host) ?? undefined;
+  const host = (): MenuHost | undefined => swallow(console, 'menu: host failed:', deps.host) ?? undefined;
   const config = (): unknown => host()?.config;
 
   const eventTrap = (e: Event): void => {
@@ -65,7 +65,7 @@ export function createMenu(deps: MenuDeps): MenuOverlayApi {
     removeClick(element);
     const listener = (e: Event): void => {
       e.stopPropagation();
-      attempt(console, 'menu: click', () => handler(e));
+      swallow(console, 'menu: click failed:', () => handler(e));
     };
     let type = 'click';
     let traps: string[] = [];
@@ -73,7 +73,7 @@ export function createMenu(deps: MenuDeps): MenuOverlayApi {
     else if (typeof (win as { PointerEvent?: unknown }).PointerEvent === 'function') {
       type = 'pointerup';
       traps = ['pointermove', 'pointerdown'];
-    } else if (attempt(console, 'menu: device', deps.isTouchDevice) === true) {
+    } else if (swallow(console, 'menu: device failed:', deps.isTouchDevice) === true) {
       type = 'touchend';
       traps = ['touchmove', 'touchstart'];
     }
@@ -158,7 +158,7 @@ export function createMenu(deps: MenuDeps): MenuOverlayApi {
     const target = el.getAttribute('data-orbiqa-href');
     if (target === 'leaderboard') {
       const h = host();
-      if (h && isFunction(h.showLeaderboard)) attempt(console, 'menu: showLeaderboard', () => h.showLeaderboard!());
+      if (h && isFunction(h.showLeaderboard)) swallow(console, 'menu: showLeaderboard failed:', () => h.showLeaderboard!());
       return;
     }
     const address = httpAddress(el.getAttribute('href'), win.location.href);
@@ -168,7 +168,7 @@ export function createMenu(deps: MenuDeps): MenuOverlayApi {
 
   const bindEvents = (): void => {
     if (!navigation) return;
-    const current = languageCode(attempt(console, 'menu: translation language', deps.translationLanguage));
+    const current = languageCode(swallow(console, 'menu: translation language failed:', deps.translationLanguage));
     for (const list of Array.from(navigation.querySelectorAll('.oq-languages'))) {
       const items = Array.from(list.querySelectorAll('[data-switch-lang]'));
       for (const item of items) item.classList.remove('oq-selected');
@@ -210,7 +210,7 @@ export function createMenu(deps: MenuDeps): MenuOverlayApi {
     const cfg = config();
     const nodes: Node[] = [];
     const h = host();
-    if (h && isFunction(h.hasFeature) && attempt(console, 'menu: hasFeature', () => h.hasFeature!('highscores')) === true) {
+    if (h && isFunction(h.hasFeature) && swallow(console, 'menu: hasFeature failed:', () => h.hasFeature!('highscores')) === true) {
       const button = doc.createElement('a');
       button.className = 'oq-leaderboard';
       button.setAttribute('data-orbiqa-href', 'leaderboard');
@@ -224,14 +224,14 @@ export function createMenu(deps: MenuDeps): MenuOverlayApi {
     const item = doc.createElement('li');
     const link = doc.createElement('a');
     link.className = 'oq-related-link';
-    const raw = ownMember(cfg, 'branding_url') || ownMember(cfg, 'more_games_url');
+    const raw = own(cfg, 'branding_url') || own(cfg, 'more_games_url');
     const address = httpAddress(raw, win.location.href);
     if (address) {
       link.href = address;
       link.target = '_blank';
       link.rel = 'noopener noreferrer';
     } else if (raw) deps.warn('menu: link refused, not an http or https address:', raw);
-    const name = ownMember(cfg, 'name');
+    const name = own(cfg, 'name');
     const label = doc.createElement('span');
     label.className = 'oq-name';
     label.textContent = typeof name === 'string' ? name : '';
@@ -240,7 +240,7 @@ export function createMenu(deps: MenuDeps): MenuOverlayApi {
     related.appendChild(item);
     nodes.push(related);
 
-    const listed = ownMember(cfg, 'supportedLanguages');
+    const listed = own(cfg, 'supportedLanguages');
     const codes: string[] = [];
     if (Array.isArray(listed)) {
       for (const entry of listed) {
@@ -250,7 +250,7 @@ export function createMenu(deps: MenuDeps): MenuOverlayApi {
       }
     }
     if (codes.length > 1) {
-      const current = languageCode(h && isFunction(h.getCurrentLanguage) ? attempt(console, 'menu: language', () => h.getCurrentLanguage!()) : null);
+      const current = languageCode(h && isFunction(h.getCurrentLanguage) ? swallow(console, 'menu: language failed:', () => h.getCurrentLanguage!()) : null);
       const list = doc.createElement('ul');
       list.className = 'oq-languages';
       for (const code of codes) {
@@ -270,11 +270,11 @@ export function createMenu(deps: MenuDeps): MenuOverlayApi {
 
   const placement = (panel: HTMLElement): void => {
     const cfg = config();
-    const position = ownMember(cfg, 'overlay_position');
+    const position = own(cfg, 'overlay_position');
     const token = classToken(position);
     if (token) panel.classList.add(`overlay-${token}`, `clip-${token}`);
     else if (position !== undefined) deps.warn('menu: overlay_position refused:', position);
-    const distance = ownMember(cfg, 'overlay_distance');
+    const distance = own(cfg, 'overlay_distance');
     if (distance === undefined || distance === null || distance === '') return;
     const value = typeof distance === 'number' ? `${finiteOr(distance, 0)}px` : typeof distance === 'string' ? distance : null;
     // A style value is never markup: a text the browser cannot read as a length is dropped by it.
@@ -314,7 +314,7 @@ export function createMenu(deps: MenuDeps): MenuOverlayApi {
     handleClick(logo, toggleOverlay);
 
     setHtml(buildNavigation());
-    if (attempt(console, 'menu: menuless', deps.menuless) === true) {
+    if (swallow(console, 'menu: menuless failed:', deps.menuless) === true) {
       hiddenForGood = true;
       panel.hidden = true;
       panel.style.display = 'none';

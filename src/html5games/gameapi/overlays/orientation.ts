@@ -3,7 +3,7 @@
 // matches while the page is held the other way.
 
 import type { DeviceAnswers, OrientationOverlayApi } from '../../../shared/host-modules-types.js';
-import { attempt, ownMember, type DebugChannel } from '../guard.js';
+import { own, swallow, type DebugChannel } from '../../../outside/guard.js';
 import { ensureStyleSheet, IMAGES_PATH, OVERLAYS_CSS } from './dom.js';
 
 export type Orientation = 'portrait' | 'landscape';
@@ -32,18 +32,18 @@ export function createOrientation(deps: OrientationDeps): OrientationOverlayApi 
   let root: HTMLElement | null = null;
 
   const wanted = (): boolean => {
-    const rotation = ownMember(attempt(console, 'orientation: config', deps.config), 'rotation');
+    const rotation = own(swallow(console, 'orientation: config failed:', deps.config), 'rotation');
     if (rotation === true) return true;
     if (rotation === false) return false;
-    const desktop = attempt(console, 'orientation: isDesktop', deps.device.isDesktop) === true;
-    const tablet = attempt(console, 'orientation: isTablet', deps.device.isTablet) === true;
+    const desktop = swallow(console, 'orientation: isDesktop failed:', deps.device.isDesktop) === true;
+    const tablet = swallow(console, 'orientation: isTablet failed:', deps.device.isTablet) === true;
     return !desktop && !tablet;
   };
 
   const update = (orientation?: unknown): void => {
     const o = asOrientation(orientation);
     if (!o || !root || !wanted()) return;
-    const screen = attempt(console, 'orientation: screen', deps.screen);
+    const screen = swallow(console, 'orientation: screen failed:', deps.screen);
     if (!screen || screen.height === screen.width) return;
     root.classList.remove('oq-orientation-portrait', 'oq-orientation-landscape');
     root.classList.add(`oq-orientation-${o}`);
@@ -66,7 +66,7 @@ export function createOrientation(deps: OrientationDeps): OrientationOverlayApi 
     init(el: HTMLElement) {
       ensureStyleSheet(doc, OVERLAYS_CSS);
       root = el;
-      update(ownMember(ownMember(attempt(console, 'orientation: config', deps.config), 'gameParams'), 'orientation'));
+      update(own(own(swallow(console, 'orientation: config failed:', deps.config), 'gameParams'), 'orientation'));
     },
     update,
   };

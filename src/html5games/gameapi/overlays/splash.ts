@@ -5,7 +5,7 @@
 // answer: it is read as data and rebuilt element by element from a short list of tags
 // and attributes, so nothing in it can run or point outside the package's images.
 
-import { attempt, finiteOr, ownMember, type DebugChannel } from '../guard.js';
+import { finiteOr, own, swallow, type DebugChannel } from '../../../outside/guard.js';
 import { ensureStyleSheet, imageName, IMAGES_PATH } from './dom.js';
 import type { SplashScreenApi } from '../../../shared/host-modules-types.js';
 
@@ -76,7 +76,7 @@ export function createSplash(deps: SplashDeps): SplashScreenApi & { element(): H
   };
 
   const call = (handler: Handler, el: HTMLElement | null): void => {
-    if (typeof handler === 'function') attempt(console, 'splash: handler', () => handler(el));
+    if (typeof handler === 'function') swallow(console, 'splash: handler failed:', () => handler(el));
   };
 
   const hideSplashScreen = (handler?: Handler): void => {
@@ -97,7 +97,7 @@ export function createSplash(deps: SplashDeps): SplashScreenApi & { element(): H
     clearWaits();
     if (modal) return;
     if (!showTillEvent) {
-      const ms = Math.max(0, finiteOr(attempt(console, 'splash: duration', deps.splashDuration), 0));
+      const ms = Math.max(0, finiteOr(swallow(console, 'splash: duration failed:', deps.splashDuration), 0));
       timer = win.setTimeout(() => hideSplashScreen(handler), ms);
       return;
     }
@@ -115,7 +115,7 @@ export function createSplash(deps: SplashDeps): SplashScreenApi & { element(): H
     el.className = 'splash-screen';
     Object.assign(el.style, { position: 'absolute', left: '0', top: '0', width: '100%', height: '100%' });
     el.appendChild(importFragment(doc, new win.DOMParser(), markup));
-    const preload = imageName(ownMember(attempt(console, 'splash: config', deps.config), 'preload_image'));
+    const preload = imageName(own(swallow(console, 'splash: config failed:', deps.config), 'preload_image'));
     const logo = el.querySelector('img.logo');
     if (preload && logo) logo.setAttribute('src', `${IMAGES_PATH}${preload}.png`);
     doc.body.appendChild(el);

@@ -4,7 +4,7 @@
 
 import type { OrbiqaOffsets } from '../../../shared/host-types.js';
 import type { PanetoApi, PanetoUpdate } from '../../../shared/host-modules-types.js';
-import { attempt, finiteOr, isFunction, ownMember, plainAnswer, type DebugChannel } from '../guard.js';
+import { finiteOr, isFunction, own, plainAnswer, swallow, type DebugChannel } from '../../../outside/guard.js';
 
 export const PANETO_POLL_MS = 250;
 
@@ -47,7 +47,7 @@ export function panetoDebug(search: string): boolean {
 }
 
 /** An offset from the host: a missing, unusable or negative one counts as 0. */
-const side = (offsets: unknown, key: keyof OrbiqaOffsets): number => Math.max(0, finiteOr(ownMember(offsets, key), 0));
+const side = (offsets: unknown, key: keyof OrbiqaOffsets): number => Math.max(0, finiteOr(own(offsets, key), 0));
 
 export function createPaneto(deps: PanetoDeps): PanetoApi {
   const { win, console } = deps;
@@ -59,14 +59,14 @@ export function createPaneto(deps: PanetoDeps): PanetoApi {
   let innerHeight = win.innerHeight;
   let subscriber: ((update: PanetoUpdate) => void) | null = null;
 
-  const host = (): PanetoHost | undefined => attempt(console, 'paneto: host', deps.host) ?? undefined;
+  const host = (): PanetoHost | undefined => swallow(console, 'paneto: host failed:', deps.host) ?? undefined;
 
   const update = (): void => {
     const h = host();
     if (!h || !isFunction(h.getOffsets)) return;
     // The answer's members are read inside the guard too: they may be getters that throw.
-    const offsets = attempt(console, 'paneto: getOffsets', () => {
-      const read = plainAnswer(console, 'paneto: getOffsets', h.getOffsets!());
+    const offsets = swallow(console, 'paneto: getOffsets failed:', () => {
+      const read = plainAnswer(console, 'paneto: getOffsets failed:', h.getOffsets!());
       return { top: side(read, 'top'), right: side(read, 'right'), bottom: side(read, 'bottom'), left: side(read, 'left') };
     }) ?? { top: 0, right: 0, bottom: 0, left: 0 };
     line('[offsets] top: %s, right: %s, bottom: %s, left: %s', offsets.top, offsets.right, offsets.bottom, offsets.left);
@@ -74,22 +74,22 @@ export function createPaneto(deps: PanetoDeps): PanetoApi {
     innerHeight = Math.max(0, win.innerHeight - offsets.bottom);
     line('[offsets] innerWidth: %s, innerHeight: %s', innerWidth, innerHeight);
     const handler = subscriber;
-    if (handler) attempt(console, 'paneto: subscriber', () => handler({ innerWidth, innerHeight, offsets }));
+    if (handler) swallow(console, 'paneto: subscriber failed:', () => handler({ innerWidth, innerHeight, offsets }));
   };
 
   /** Whether the host has its adapter hub with the section "viewport". */
   const hostReady = (): PanetoHost['adapters'] | null => {
     const h = host();
-    const adapters = h ? attempt(console, 'paneto: adapters', () => h.adapters) : undefined;
+    const adapters = h ? swallow(console, 'paneto: adapters failed:', () => h.adapters) : undefined;
     if (!adapters || !isFunction(adapters.add) || !isFunction(adapters.list)) return null;
-    const table = attempt(console, 'paneto: adapter table', () => adapters.list!());
-    const hasViewport = table instanceof Map ? table.has('viewport') : ownMember(table, 'viewport') !== undefined;
+    const table = swallow(console, 'paneto: adapter table failed:', () => adapters.list!());
+    const hasViewport = table instanceof Map ? table.has('viewport') : own(table, 'viewport') !== undefined;
     return hasViewport ? adapters : null;
   };
 
   const start = (adapters: NonNullable<PanetoHost['adapters']>): void => {
     line("init 'paneto'...");
-    attempt(console, 'paneto: viewport.offsetChanged', () =>
+    swallow(console, 'paneto: viewport.offsetChanged failed:', () =>
       adapters.add('viewport', 'offsetChanged', () => {
         line('[offsets] onOffsetChange');
         update();
@@ -124,9 +124,9 @@ export function createPaneto(deps: PanetoDeps): PanetoApi {
       if (!h) return;
       const offsets: OrbiqaOffsets = { top: 0, right: finiteOr(right, 0), bottom: finiteOr(bottom, 0), left: 0 };
       h.getOffsets = () => ({ ...offsets });
-      const adapters = attempt(console, 'paneto: adapters', () => h.adapters);
+      const adapters = swallow(console, 'paneto: adapters failed:', () => h.adapters);
       if (adapters && isFunction(adapters.run)) {
-        attempt(console, 'paneto: viewport.offsetChanged', () => adapters.run('viewport', 'offsetChanged', { ...offsets }));
+        swallow(console, 'paneto: viewport.offsetChanged failed:', () => adapters.run('viewport', 'offsetChanged', { ...offsets }));
       }
     },
   };

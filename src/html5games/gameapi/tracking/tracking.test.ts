@@ -3,6 +3,7 @@ import { createTracking, defaultEndpoint, EVENTS, pageLocale, type TrackingPostA
 import { fakeHub } from '../../../testing/host-hub.js';
 import { recordingConsole } from '../../../testing/console.js';
 import { FakePageStorage } from '../../../testing/page-storage.js';
+import { TrackingRecord } from './tracking-qa.js';
 
 const ENDPOINT = 'https://game.example/tracking/';
 
@@ -40,6 +41,7 @@ interface SetupOptions {
   host?: boolean;
   pageStorage?: FakePageStorage;
   google?: boolean;
+  record?: TrackingRecord;
 }
 
 function setup(opts: SetupOptions = {}) {
@@ -58,6 +60,7 @@ function setup(opts: SetupOptions = {}) {
     locale: () => 'de-AT',
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
+    observe: opts.record,
   });
   return { tracking, hub, console, device, net };
 }
@@ -377,5 +380,73 @@ describe('addresses and locale', () => {
     [undefined, 'en'],
   ])('reads the locale of %j as %s', (nav, locale) => {
     expect(pageLocale(nav)).toBe(locale);
+  });
+});
+
+describe('the QA console\'s record of the tracking module', () => {
+  const steps = (record: TrackingRecord) => record.surface().traffic().map((e) => [e.step, e.path ?? '', e.dry ?? null, e.detail ?? '']);
+
+  it('follows a dry run: the event waits for the user step, then is sent without a request', async () => {
+    const record = new TrackingRecord(() => Date.now());
+    const { tracking, net } = setup({ tracking: false, record });
+    const data = { level: 1 };
+    tracking.trackEvent('LEVEL_START', data);
+    data.level = 2;
+    expect(record.surface().state()).toMatchObject({ initialised: false, waiting: 1, sent: 0 });
+    tracking.init('tetherlux', undefined, 3);
+    await vi.runAllTimersAsync();
+    expect(steps(record)).toEqual([
+      ['queued', 'event/level/start', null, 'waits for the user step'],
+      ['init', '', null, 'game "tetherlux", version 3, dry run'],
+      ['user', '', null, 'ready without a user id'],
+      ['send', 'event/level/start', true, ''],
+    ]);
+    // The data as it was queued, not as it was changed after.
+    expect(record.surface().traffic()[0].data).toEqual({ level: 1 });
+    expect(record.surface().state()).toMatchObject({ initialised: true, gameId: 'tetherlux', userReady: true, dryRun: true, waiting: 0, sending: 0, sent: 1 });
+    expect(net.requests).toEqual([]);
+  });
+
+  it('follows posted sends to their answer or failure, and a cancelled event', async () => {
+    const record = new TrackingRecord(() => Date.now());
+    const { tracking } = setup({ record, answer: (req) => (req.url.endsWith('event/user') ? { status: 200, text: '{"data":{"uid":"u1"}}' } : req.url.endsWith('event/ad') ? 'network' : { status: 204, text: '' }) });
+    tracking.init('tetherlux', undefined, 1);
+    await vi.runAllTimersAsync();
+    tracking.trackEvent('LEVEL_END', { score: 5 });
+    tracking.trackEvent('AD', { fill: true });
+    tracking.trackEvent('LEVEL_END', 'no data' as never);
+    await vi.runAllTimersAsync();
+    expect(steps(record).slice(2)).toEqual([
+      // Each send begins when the chain reaches it, after the calls that queued it.
+      ['queued', 'event/level/end', null, 'sent at once'],
+      ['queued', 'event/ad', null, 'sent at once'],
+      ['cancelled', 'event/level/end', null, 'wrong or missing parameters'],
+      ['send', 'event/level/end', false, ''],
+      ['answered', 'event/level/end', null, 'status 204'],
+      ['send', 'event/ad', false, ''],
+      ['failed', 'event/ad', null, 'offline'],
+    ]);
+  });
+
+  it('is only an onlooker: an observer that throws changes nothing the module sends', async () => {
+    const broken = { attach() {}, step() { throw new Error('broken record'); } };
+    const hub = fakeHub();
+    const net = fakePost((req) => ({ status: 200, text: req.url.endsWith('event/user') ? '{"data":{"uid":"u1"}}' : '' }));
+    const tracking = createTracking({
+      host: () => ({ hasFeature: () => true, deviceStore: new FakePageStorage(), adapters: hub }),
+      post: net.post,
+      endpoint: ENDPOINT,
+      console: recordingConsole(),
+      pageStorage: () => null,
+      hasAdLibrary: () => true,
+      locale: () => 'en',
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
+      observe: broken,
+    });
+    tracking.trackEvent('LEVEL_START', { level: 1 });
+    tracking.init('tetherlux', undefined, 1);
+    await vi.runAllTimersAsync();
+    expect(net.paths()).toEqual(['event/user', 'event/level/start']);
   });
 });

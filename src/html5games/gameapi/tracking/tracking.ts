@@ -8,7 +8,7 @@
 
 import type { ItemStore } from '../../../shared/host-types.js';
 import type { OrbiqaTrackingModule, TrackingParamType } from '../../../shared/host-modules-types.js';
-import { attempt, isFunction, ownMember, type DebugChannel } from '../guard.js';
+import { isFunction, isObject, own, swallow, type DebugChannel } from '../../../outside/guard.js';
 import { EVENTS } from './events.js';
 
 export { EVENTS };
@@ -75,6 +75,34 @@ export interface TrackingDeps {
   clearTimeout: (timer: unknown) => void;
   timeoutMs?: number;
   maxWaiting?: number;
+  /** Told of every step (the QA console's record, on a page the console opened); never changes what the module does. */
+  observe?: TrackingObserver;
+}
+
+/** One step of the module as an observer sees it. */
+export interface TrackingStep {
+  step: 'init' | 'user' | 'queued' | 'cancelled' | 'dropped' | 'send' | 'answered' | 'failed';
+  path?: string;
+  data?: unknown;
+  dry?: boolean;
+  detail?: string;
+}
+
+/** The module's state, read when the observer asks. */
+export interface TrackingModuleState {
+  initialised: boolean;
+  gameId: string;
+  userReady: boolean;
+  dryRun: boolean;
+  waiting: number;
+  sending: number;
+  sent: number;
+}
+
+export interface TrackingObserver {
+  step(step: TrackingStep): void;
+  /** Hands the observer a reader of the module's state, once at creation. */
+  attach(read: () => TrackingModuleState): void;
 }
 
 interface QueuedEvent {
@@ -92,7 +120,7 @@ class TimeLimit extends Error {
 
 /** The locale of the page's reader, for the user request: the first preferred language, else "en". */
 export function pageLocale(nav: unknown): string {
-  const read = (key: string): unknown => (nav !== null && typeof nav === 'object' ? (nav as Record<string, unknown>)[key] : undefined);
+  const read = (key: string): unknown => (isObject(nav) ? (nav as Record<string, unknown>)[key] : undefined);
   const languages = read('languages');
   if (Array.isArray(languages) && typeof languages[0] === 'string' && languages[0]) return languages[0];
   for (const key of ['userLanguage', 'language', 'browserLanguage']) {
@@ -122,9 +150,22 @@ export function createTracking(deps: TrackingDeps): OrbiqaTrackingModule {
   let queue: QueuedEvent[] = [];
   let chain: Promise<void> = Promise.resolve();
   let dryRun = false;
+  let initialised = false;
+  let sending = 0;
+  let sent = 0;
+
+  const observer = deps.observe;
+  const tell = (step: TrackingStep): void => {
+    if (observer) swallow(deps.console, 'tracking: observer failed:', () => observer.step(step));
+  };
+  if (observer) {
+    swallow(deps.console, 'tracking: observer failed:', () =>
+      observer.attach(() => ({ initialised, gameId, userReady, dryRun, waiting: queue.length, sending, sent })),
+    );
+  }
 
   const line = (...args: unknown[]): void => {
-    if (debug) attempt(deps.console, 'tracking: console', () => deps.console.log(...args));
+    if (debug) swallow(deps.console, 'tracking: console failed:', () => deps.console.log(...args));
   };
 
   /** Posts with the time limit: resolves with the answer, rejects on a network error or the limit. */
@@ -154,22 +195,22 @@ export function createTracking(deps: TrackingDeps): OrbiqaTrackingModule {
     });
 
   const store = (): Pick<ItemStore, 'getItem' | 'setItem'> | null => {
-    const host = attempt(deps.console, 'tracking: host', deps.host);
-    const device = host ? attempt(deps.console, 'tracking: device store', () => host.deviceStore) : undefined;
+    const host = swallow(deps.console, 'tracking: host failed:', deps.host);
+    const device = host ? swallow(deps.console, 'tracking: device store failed:', () => host.deviceStore) : undefined;
     if (device && isFunction(device.getItem) && isFunction(device.setItem)) return device;
-    return attempt(deps.console, 'tracking: page storage', deps.pageStorage) ?? null;
+    return swallow(deps.console, 'tracking: page storage failed:', deps.pageStorage) ?? null;
   };
 
   const hasTracking = (): boolean => {
-    const host = attempt(deps.console, 'tracking: host', deps.host);
+    const host = swallow(deps.console, 'tracking: host failed:', deps.host);
     if (!host || !isFunction(host.hasFeature)) return false;
-    return attempt(deps.console, 'tracking: hasFeature', () => host.hasFeature!('tracking')) === true;
+    return swallow(deps.console, 'tracking: hasFeature failed:', () => host.hasFeature!('tracking')) === true;
   };
 
   /** The user id to send with events: a stored one, a new one from the service, or none. */
   const userStep = async (preferredUid: unknown): Promise<string | null> => {
     const where = store();
-    const stored = where ? usableUid(attempt(deps.console, 'tracking: read user id', () => where.getItem(uidKey))) : null;
+    const stored = where ? usableUid(swallow(deps.console, 'tracking: read user id failed:', () => where.getItem(uidKey))) : null;
     if (stored !== null) {
       line('tracking init - user id retrieved from storage');
       return stored;
@@ -203,18 +244,21 @@ export function createTracking(deps: TrackingDeps): OrbiqaTrackingModule {
       line('tracking init - failed', error);
       throw error;
     }
-    const fresh = usableUid(ownMember(ownMember(parsed, 'data'), 'uid'));
+    const fresh = usableUid(own(own(parsed, 'data'), 'uid'));
     if (fresh === null) {
       line('tracking init - failed', 'no user id in the answer');
       throw new Error('no user id in the answer');
     }
-    if (where) attempt(deps.console, 'tracking: store user id', () => where.setItem(uidKey, fresh));
+    if (where) swallow(deps.console, 'tracking: store user id failed:', () => where.setItem(uidKey, fresh));
     line('tracking initialized - new user id received');
     return fresh;
   };
 
   const sendOne = async (entry: QueuedEvent): Promise<void> => {
     line('tracking event', entry.path, 'with data', entry.data);
+    sending = Math.max(0, sending - 1);
+    sent++;
+    tell({ step: 'send', path: entry.path, data: entry.data, dry: dryRun });
     if (dryRun) return;
     const headers: Record<string, string> = {
       'Content-type': 'application/json',
@@ -223,15 +267,18 @@ export function createTracking(deps: TrackingDeps): OrbiqaTrackingModule {
     };
     if (uid !== null) headers['X-User'] = uid;
     try {
-      await postLimited(deps.endpoint + entry.path, headers, entry.body);
+      const answer = await postLimited(deps.endpoint + entry.path, headers, entry.body);
+      tell({ step: 'answered', path: entry.path, detail: `status ${answer.status}` });
     } catch (error) {
       line('tracking send request failed -', error instanceof TimeLimit ? error.message : error);
+      tell({ step: 'failed', path: entry.path, detail: error instanceof Error ? error.message : String(error) });
     }
   };
 
   const sendQueue = (): void => {
     const entries = queue;
     queue = [];
+    sending += entries.length;
     for (const entry of entries) chain = chain.then(() => sendOne(entry));
   };
 
@@ -240,7 +287,7 @@ export function createTracking(deps: TrackingDeps): OrbiqaTrackingModule {
     if (typeof event === 'string' && Object.hasOwn(EVENTS, event)) path = EVENTS[event as keyof typeof EVENTS];
     line('queuing event', path, 'with data', data);
     let body: string | undefined;
-    if (typeof path === 'string' && data !== null && typeof data === 'object') {
+    if (typeof path === 'string' && isObject(data)) {
       try {
         body = JSON.stringify(data);
       } catch {
@@ -249,24 +296,27 @@ export function createTracking(deps: TrackingDeps): OrbiqaTrackingModule {
     }
     if (typeof path !== 'string' || body === undefined) {
       line('tracking event cancelled - wrong/missing parameters', path, data);
+      tell({ step: 'cancelled', path: typeof path === 'string' ? path : undefined, data, detail: 'wrong or missing parameters' });
       return;
     }
     queue.push({ path, data: data as object, body });
+    tell({ step: 'queued', path, data, detail: userReady ? 'sent at once' : 'waits for the user step' });
     if (userReady) sendQueue();
     else if (queue.length > maxWaiting) {
       const dropped = queue.splice(0, queue.length - maxWaiting);
       line('tracking event dropped - too many waiting for the user', dropped.length);
+      tell({ step: 'dropped', detail: `${dropped.length} oldest, too many waiting for the user` });
     }
   };
 
   const adCallback = (result: unknown): void => {
     line('adCallback event ', result);
-    const adType = ownMember(result, 'adType');
-    if (adType === 'rewarded' && ownMember(result, 'rewardGranted') !== true) return;
+    const adType = own(result, 'adType');
+    if (adType === 'rewarded' && own(result, 'rewardGranted') !== true) return;
     trackEvent('AD', {
       adType,
-      fill: ownMember(result, 'adDidLoad') === true,
-      blocked: !attempt(deps.console, 'tracking: ad library', deps.hasAdLibrary),
+      fill: own(result, 'adDidLoad') === true,
+      blocked: !swallow(deps.console, 'tracking: ad library failed:', deps.hasAdLibrary),
     });
   };
 
@@ -292,26 +342,30 @@ export function createTracking(deps: TrackingDeps): OrbiqaTrackingModule {
       return;
     }
     gameId = game;
+    initialised = true;
     if (Number.isInteger(clientVersion)) version = clientVersion as number;
     else line('tracking init - clientVersion rejected, has to be integer');
     if (trackAds !== false && !adHandlerAdded) {
-      const adapters = attempt(deps.console, 'tracking: host', () => deps.host()?.adapters);
+      const adapters = swallow(deps.console, 'tracking: host failed:', () => deps.host()?.adapters);
       if (adapters && isFunction(adapters.add)) {
         adHandlerAdded = true;
-        attempt(deps.console, 'tracking: ads.callback', () => adapters.add('ads', 'callback', adCallback));
+        swallow(deps.console, 'tracking: ads.callback failed:', () => adapters.add('ads', 'callback', adCallback));
       }
     }
     userStepRunning = true;
+    tell({ step: 'init', detail: `game "${game}", version ${version}${dryRun ? ', dry run' : ''}` });
     userStep(preferredUid).then(
       (id) => {
         userStepRunning = false;
         uid = id;
         userReady = true;
+        tell({ step: 'user', detail: id === null ? 'ready without a user id' : 'ready with a user id' });
         sendQueue();
       },
-      () => {
+      (error: unknown) => {
         // The user stays not ready; a later init may try again.
         userStepRunning = false;
+        tell({ step: 'user', detail: `failed: ${error instanceof Error ? error.message : String(error)}; events keep waiting` });
       },
     );
   };

@@ -6,7 +6,7 @@
 // (`game_i18n` and its language tables, `features`) become null-prototype objects.
 
 import type { OrbiqaConfig } from '../../../shared/host-types.js';
-import { isObject, own } from './env.js';
+import { isRecord, own } from '../../../outside/guard.js';
 import { nullMap } from './languages.js';
 
 export type ConfigReading =
@@ -40,30 +40,30 @@ export function readConfiguration(textValue: string): ConfigReading {
 /** The configuration the host works with, from a parsed file of any form. */
 export function normaliseConfiguration(parsed: unknown): { config: OrbiqaConfig; replaced: string[] } {
   const replaced: string[] = [];
-  if (!isObject(parsed)) {
+  if (!isRecord(parsed)) {
     replaced.push('the whole configuration (not an object)');
     parsed = {};
   }
   let source = parsed as Record<string, unknown>;
   const offlinizer = own(source, 'offlinizer');
   if (offlinizer !== undefined) {
-    if (isObject(offlinizer)) source = offlinizer;
+    if (isRecord(offlinizer)) source = offlinizer;
     else replaced.push('offlinizer');
   }
   // A shallow copy of the own members: the file's object is never written to.
   const config = { ...source } as Record<string, unknown>;
 
   const i18n = own(source, 'game_i18n');
-  if (i18n !== undefined && !isObject(i18n)) replaced.push('game_i18n');
-  const languages = nullMap(isObject(i18n) ? i18n : undefined);
+  if (i18n !== undefined && !isRecord(i18n)) replaced.push('game_i18n');
+  const languages = nullMap(isRecord(i18n) ? i18n : undefined);
   for (const code of Object.keys(languages)) {
-    if (isObject(languages[code])) languages[code] = nullMap(languages[code]);
+    if (isRecord(languages[code])) languages[code] = nullMap(languages[code]);
   }
   config.game_i18n = languages;
 
   const features = own(source, 'features');
-  if (features !== undefined && !isObject(features)) replaced.push('features');
-  config.features = nullMap(isObject(features) ? features : undefined);
+  if (features !== undefined && !isRecord(features)) replaced.push('features');
+  config.features = nullMap(isRecord(features) ? features : undefined);
 
   for (const name of LIST_MEMBERS) {
     const value = own(source, name);
@@ -76,7 +76,7 @@ export function normaliseConfiguration(parsed: unknown): { config: OrbiqaConfig;
   }
   for (const name of OBJECT_MEMBERS) {
     const value = own(source, name);
-    if (value !== undefined && !isObject(value)) {
+    if (value !== undefined && !isRecord(value)) {
       replaced.push(name);
       delete config[name];
     }
@@ -99,6 +99,6 @@ export function normaliseConfiguration(parsed: unknown): { config: OrbiqaConfig;
     replaced.push('nextTimeout');
     delete config.nextTimeout;
   }
-  if (!isObject(config.gameParams)) config.gameParams = {};
+  if (!isRecord(config.gameParams)) config.gameParams = {};
   return { config: config as OrbiqaConfig, replaced };
 }

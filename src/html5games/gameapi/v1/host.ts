@@ -29,7 +29,8 @@ import type { AdapterHub } from '../hubs/adapters.js';
 import type { RequestHub } from '../hubs/requests.js';
 import { registerAnalyticsLogging } from './analytics-logging.js';
 import { normaliseConfiguration, readConfiguration } from './config.js';
-import { isObject, own, swallow, type HostConsole, type HostWindow } from './env.js';
+import { isObject, isRecord, own, swallow } from '../../../outside/guard.js';
+import type { HostConsole, HostWindow } from './env.js';
 import { Languages, nullMap } from './languages.js';
 import { attachOverlays, setupOverlays } from './overlays.js';
 import {
@@ -164,7 +165,7 @@ export class HostObject implements OrbiqaHost {
   /** The partner settings once the partner adapter has started with them. */
   partnerSettings(): SdkInterfaceSettings | undefined {
     const settings = this.page.SDK_INTERFACE?.settings ?? this.page.SDK_INTERFACE_SETTINGS;
-    return isObject(settings) ? settings : undefined;
+    return isRecord(settings) ? settings : undefined;
   }
 
   // ------------------------------------------------------------------ start-up configuration
@@ -194,7 +195,7 @@ export class HostObject implements OrbiqaHost {
     }
     const config = this.config;
     const onConfig = this.onConfig;
-    if (onConfig) swallow(page, 'orbiqa: configuration hook failed', () => onConfig(config), undefined);
+    if (onConfig) swallow(page.console, 'orbiqa: configuration hook failed', () => onConfig(config), undefined);
     const partner = this.partnerSettings();
     if (partner) {
       const interstitial = own(partner, 'interstitial');
@@ -223,7 +224,7 @@ export class HostObject implements OrbiqaHost {
     });
     this.getUrlParams();
     page.orbiqa_multiplayer = own(config.features, 'multiplayer') || false;
-    if (!isObject(config.gameParams)) config.gameParams = {};
+    if (!isRecord(config.gameParams)) config.gameParams = {};
 
     page.document.addEventListener('orbiqa_tracking_screen', (event) => this.onTrackingScreen(event));
     if (partner && own(partner, 'show_splash') === true) {
@@ -284,7 +285,7 @@ export class HostObject implements OrbiqaHost {
 
   private dispatchStep(detail: HostStartupStep): void {
     const doc = this.page.document;
-    swallow(this.page, 'orbiqa: start-up step event failed', () => doc.dispatchEvent(new CustomEvent(HOST_STARTUP_EVENT, { detail })), false);
+    swallow(this.page.console, 'orbiqa: start-up step event failed', () => doc.dispatchEvent(new CustomEvent(HOST_STARTUP_EVENT, { detail })), false);
   }
 
   private normalised(config: unknown): OrbiqaConfig {
@@ -341,7 +342,7 @@ export class HostObject implements OrbiqaHost {
     if (!this.hasFeature(feature)) return {};
     const name = feature === 'local' ? 'standalone' : String(feature);
     const value = own(this.config?.features, name);
-    return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+    return isObject(value) ? (value as Record<string, unknown>) : {};
   }
 
   hasRewardedAd(): boolean {
@@ -351,7 +352,7 @@ export class HostObject implements OrbiqaHost {
   // ------------------------------------------------------------------ URL parameters and languages
 
   getUrlParams(): UrlParams {
-    const params = parseUrlParams(swallow(this.page, 'getUrlParams', () => this.page.location.search, ''));
+    const params = parseUrlParams(swallow(this.page.console, 'getUrlParams', () => this.page.location.search, ''));
     const config = this.config;
     if (Object.hasOwn(params, 'oq_aid')) {
       if (config) config.aid = params.oq_aid;
@@ -424,7 +425,7 @@ export class HostObject implements OrbiqaHost {
   }
 
   setOffsets(top?: number | Partial<OrbiqaOffsets>, right?: number, bottom?: number, left?: number): void {
-    const given = isObject(top)
+    const given = isRecord(top)
       ? { top: own(top, 'top'), right: own(top, 'right'), bottom: own(top, 'bottom'), left: own(top, 'left') }
       : { top, right, bottom, left };
     this.offsets = {
@@ -448,7 +449,7 @@ export class HostObject implements OrbiqaHost {
   }
 
   getOrientation(): 'landscape' | 'portrait' {
-    const landscape = swallow(this.page, 'getOrientation', () => this.page.matchMedia?.('(orientation: landscape)').matches === true, false);
+    const landscape = swallow(this.page.console, 'getOrientation', () => this.page.matchMedia?.('(orientation: landscape)').matches === true, false);
     return landscape ? 'landscape' : 'portrait';
   }
 
@@ -491,7 +492,7 @@ export class HostObject implements OrbiqaHost {
       this.warn('link not opened: only http and https addresses are opened', address);
       return;
     }
-    swallow(this.page, 'openLink', () => {
+    swallow(this.page.console, 'openLink', () => {
       const opened = this.page.open?.(url, '_blank');
       if (!opened && this.page.top) this.page.top.location.href = url;
     }, undefined);
@@ -521,7 +522,7 @@ export class HostObject implements OrbiqaHost {
       this.page.console.warn(`orbiqa: style sheet "${path}" skipped: only style sheets of this page's own origin are loaded`);
       return;
     }
-    swallow(this.page, 'includeCSS', () => addStyleSheet(doc, path), undefined);
+    swallow(this.page.console, 'includeCSS', () => addStyleSheet(doc, path), undefined);
   }
 
   getAppLink(): string {
@@ -577,10 +578,10 @@ export class HostObject implements OrbiqaHost {
 
   /** Calls an outside handler; a throw leaves a debug line and nothing more. */
   readonly caller = (handler: unknown, ...args: unknown[]): void => {
-    if (typeof handler === 'function') swallow(this.page, 'orbiqa: handler failed', () => handler(...args), undefined);
+    if (typeof handler === 'function') swallow(this.page.console, 'orbiqa: handler failed', () => handler(...args), undefined);
   };
 
   private callHandler(label: string, handler: (...args: never[]) => unknown): void {
-    swallow(this.page, `orbiqa: ${label} failed`, () => handler(), undefined);
+    swallow(this.page.console, `orbiqa: ${label} failed`, () => handler(), undefined);
   }
 }

@@ -6,7 +6,7 @@
 // Object.prototype. Page elements get text, never markup.
 
 import type { OrbiqaConfig, OrbiqaTranslationState } from '../../../shared/host-types.js';
-import { isObject, own } from './env.js';
+import { isRecord, own } from '../../../outside/guard.js';
 import type { UrlParams } from './url-params.js';
 
 export type TranslationMap = Record<string, unknown>;
@@ -25,7 +25,7 @@ const text = (v: unknown): string | undefined => (typeof v === 'string' && v !==
 /** A fresh null-prototype map holding the own entries of `source` (none when it is no object). */
 export function nullMap(source?: unknown): TranslationMap {
   const map = Object.create(null) as TranslationMap;
-  if (isObject(source)) for (const key of Object.keys(source)) map[key] = source[key];
+  if (isRecord(source)) for (const key of Object.keys(source)) map[key] = source[key];
   return map;
 }
 
@@ -84,10 +84,10 @@ export class Languages {
   mergedTable(lang: string): TranslationMap {
     const i18n = this.i18n();
     const cached = own(i18n, 'current');
-    if (isObject(cached)) return cached;
+    if (isRecord(cached)) return cached;
     for (const code of Object.keys(i18n)) {
       const entries = i18n[code];
-      if (!isObject(entries)) continue;
+      if (!isRecord(entries)) continue;
       for (const key of Object.keys(entries)) {
         const value = entries[key];
         if (value === null) entries[key] = '';
@@ -100,7 +100,7 @@ export class Languages {
     for (const name of layers) {
       if (!name) continue;
       const entries = own(i18n, name);
-      if (isObject(entries)) Object.assign(table, nullMap(entries));
+      if (isRecord(entries)) Object.assign(table, nullMap(entries));
     }
     i18n.current = table;
     return table;
@@ -139,7 +139,7 @@ export class Languages {
   private i18n(): TranslationMap {
     const config = this.ctx.config();
     if (!config) return nullMap();
-    if (!isObject(config.game_i18n)) config.game_i18n = nullMap();
+    if (!isRecord(config.game_i18n)) config.game_i18n = nullMap();
     return config.game_i18n as TranslationMap;
   }
 
@@ -151,10 +151,10 @@ export class Languages {
   private lookup(tableName: string, key: string, lang: string): { hit: boolean; value?: unknown } {
     const i18n = this.i18n();
     const entries = own(i18n, tableName);
-    if (!isObject(entries)) return { hit: false };
+    if (!isRecord(entries)) return { hit: false };
     const aid = this.aid();
     const extra = aid ? own(i18n, `${aid}.${tableName}`) : undefined;
-    if (isObject(extra)) for (const k of Object.keys(extra)) entries[k] = extra[k];
+    if (isRecord(extra)) for (const k of Object.keys(extra)) entries[k] = extra[k];
     if (!Object.hasOwn(entries, key)) return { hit: false };
     const value = entries[key];
     return { hit: true, value: typeof value === 'string' ? value.replace('{lang}', lang) : value };

@@ -7,10 +7,10 @@
 
 import type { DeviceAnswers } from '../../../shared/host-modules-types.js';
 import type { DeviceInfo } from '../../../shared/host-types.js';
-import { isFunction } from '../guard.js';
 import { pageDevice } from '../overlays/dom.js';
 import { installOverlays, setUpOverlays, type OverlayHost } from '../overlays/install.js';
-import { swallow, type HostWindow } from './env.js';
+import { isFunction, isObject, swallow } from '../../../outside/guard.js';
+import type { HostWindow } from './env.js';
 
 /** What the host's overlay wiring needs of the host object. */
 export interface OverlayWiringHost extends OverlayHost {
@@ -21,7 +21,7 @@ export interface OverlayWiringHost extends OverlayHost {
 }
 
 function isDeviceInfo(value: unknown): value is DeviceInfo {
-  if (value === null || typeof value !== 'object') return false;
+  if (!isObject(value)) return false;
   const d = value as Record<string, unknown>;
   return isFunction(d.isTouchDevice) && isFunction(d.isDesktop) && isFunction(d.isTablet);
 }
@@ -58,6 +58,6 @@ export function attachOverlays(host: OverlayWiringHost): void {
 /** Start-up's last step before "deviceready": languages, the menu overlay, the orientation overlay. */
 export function setupOverlays(host: OverlayWiringHost): void {
   const page = host.page;
-  swallow(page, 'orbiqa: language set-up failed', () => host.setupLanguageTable(page.document), undefined);
-  swallow(page, 'orbiqa: overlay set-up failed', () => setUpOverlays(host), undefined);
+  swallow(page.console, 'orbiqa: language set-up failed', () => host.setupLanguageTable(page.document), undefined);
+  swallow(page.console, 'orbiqa: overlay set-up failed', () => setUpOverlays(host), undefined);
 }

@@ -11,7 +11,7 @@ import type {
   OrbiqaRewardedAdHandler,
   OrbiqaRewardedAdResult,
 } from '../../../shared/host-types.js';
-import { isObject, own } from './env.js';
+import { isRecord, own } from '../../../outside/guard.js';
 
 /** What the own forms need of the host object. */
 export interface OwnAdsHost {
@@ -48,7 +48,7 @@ const seconds = (v: unknown, fallback: number): number => (typeof v === 'number'
 
 /** Start-up of the own ads object from the configuration's `ads` member. */
 export function startOwnAds(host: OwnAdsHost, now: number): void {
-  const configured = isObject(host.config?.ads) ? host.config!.ads : {};
+  const configured = isRecord(host.config?.ads) ? host.config!.ads : {};
   const ads = host.ads;
   ads.last = now;
   ads.off = own(configured, 'off') !== false;
@@ -107,7 +107,7 @@ export function ownRewardedAd(host: OwnAdsHost, call: HandlerCaller, handler: Or
 
 /** `showInterstitialAd`'s arguments: a parameter object, or an event id and a handler in either order. */
 export function readInterstitialArgs(first: unknown, second: unknown): { eventId?: string; handler?: OrbiqaAdHandler } {
-  if (isObject(first)) {
+  if (isRecord(first)) {
     const eventId = own(first, 'eventId');
     const handler = own(first, 'handler');
     return {

@@ -2,6 +2,7 @@
 // by which the first pause stops the game and the last resume restarts it.
 
 import type { OrbiqaGame, PageHooks } from '../../../shared/host-types.js';
+import { attempt, isObject } from '../../../outside/guard.js';
 
 /** Where the counter finds the game's means of stopping: page globals, read at each use. */
 export interface PauseTarget extends Partial<Pick<PageHooks, 'orbiqa_onPauseRequested' | 'orbiqa_onResumeRequested' | 'rt_setSuspended'>> {
@@ -9,7 +10,7 @@ export interface PauseTarget extends Partial<Pick<PageHooks, 'orbiqa_onPauseRequ
 }
 
 function pausable(game: unknown): game is { paused: boolean } {
-  return game !== null && typeof game === 'object' && 'paused' in game;
+  return isObject(game) && 'paused' in game;
 }
 
 export class GamePause implements OrbiqaGame {
@@ -47,14 +48,15 @@ export class GamePause implements OrbiqaGame {
     }
     this.waitingCounter++;
     this.tell('pause', true);
-    try {
-      const page = this.page;
-      if (typeof page.orbiqa_onPauseRequested === 'function') page.orbiqa_onPauseRequested();
-      else if (pausable(page.game)) page.game.paused = true;
-      else if (typeof page.rt_setSuspended === 'function') page.rt_setSuspended(true);
-    } catch (error) {
-      this.log('Pausing game failed: ' + String(error));
-    }
+    attempt(
+      () => {
+        const page = this.page;
+        if (typeof page.orbiqa_onPauseRequested === 'function') page.orbiqa_onPauseRequested();
+        else if (pausable(page.game)) page.game.paused = true;
+        else if (typeof page.rt_setSuspended === 'function') page.rt_setSuspended(true);
+      },
+      (error) => this.log('Pausing game failed: ' + String(error)),
+    );
     return true;
   }
 
@@ -70,23 +72,23 @@ export class GamePause implements OrbiqaGame {
     }
     this.waitingCounter = 0;
     this.tell('resume', true);
-    try {
-      const page = this.page;
-      if (typeof page.orbiqa_onResumeRequested === 'function') page.orbiqa_onResumeRequested();
-      else if (pausable(page.game)) page.game.paused = false;
-      else if (typeof page.rt_setSuspended === 'function') page.rt_setSuspended(false);
-    } catch (error) {
-      this.log('Resuming game failed: ' + String(error));
-    }
+    attempt(
+      () => {
+        const page = this.page;
+        if (typeof page.orbiqa_onResumeRequested === 'function') page.orbiqa_onResumeRequested();
+        else if (pausable(page.game)) page.game.paused = false;
+        else if (typeof page.rt_setSuspended === 'function') page.rt_setSuspended(false);
+      },
+      (error) => this.log('Resuming game failed: ' + String(error)),
+    );
     return true;
   }
 
   /** Before the game is stopped or restarted, so the record shows the call ahead of what it set off. */
   private tell(op: 'pause' | 'resume', effective: boolean): void {
-    try {
-      this.tap?.(op, this.waitingCounter, effective);
-    } catch (error) {
-      this.log('Pause record failed: ' + String(error));
-    }
+    attempt(
+      () => this.tap?.(op, this.waitingCounter, effective),
+      (error) => this.log('Pause record failed: ' + String(error)),
+    );
   }
 }

@@ -4,7 +4,7 @@ import { AD_STATES } from '../../partner/sdk-interface.js';
 import { gamePage } from './host-fixture.js';
 import type { HostObject } from './host.js';
 import type { QaPage } from './qa-console.js';
-import { parseQaOverrides, QA_OVERRIDES_KEY } from './qa-overrides.js';
+import { applyToConfig, parseQaOverrides, QA_OVERRIDES_KEY } from './qa-overrides.js';
 import { QaTraffic } from './qa-traffic.js';
 import { startHost } from './startup.js';
 
@@ -78,7 +78,7 @@ describe('the QA console\'s overrides at the host\'s start-up', () => {
     ['a text that is no JSON', '{"features":', ['the stored text is not JSON, all of it is ignored']],
     ['a list', '[{"features":{"rewarded":true}}]', ['the stored text is no object, all of it is ignored']],
     ['features of the wrong form', '{"features":["rewarded"],"logging":true}', ['features is no map of names to true or false, ignored']],
-    ['a feature turned on with a text', '{"features":{"rewarded":"yes"}}', ['features.rewarded is not true or false, ignored']],
+    ['a feature turned on with a text', '{"features":{"rewarded":"yes"}}', ['features.rewarded is not true, false or an object, ignored']],
     ['a debug level of the wrong form', '{"debugLevel":"1e9"}', ['debugLevel is not a whole number from 0 to 10, ignored']],
     ['an outcome the step does not take', '{"provider":{"showRewarded":"ready","showAll":"grant"}}', [
       'provider.showRewarded: "ready" is no outcome of that step, ignored',
@@ -106,6 +106,48 @@ describe('the QA console\'s overrides at the host\'s start-up', () => {
       applied: { features: { rewarded: true } },
       warnings: ['features: "tracking" is not in the feature map, ignored'],
     });
+  });
+});
+
+describe('the overlay, preroll and object-valued feature overrides', () => {
+  it('reach the partner settings and the configuration of a page the console opened, and the host reads them', async () => {
+    const stored: QaOverrides = {
+      features: { forced_mode: { mode: 'arcade', level: 3 }, rewarded: true },
+      interstitial: { enabled: true, initial: true },
+      menu: true,
+      splash: true,
+      splashDuration: 1500,
+      orientation: 'portrait',
+    };
+    const { page, host } = await started(stored, open);
+    expect(page.SDK_INTERFACE_SETTINGS).toMatchObject({ menuless: false, show_splash: true, splash_duration: 1500, interstitial: { enabled: true, initial: true } });
+    expect(host.config).toMatchObject({ rotation: true, gameParams: { orientation: 'portrait' } });
+    expect(host.getFeatureProperties('forced_mode')).toEqual({ mode: 'arcade', level: 3 });
+    expect(host.hasFeature('forced_mode')).toBe(true);
+    expect(page.orbiqa_qa?.overrides).toEqual({ applied: stored, warnings: [] });
+  });
+
+  it('and the same text on a page the console did not open changes none of them', async () => {
+    const { page, host } = await started({ menu: true, splash: true, orientation: 'portrait', features: { forced_mode: { mode: 'x' } } }, closed);
+    expect(page.SDK_INTERFACE_SETTINGS).toMatchObject({ menuless: true, show_splash: false });
+    expect(host.config?.rotation).toBeUndefined();
+    expect(host.getFeatureProperties('forced_mode')).toEqual({});
+  });
+
+  it.each<[string, string, string[]]>([
+    ['a feature given a list', '{"features":{"forced_mode":[1,2]}}', ['features.forced_mode is not true, false or an object, ignored']],
+    ['an object too long to be a feature\'s properties', `{"features":{"forced_mode":{"t":"${'x'.repeat(4000)}"}}}`, ['features.forced_mode: an object of 4008 characters is more than 4000, ignored']],
+    ['a preroll switched with a number', '{"interstitial":{"initial":1}}', ['interstitial.initial is not true or false, ignored']],
+    ['a splash of no length', '{"splash":true,"splashDuration":0}', ['splashDuration is not a whole number of ms from 1 to 600000, ignored']],
+    ['an orientation the overlay does not know', '{"orientation":"upside-down"}', ['orientation is not "portrait", "landscape" or "off", ignored']],
+  ])('leave out %s, with a warning', (_, text, warnings) => {
+    expect(parseQaOverrides(text).warnings).toEqual(warnings);
+  });
+
+  it('"off" takes an orientation the configuration asked for away', () => {
+    const config = { rotation: true, gameParams: { orientation: 'landscape', level: 2 } };
+    applyToConfig(config as never, { orientation: 'off' });
+    expect(config).toEqual({ rotation: false, gameParams: { level: 2 } });
   });
 });
 
@@ -147,6 +189,40 @@ describe('the host\'s traffic record on a page the console opened', () => {
       'NaN',
       '10',
     ]);
+  });
+
+  it('holds every handler registration, refused ones too, and the past runs a queueing adapter gave it', async () => {
+    const { page, host } = await started(null, open);
+    host.setOffsets(1, 2, 3, 4);
+    const from = page.orbiqa_qa!.traffic().at(-1)!.seq;
+    host.adapters!.add('viewport', 'offsetChanged', function follow() {});
+    host.adapters!.add('viewport', 'nowhere', () => {});
+    host.adapters!.add('game', 'ready', 'not a handler' as never);
+    const adds = page.orbiqa_qa!.traffic(from).filter((e): e is Extract<QaTrafficEntry, { kind: 'adapterAdd' }> => e.kind === 'adapterAdd');
+    expect(adds.map((e) => [e.section, e.subsection, e.handler, e.outcome, e.replayed])).toEqual([
+      // The partner adapter's forwarder, and then this one, were each given the offset change.
+      ['viewport', 'offsetChanged', 'follow', 'added', 1],
+      ['viewport', 'nowhere', 'anonymous', 'no such adapter', 0],
+      ['game', 'ready', '[string]', 'not a function', 0],
+    ]);
+    // The start-up's own registrations are there from the first: the partner's offset forwarder among them.
+    expect(page.orbiqa_qa!.traffic().some((e) => e.kind === 'adapterAdd' && e.section === 'viewport' && e.subsection === 'offsetChanged' && e.seq < from)).toBe(true);
+  });
+
+  it('holds the host\'s own log and warn lines, and says which the configuration kept off the console', async () => {
+    const quiet = await started(null, open);
+    quiet.host.log('checking', { step: 1 });
+    const line = quiet.page.orbiqa_qa!.traffic().at(-1)!;
+    expect(line).toMatchObject({ kind: 'hostLine', level: 'log', args: ['checking', { step: 1 }], written: false });
+    expect(quiet.page.console.log).not.toHaveBeenCalledWith(['checking', { step: 1 }]);
+
+    const loud = await started({ logging: true }, open);
+    loud.host.warn('careful');
+    expect(loud.page.orbiqa_qa!.traffic().at(-1)).toMatchObject({ kind: 'hostLine', level: 'warn', args: ['careful'], written: true });
+    expect(loud.page.console.warn).toHaveBeenCalledWith('careful');
+    expect(loud.page.orbiqa_qa!.traffic().some((e) => e.kind === 'hostLine' && e.args[0] === 'Received gameReady signal')).toBe(false);
+    loud.host.gameReady();
+    expect(loud.page.orbiqa_qa!.traffic().some((e) => e.kind === 'hostLine' && e.args[0] === 'Received gameReady signal')).toBe(true);
   });
 
   it('holds a rewarded ad\'s states and the pause counter around it, in order', async () => {

@@ -7,9 +7,9 @@
 // with a console warning; a text that is no JSON object is left out whole.
 
 import type { AdSimOutcome, AdSimOutcomes, AdSimStep, SdkInterfaceSettings } from '../../../shared/partner-types.js';
-import type { QaOverrides, QaOverridesKey, QaOverridesReport } from '../../../shared/qa-host-types.js';
+import type { QaFeatureValue, QaOverrides, QaOverridesKey, QaOverridesReport } from '../../../shared/qa-host-types.js';
 import type { OrbiqaConfig } from '../../../shared/host-types.js';
-import { isObject, own } from './env.js';
+import { isRecord, own } from '../../../outside/guard.js';
 import { SIM_ACCEPTS } from '../../partner/sim-outcomes.js';
 
 export const QA_OVERRIDES_KEY: QaOverridesKey = 'tetherlux.qa.overrides';
@@ -19,6 +19,11 @@ export const OVERRIDES_WARNING = 'QA console overrides:';
 
 const FEATURE_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 const MAX_DEBUG_LEVEL = 10;
+/** An object-valued feature, written as JSON, may be this long; the tab's storage is shared with the game. */
+export const MAX_FEATURE_OBJECT = 4000;
+/** The longest splash screen the console asks for: ten minutes. */
+export const MAX_SPLASH_MS = 600_000;
+const ORIENTATIONS: readonly string[] = ['portrait', 'landscape', 'off'];
 
 export interface OverrideSource {
   readonly sessionStorage: Storage;
@@ -52,7 +57,7 @@ export function parseQaOverrides(text: string): QaOverridesReport {
   } catch {
     return { applied: {}, warnings: ['the stored text is not JSON, all of it is ignored'] };
   }
-  if (!isObject(parsed)) return { applied: {}, warnings: ['the stored text is no object, all of it is ignored'] };
+  if (!isRecord(parsed)) return { applied: {}, warnings: ['the stored text is no object, all of it is ignored'] };
 
   const applied: QaOverrides = {};
   const bool = (path: string, value: unknown): boolean | undefined => {
@@ -64,16 +69,24 @@ export function parseQaOverrides(text: string): QaOverridesReport {
 
   const features = own(parsed, 'features');
   if (features !== undefined) {
-    if (!isObject(features)) warnings.push('features is no map of names to true or false, ignored');
+    if (!isRecord(features)) warnings.push('features is no map of names to true or false, ignored');
     else {
-      const taken: Record<string, boolean> = Object.create(null);
+      const taken: Record<string, QaFeatureValue> = Object.create(null);
       for (const name of Object.keys(features)) {
         if (!FEATURE_NAME.test(name)) {
           warnings.push(`features: the name ${JSON.stringify(name.slice(0, 64))} is no feature name, ignored`);
           continue;
         }
-        const value = bool(`features.${name}`, own(features, name));
-        if (value !== undefined) taken[name] = value;
+        const value = own(features, name);
+        if (isRecord(value)) {
+          // Read from JSON, so it is plain data; a copy keeps the report apart from the settings.
+          const text = JSON.stringify(value);
+          if (text.length > MAX_FEATURE_OBJECT) warnings.push(`features.${name}: an object of ${text.length} characters is more than ${MAX_FEATURE_OBJECT}, ignored`);
+          else taken[name] = JSON.parse(text) as QaFeatureValue;
+          continue;
+        }
+        if (typeof value === 'boolean') taken[name] = value;
+        else warnings.push(`features.${name} is not true, false or an object, ignored`);
       }
       applied.features = taken;
     }
@@ -82,13 +95,17 @@ export function parseQaOverrides(text: string): QaOverridesReport {
   for (const type of ['interstitial', 'rewarded'] as const) {
     const member = own(parsed, type);
     if (member === undefined) continue;
-    if (!isObject(member)) {
+    if (!isRecord(member)) {
       warnings.push(`${type} is no object, ignored`);
       continue;
     }
     const enabled = bool(`${type}.enabled`, own(member, 'enabled'));
-    const taken: { enabled?: boolean; reward?: boolean } = {};
+    const taken: { enabled?: boolean; reward?: boolean; initial?: boolean } = {};
     if (enabled !== undefined) taken.enabled = enabled;
+    if (type === 'interstitial') {
+      const initial = bool('interstitial.initial', own(member, 'initial'));
+      if (initial !== undefined) taken.initial = initial;
+    }
     if (type === 'rewarded') {
       const reward = bool('rewarded.reward', own(member, 'reward'));
       if (reward !== undefined) taken.reward = reward;
@@ -103,10 +120,24 @@ export function parseQaOverrides(text: string): QaOverridesReport {
   }
   const logging = bool('logging', own(parsed, 'logging'));
   if (logging !== undefined) applied.logging = logging;
+  const menu = bool('menu', own(parsed, 'menu'));
+  if (menu !== undefined) applied.menu = menu;
+  const splash = bool('splash', own(parsed, 'splash'));
+  if (splash !== undefined) applied.splash = splash;
+  const splashDuration = own(parsed, 'splashDuration');
+  if (splashDuration !== undefined) {
+    if (typeof splashDuration === 'number' && Number.isInteger(splashDuration) && splashDuration > 0 && splashDuration <= MAX_SPLASH_MS) applied.splashDuration = splashDuration;
+    else warnings.push(`splashDuration is not a whole number of ms from 1 to ${MAX_SPLASH_MS}, ignored`);
+  }
+  const orientation = own(parsed, 'orientation');
+  if (orientation !== undefined) {
+    if (typeof orientation === 'string' && ORIENTATIONS.includes(orientation)) applied.orientation = orientation as QaOverrides['orientation'];
+    else warnings.push('orientation is not "portrait", "landscape" or "off", ignored');
+  }
 
   const provider = own(parsed, 'provider');
   if (provider !== undefined) {
-    if (!isObject(provider)) warnings.push('provider is no map of steps to outcomes, ignored');
+    if (!isRecord(provider)) warnings.push('provider is no map of steps to outcomes, ignored');
     else {
       const taken: Partial<Record<AdSimStep, AdSimOutcome>> = {};
       for (const step of Object.keys(provider)) {
@@ -132,9 +163,12 @@ export function applyToPartnerStart(settings: SdkInterfaceSettings, report: QaOv
   const overrides = report.applied;
   if (overrides.debugLevel !== undefined) settings.debugLevel = overrides.debugLevel;
   if (overrides.provider && Object.keys(overrides.provider).length > 0) settings.isProd = false;
+  if (overrides.menu !== undefined) settings.menuless = !overrides.menu;
+  if (overrides.splash !== undefined) settings.show_splash = overrides.splash;
+  if (overrides.splashDuration !== undefined) settings.splash_duration = overrides.splashDuration;
   const features = own(settings, 'features');
-  if (!overrides.features || !isObject(features)) return;
-  const taken: Record<string, boolean> = {};
+  if (!overrides.features || !isRecord(features)) return;
+  const taken: Record<string, QaFeatureValue> = {};
   for (const name of Object.keys(overrides.features)) {
     if (Object.hasOwn(features, name)) {
       features[name] = overrides.features[name];
@@ -153,8 +187,9 @@ export function applyToAdSettings(settings: SdkInterfaceSettings, overrides: QaO
   for (const type of ['interstitial', 'rewarded'] as const) {
     const wanted = overrides[type];
     const record = own(settings, type);
-    if (!wanted || !isObject(record)) continue;
+    if (!wanted || !isRecord(record)) continue;
     if (wanted.enabled !== undefined) record.enabled = wanted.enabled;
+    if (type === 'interstitial' && overrides.interstitial?.initial !== undefined) record.initial = overrides.interstitial.initial;
     if (type === 'rewarded' && overrides.rewarded?.reward !== undefined) record.reward = overrides.rewarded.reward;
   }
 }
@@ -162,4 +197,16 @@ export function applyToAdSettings(settings: SdkInterfaceSettings, overrides: QaO
 /** Puts the overrides on the configuration the host has read. */
 export function applyToConfig(config: OrbiqaConfig, overrides: QaOverrides): void {
   if (overrides.logging !== undefined) config.logging = overrides.logging;
+  const orientation = overrides.orientation;
+  if (orientation === undefined) return;
+  const params = isRecord(config.gameParams) ? { ...config.gameParams } : {};
+  if (orientation === 'off') {
+    delete params.orientation;
+    config.rotation = false;
+  } else {
+    params.orientation = orientation;
+    // The overlay also asks for a phone unless rotation is on; the console's frame runs on a desktop.
+    config.rotation = true;
+  }
+  config.gameParams = params;
 }

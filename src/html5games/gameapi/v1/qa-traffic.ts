@@ -7,7 +7,8 @@
 // cycles become short texts. Nothing here calls out of the page.
 
 import type { AdState, AdType } from '../../../shared/partner-types.js';
-import type { QaAdStateName, QaHostTraffic, QaOverridesReport, QaTrafficEntry } from '../../../shared/qa-host-types.js';
+import type { QaAdapterAddEntry, QaAdStateName, QaAdStatus, QaHostTraffic, QaOverridesReport, QaTrafficEntry } from '../../../shared/qa-host-types.js';
+import { attempt, setOwn } from '../../../outside/guard.js';
 import { Ring } from '../ring.js';
 
 /** Enough for a few minutes of play with the live score reported every tick. */
@@ -50,13 +51,8 @@ export function copyValue(value: unknown, named: (v: object) => string | undefin
       const keys = Object.keys(v as object);
       for (const key of keys.slice(0, MAX_ITEMS)) {
         // A getter that throws is the object's own business; its member reads as a text.
-        let member: unknown;
-        try {
-          member = (v as Record<string, unknown>)[key];
-        } catch {
-          member = '[unreadable]';
-        }
-        Object.defineProperty(out, key, { value: copy(member, depth + 1), enumerable: true, writable: true, configurable: true });
+        const member = attempt(() => (v as Record<string, unknown>)[key], () => '[unreadable]');
+        setOwn(out, key, copy(member, depth + 1));
       }
       if (keys.length > MAX_ITEMS) out['…'] = `${keys.length - MAX_ITEMS} more`;
       return out;
@@ -77,20 +73,55 @@ export interface QaTrafficOptions {
   capacity?: number;
 }
 
+/** The surface's members worked out by the start-up, which holds the host and the adapter. */
+export interface QaSurfaceParts {
+  adStatus(): QaAdStatus[];
+  skipCooldown(type: AdType): number | null;
+}
+
 export class QaTraffic {
   private readonly entries: Ring<QaTrafficEntry>;
   private seq = 0;
+  private readonly changes = new Map<AdType, { from: QaAdStateName; to: QaAdStateName; at: number }>();
+  private handedOver = false;
 
   constructor(private readonly opts: QaTrafficOptions) {
     this.entries = new Ring(Math.max(1, Math.floor(opts.capacity ?? QA_TRAFFIC_SIZE)));
   }
 
   adapterRun(section: string, subsection: string, args: readonly unknown[], outcome: 'ran' | 'spent' | 'unlisted', handlers: number): void {
+    // The partner adapter replaces the host's ad forms in its "api" "created" handler.
+    if (section === 'api' && subsection === 'created' && outcome === 'ran' && handlers > 0) this.handedOver = true;
     this.add({ kind: 'adapter', section: String(section), subsection: String(subsection), args: args.map((a) => this.copy(a)), outcome, handlers });
   }
 
+  adapterAdd(section: string, subsection: string, handler: unknown, outcome: QaAdapterAddEntry['outcome'], replayed: number): void {
+    const name = typeof handler === 'function' && handler.name ? handler.name : typeof handler === 'function' ? 'anonymous' : `[${typeof handler}]`;
+    this.add({ kind: 'adapterAdd', section: String(section), subsection: String(subsection), handler: name, outcome, replayed });
+  }
+
+  hostLine(level: 'log' | 'warn', args: readonly unknown[], written: boolean): void {
+    this.add({ kind: 'hostLine', level, args: args.map((a) => this.copy(a)), written });
+  }
+
   adState(type: AdType, from: AdState | undefined, to: AdState | undefined): void {
-    this.add({ kind: 'adState', type, from: adStateName(from), to: adStateName(to) });
+    const entry = { from: adStateName(from), to: adStateName(to), at: this.opts.now() };
+    this.changes.set(type, entry);
+    this.add({ kind: 'adState', type, from: entry.from, to: entry.to });
+  }
+
+  /** Each ad type's last state change, on the page's clock. */
+  lastChanges(): Partial<Record<AdType, { from: QaAdStateName; to: QaAdStateName; at: number }>> {
+    return Object.fromEntries(this.changes);
+  }
+
+  /** Whether the partner adapter has taken the host's ad operations over. */
+  partnerInCharge(): boolean {
+    return this.handedOver;
+  }
+
+  now(): number {
+    return this.opts.now();
   }
 
   pause(op: 'pause' | 'resume', counter: number, effective: boolean): void {
@@ -106,12 +137,14 @@ export class QaTraffic {
   }
 
   /** The page global: the record's reading side and the overrides report (a copy at each read, as start-up completes it). */
-  surface(report: QaOverridesReport): QaHostTraffic {
+  surface(report: QaOverridesReport, parts: QaSurfaceParts): QaHostTraffic {
     return Object.freeze({
       get overrides(): QaOverridesReport {
         return structuredClone(report);
       },
       traffic: (afterSeq?: number) => this.traffic(afterSeq),
+      adStatus: () => parts.adStatus(),
+      skipCooldown: (type: AdType) => parts.skipCooldown(type),
     });
   }
 

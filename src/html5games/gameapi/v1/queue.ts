@@ -5,7 +5,8 @@
 // is passed over and the queue goes on; a path that would leave the page's origin is
 // not loaded (see script-loader.ts).
 
-import { swallow, type HostConsole } from './env.js';
+import { swallow } from '../../../outside/guard.js';
+import type { HostConsole } from './env.js';
 
 export interface QueueDeps {
   /** The queue itself; entries are taken off its front. */
@@ -36,7 +37,7 @@ export function runGameScripts(deps: QueueDeps, done: () => void): void {
       const entry = deps.entries.shift();
       if (typeof entry === 'function') {
         deps.beforeFunction();
-        swallow({ console: deps.console() }, 'orbiqa: game script queue function failed', () => entry(), undefined);
+        swallow(deps.console(), 'orbiqa: game script queue function failed', () => entry(), undefined);
         continue;
       }
       if (typeof entry !== 'string') continue;

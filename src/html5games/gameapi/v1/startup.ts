@@ -7,11 +7,12 @@
 
 import type { SdkInterface } from '../../../shared/partner-types.js';
 import { createSdkInterface } from '../../partner/sdk-interface.js';
-import { AdapterHub, type AdapterHubDeps } from '../hubs/adapters.js';
+import { AdapterHub } from '../hubs/adapters.js';
 import { RequestHub } from '../hubs/requests.js';
-import { own, swallow, type HostWindow } from './env.js';
+import { attempt, own, swallow } from '../../../outside/guard.js';
+import type { HostWindow } from './env.js';
 import { HostObject } from './host.js';
-import { qaConsoleSetup, type ConsoleGate } from './qa-console.js';
+import { qaConsoleSetup, type ConsoleGate, type QaSetup } from './qa-console.js';
 import { runGameScripts } from './queue.js';
 import { isOwnOrigin, loadScript, pageReady } from './script-loader.js';
 import { noopTracking } from './tracking-noop.js';
@@ -44,7 +45,7 @@ export function startHost(page: HostWindow, consoleGate?: ConsoleGate): HostObje
       return;
     }
     host.reportStep('waiting for the partner adapter to finish its start-up');
-    whenPartnerDone(page.SDK_INTERFACE, () => afterPartner(page, host, qa?.adapterTap));
+    whenPartnerDone(page.SDK_INTERFACE, () => afterPartner(page, host, qa));
   });
   return host;
 }
@@ -78,17 +79,19 @@ function whenPartnerDone(partner: SdkInterface | undefined, next: () => void): v
   const timer = setInterval(() => {
     if (partner.isSDKInterfaceDone) go();
   }, PARTNER_POLL_MS);
-  try {
-    // The companion file completes the settings during the start-up: they are read once it is done.
-    if (typeof partner.whenDone === 'function') partner.whenDone(() => wantsPreroll(partner) || go());
-  } catch {
-    // The checks every 500 ms still find it done.
-  }
+  // The companion file completes the settings during the start-up: they are read once it
+  // is done. A partner that fails to say so is still found done by the checks every 500 ms.
+  attempt(
+    () => {
+      if (typeof partner.whenDone === 'function') partner.whenDone(() => wantsPreroll(partner) || go());
+    },
+    () => {},
+  );
 }
 
-function afterPartner(page: HostWindow, host: HostObject, tap: AdapterHubDeps['tap']): void {
+function afterPartner(page: HostWindow, host: HostObject, qa: QaSetup | null): void {
   host.adapters = new AdapterHub(
-    { log: (...args) => host.log(...args), warn: (...args) => page.console.warn(...args), tap },
+    { log: (...args) => host.log(...args), warn: (...args) => page.console.warn(...args), tap: qa?.adapterTap, tapAdd: qa?.adapterAddTap },
     page.orbiqa_adapters,
   );
   host.requests = new RequestHub({ adapters: () => host.adapters, warn: (...args) => page.console.warn(...args) });
@@ -105,8 +108,9 @@ function afterPartner(page: HostWindow, host: HostObject, tap: AdapterHubDeps['t
       if (delay > 0) setTimeout(() => loadGame(page, host), delay);
       else loadGame(page, host);
     };
+    if (qa) swallow(page.console, 'orbiqa: QA preroll note failed', () => qa.prerollAsked(), undefined);
     // A preroll that fails outright must not keep the game from loading.
-    const settled = swallow(page, 'orbiqa: preroll failed', () => host.showInterstitialAd('preroll', afterPreroll), null);
+    const settled = swallow(page.console, 'orbiqa: preroll failed', () => host.showInterstitialAd('preroll', afterPreroll), null);
     if (settled === null) afterPreroll();
     else void Promise.resolve(settled).catch((error: unknown) => page.console.debug('orbiqa: preroll failed', error));
   });

@@ -3,7 +3,8 @@
 // this game's keys. A page storage that fails is passed over, never thrown out.
 
 import type { ItemStore } from '../../../shared/host-types.js';
-import { swallow, type HostConsole } from './env.js';
+import { swallow } from '../../../outside/guard.js';
+import type { HostConsole } from './env.js';
 
 export interface ItemStoreDeps {
   /** Reaches the page storage; reaching it may itself throw (storage turned off). */
@@ -58,7 +59,7 @@ export class HostItemStore implements ItemStore {
 
   private attempt<T>(work: () => T, fallback: T): T {
     const console = this.deps.console();
-    return swallow({ console }, `[${this.kind}]`, work, fallback, () => {
+    return swallow(console, `[${this.kind}]`, work, fallback, () => {
       if (this.deps.logging()) console.log(`[${this.kind}] Skipped because of issues`);
     });
   }
