@@ -8,7 +8,6 @@ import { PhysicsWorld } from '../physics/world.js';
 import type { Random } from '../random.js';
 import type { TriggerArgs, TriggerName } from '../sheet.js';
 import type { BehaviorInstance, BehaviorKind } from '../behaviors/behavior.js';
-import { emptied } from '../scratch.js';
 import { Instance, type InstanceHost, type TextState } from './instance.js';
 import { Layer, type ViewState } from './layer.js';
 import { ObjectType } from './object-type.js';
@@ -322,14 +321,14 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
    */
   watchChanges(): void {
     this.watched = true;
-    emptied(this.changedNow);
+    this.changedNow.length = 0;
     for (const t of this.types.values()) for (const inst of t.instances) inst._listed = false;
   }
 
   /** Stop keeping changes (the watcher is gone). */
   unwatchChanges(): void {
     this.watched = false;
-    emptied(this.changedNow);
+    this.changedNow.length = 0;
   }
 
   /**
@@ -338,7 +337,8 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
    */
   takeChanged(): readonly Instance[] {
     const list = this.changedNow;
-    this.changedNow = emptied(this.changedTaken);
+    this.changedTaken.length = 0;
+    this.changedNow = this.changedTaken;
     this.changedTaken = list;
     for (let i = 0; i < list.length; i++) list[i]._listed = false;
     return list;
