@@ -1,9 +1,9 @@
 // The script the engine tests' server puts first into every page: it records the page's
 // console, its uncaught errors and the resources that failed to load (so every engine's
 // console is read the same way, even where its driver has no log to read), and, unless
-// asked not to, drives the game's clock by frames: each animation frame is 1/60 s later
-// than the one before, however long it really took, so game time is the same in every
-// engine and on every machine.
+// asked not to, drives the game's clock by frames: each animation frame is 1/60 s (or the
+// step a test asks for) later than the one before, however long it really took, so game
+// time is the same in every engine and on every machine.
 
 declare global {
   interface Window {
@@ -29,12 +29,14 @@ export interface PageRecord {
 export interface PreludeOptions {
   /** Drive the clock by frames, 1/60 s each (default true). */
   frameClock?: boolean;
+  /** The time one frame of the frame clock stands for, in ms (default 1000 / 60). */
+  frameMs?: number;
   /** Scripts to run after the recorder, before the page's own (each an expression or statements). */
   init?: readonly string[];
 }
 
 /** Runs in the page, as the first script of the document. */
-function record(frameClock: boolean): void {
+function record(frameClock: boolean, frameMs: number): void {
   if (window.e2eRecord) return;
   const rec: PageRecord = { lines: [], problems: [], frames: 0 };
   window.e2eRecord = rec;
@@ -82,7 +84,7 @@ function record(frameClock: boolean): void {
   window.requestAnimationFrame = (callback: FrameRequestCallback): number =>
     request((real) => {
       if (real !== lastReal) {
-        now = Number.isNaN(lastReal) ? real : now + 1000 / 60;
+        now = Number.isNaN(lastReal) ? real : now + frameMs;
         lastReal = real;
         rec.frames++;
       }
@@ -92,7 +94,7 @@ function record(frameClock: boolean): void {
 
 /** The prelude's text, ready for a <script> element. */
 export function preludeScript(opts: PreludeOptions = {}): string {
-  const parts = [`(${record.toString()})(${JSON.stringify(opts.frameClock ?? true)});`];
+  const parts = [`(${record.toString()})(${JSON.stringify(opts.frameClock ?? true)}, ${JSON.stringify(opts.frameMs ?? 1000 / 60)});`];
   for (const s of opts.init ?? []) parts.push(`try { ${s}\n} catch (e) { console.error('prelude: ' + e); }`);
   return parts.join('\n');
 }

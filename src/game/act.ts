@@ -14,6 +14,7 @@ import type { TweenBehavior } from '../engine/behaviors/tween.js';
 import type { CollisionMemory } from '../engine/collision.js';
 import type { Instance } from '../engine/world/instance.js';
 import { BAR_BODY, type BehaviorOfKind, type GameBehavior, type GameWorld, type TimerName, type TweenTag, type TypeName } from './names.js';
+import { atan2, hypot } from '../engine/math/exact.js';
 
 /** An instance whose type has the behaviour of that name (one found through a link, a child say, may be any). */
 type With<Name extends GameBehavior> = Instance<string, Name>;
@@ -53,12 +54,12 @@ export function barBodiesMet(world: GameWorld, memory: CollisionMemory, ball: In
 
 /** The distance between two instances' origins. */
 export function distance(a: { x: number; y: number }, b: { x: number; y: number }): number {
-  return Math.hypot(b.x - a.x, b.y - a.y);
+  return hypot(b.x - a.x, b.y - a.y);
 }
 
 /** The direction from a to b in degrees, clockwise from +x. */
 export function angleTo(a: { x: number; y: number }, b: { x: number; y: number }): number {
-  return (Math.atan2(b.y - a.y, b.x - a.x) * 180) / Math.PI;
+  return (atan2(b.y - a.y, b.x - a.x) * 180) / Math.PI;
 }
 
 /**

@@ -1,9 +1,10 @@
 // Tests of the planck-parts plugin: a scene bundled from planck's sources plays exactly as
-// on planck's prebuilt module, its contacts included, in a much smaller bundle.
+// on planck's prebuilt module, its contacts included, in a much smaller bundle whose sines
+// and cosines are the deterministic ones.
 
 import { build, type Plugin } from 'esbuild';
 import { describe, expect, it } from 'vitest';
-import { PLANCK_DEFINES, planckParts } from './planck-parts.js';
+import { PLANCK_DEFINES, planckParts, withExactMath } from './planck-parts.js';
 
 /** Balls dropped on a floor (circle on box), a box on a box, and a ball swinging on a rope; answers every body's path. */
 const SCENE = `
@@ -63,5 +64,24 @@ describe('planck built from its sources', () => {
     expect(last(landed, 1)[1]).toBeLessThan(9.5);
     // Contrast: without the floor the same bodies fall far past it.
     expect(last(fell, 0)[1]).toBeGreaterThan(50);
+  });
+
+  it("turns bodies with the deterministic sin, cos and atan2 rather than the engine's", async () => {
+    const [parts, prebuilt] = await Promise.all([bundled([planckParts], PLANCK_DEFINES), bundled([])]);
+    expect(parts.code).not.toMatch(/Math\.(sin|cos|atan2?|pow|hypot)\b/);
+    // Contrast: planck's own build calls the engine's.
+    expect(prebuilt.code).toMatch(/Math\.sin\b/);
+  });
+
+  it('swaps only the Math functions it stands in for, and leaves a module without them as it was', () => {
+    const source = 'const math_sin = Math.sin;\nconst math_sqrt = Math.sqrt;\nexport const f = (a) => Math.cos(a) * math_sin(a) + Math.atan2(a, 1) + Math.atan(a);\n';
+    const swapped = withExactMath(source, '/m/exact.ts');
+    expect(swapped.split('\n').slice(0, 3)).toEqual([
+      'const math_sin = exact_sin;',
+      'const math_sqrt = Math.sqrt;',
+      'export const f = (a) => exact_cos(a) * math_sin(a) + exact_atan2(a, 1) + exact_atan(a);',
+    ]);
+    expect(swapped).toContain('import { sin as exact_sin, cos as exact_cos, atan as exact_atan, atan2 as exact_atan2 } from "/m/exact.ts";');
+    expect(withExactMath('const m = Math.max(1, Math.sqrt(2));')).toBe('const m = Math.max(1, Math.sqrt(2));');
   });
 });

@@ -4,6 +4,7 @@ import type { Instance } from '../world/instance.js';
 import type { World } from '../world/world.js';
 import type { BehaviorInstance, BehaviorKind } from './behavior.js';
 import { normalizeAngle } from './ease.js';
+import { atan2, cos, hypot, sin } from '../math/exact.js';
 
 export interface BulletSettings {
   /** Units per second. */
@@ -52,19 +53,19 @@ export class BulletBehavior implements BehaviorInstance {
     this._gravity = s.gravity;
     this._enabled = s.enabled;
     this.heading = normalizeAngle(s.angleOfMotion);
-    this.vx = Math.cos(this.heading * RAD) * s.speed;
-    this.vy = Math.sin(this.heading * RAD) * s.speed;
+    this.vx = cos(this.heading * RAD) * s.speed;
+    this.vy = sin(this.heading * RAD) * s.speed;
     this.refresh();
   }
 
   get speed(): number {
-    return Math.hypot(this.vx, this.vy);
+    return hypot(this.vx, this.vy);
   }
   /** Keeps the direction of motion; a negative speed moves backwards along it. */
   set speed(v: number) {
     const rad = this.heading * RAD;
-    this.vx = Math.cos(rad) * v;
-    this.vy = Math.sin(rad) * v;
+    this.vx = cos(rad) * v;
+    this.vy = sin(rad) * v;
     if (v < 0) {
       this.heading = normalizeAngle(this.heading + 180);
     }
@@ -78,8 +79,8 @@ export class BulletBehavior implements BehaviorInstance {
   set angleOfMotion(deg: number) {
     const s = this.speed;
     this.heading = normalizeAngle(deg);
-    this.vx = Math.cos(this.heading * RAD) * s;
-    this.vy = Math.sin(this.heading * RAD) * s;
+    this.vx = cos(this.heading * RAD) * s;
+    this.vy = sin(this.heading * RAD) * s;
     this.refresh();
   }
 
@@ -119,15 +120,15 @@ export class BulletBehavior implements BehaviorInstance {
     const s0 = this.speed;
     const s1 = Math.max(0, s0 + this._acceleration * dt);
     const rad = this.heading * RAD;
-    const ux = Math.cos(rad);
-    const uy = Math.sin(rad);
+    const ux = cos(rad);
+    const uy = sin(rad);
     // The mean of the speeds at both ends and the half-step of gravity make a
     // constant acceleration exact whatever the frame rate.
     const along = ((s0 + s1) / 2) * dt;
     this.inst.setPosition(this.inst.x + ux * along, this.inst.y + uy * along + 0.5 * this._gravity * dt * dt);
     this.vx = ux * s1;
     this.vy = uy * s1 + this._gravity * dt;
-    if (this.vx !== 0 || this.vy !== 0) this.heading = normalizeAngle(Math.atan2(this.vy, this.vx) / RAD);
+    if (this.vx !== 0 || this.vy !== 0) this.heading = normalizeAngle(atan2(this.vy, this.vx) / RAD);
     if (this.setAngle && (this.vx !== 0 || this.vy !== 0)) this.inst.angle = this.heading;
     this.refresh();
   }

@@ -1,5 +1,7 @@
 // Easing curves by name (linear; in, out and in-out of quad, quart and expo) and angle interpolation along the shorter arc; pure functions, no state.
 
+import { pow } from '../math/exact.js';
+
 export type EaseFamily = 'quad' | 'quart' | 'expo';
 export type EaseName = 'linear' | `${'in' | 'out' | 'in-out'}-${EaseFamily}`;
 /** Maps progress 0..1 to eased progress; every curve passes through (0, 0) and (1, 1). */
@@ -9,7 +11,7 @@ const inQuad: EaseFn = (t) => t * t;
 const inQuart: EaseFn = (t) => t * t * t * t;
 // The textbook 2^(10(t-1)) leaves about 0.001 at t = 0; pin the ends so a tween
 // starts and lands exactly on its values.
-const inExpo: EaseFn = (t) => (t <= 0 ? 0 : t >= 1 ? 1 : Math.pow(2, 10 * (t - 1)));
+const inExpo: EaseFn = (t) => (t <= 0 ? 0 : t >= 1 ? 1 : pow(2, 10 * (t - 1)));
 
 /** The mirror of an in-curve: fast start, slow landing. */
 const outOf = (f: EaseFn): EaseFn => (t) => 1 - f(1 - t);

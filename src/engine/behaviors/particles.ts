@@ -5,6 +5,7 @@
 import type { Instance } from '../world/instance.js';
 import type { World } from '../world/world.js';
 import type { BehaviorInstance, BehaviorKind } from './behavior.js';
+import { cos, sin } from '../math/exact.js';
 
 export interface ParticleSettings {
   /** Object type each particle is an instance of ("" spawns nothing). */
@@ -119,7 +120,7 @@ export class ParticleBurst implements BehaviorInstance {
       if (s.angleJitter) p.angle += r.range(-s.angleJitter, s.angleJitter) * dt;
       p.vy += s.gravity * dt;
       const rad = (p.angle * Math.PI) / 180;
-      p.inst.setPosition(p.inst.x + Math.cos(rad) * p.speed * dt, p.inst.y + (Math.sin(rad) * p.speed + p.vy) * dt);
+      p.inst.setPosition(p.inst.x + cos(rad) * p.speed * dt, p.inst.y + (sin(rad) * p.speed + p.vy) * dt);
       if (s.growth) p.inst.setSize(Math.max(0, p.inst.width + s.growth * dt), Math.max(0, p.inst.height + s.growth * dt));
       if (s.opacityJitter) p.inst.opacity += r.range(-s.opacityJitter, s.opacityJitter) * dt;
     }

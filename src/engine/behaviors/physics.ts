@@ -9,6 +9,7 @@ import type { PhysicsBodyLink, PhysicsWorld, SteppingMode } from '../physics/wor
 import type { Instance } from '../world/instance.js';
 import type { World } from '../world/world.js';
 import type { BehaviorInstance, BehaviorKind } from './behavior.js';
+import { cos, hypot, sin } from '../math/exact.js';
 
 export { PIXELS_PER_METRE } from '../physics/units.js';
 export { PhysicsWorld, type SteppingMode } from '../physics/world.js';
@@ -226,7 +227,7 @@ export class PhysicsBehavior implements BehaviorInstance, PhysicsBodyLink {
   applyImpulseAtAngle(impulse: number, angle: number): void {
     if (this.gone || Number.isNaN(impulse) || Number.isNaN(angle)) return;
     const a = toRadians(angle);
-    const j = { x: impulse * Math.cos(a), y: impulse * Math.sin(a) };
+    const j = { x: impulse * cos(a), y: impulse * sin(a) };
     this.physics.planck.queueUpdate(() => {
       if (this.gone) return;
       this.ready();
@@ -272,7 +273,7 @@ export class PhysicsBehavior implements BehaviorInstance, PhysicsBodyLink {
           dampingRatio: 0,
           localAnchorA: { x: toMetres(this.built.cx), y: toMetres(this.built.cy) },
           localAnchorB: { x: toMetres(o.built.cx), y: toMetres(o.built.cy) },
-          length: toMetres(Math.hypot(cb.x - ca.x, cb.y - ca.y)),
+          length: toMetres(hypot(cb.x - ca.x, cb.y - ca.y)),
         }),
       );
     });
@@ -452,8 +453,8 @@ export class PhysicsBehavior implements BehaviorInstance, PhysicsBodyLink {
   private centre(): { x: number; y: number } {
     const outline = this.built ?? outlineOf(this.inst, this.settings.shape);
     const a = toRadians(this.inst.angle);
-    const c = Math.cos(a);
-    const s = Math.sin(a);
+    const c = cos(a);
+    const s = sin(a);
     return { x: this.inst.x + outline.cx * c - outline.cy * s, y: this.inst.y + outline.cx * s + outline.cy * c };
   }
 }

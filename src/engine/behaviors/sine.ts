@@ -5,6 +5,7 @@
 import type { Instance } from '../world/instance.js';
 import type { World } from '../world/world.js';
 import type { BehaviorInstance, BehaviorKind } from './behavior.js';
+import { sin } from '../math/exact.js';
 
 export type SineMovement = 'horizontal' | 'vertical' | 'size' | 'width' | 'height' | 'angle' | 'opacity' | 'value';
 
@@ -90,7 +91,7 @@ export class SineBehavior implements BehaviorInstance {
 
   /** The motion's current offset from the rest state. */
   get offset(): number {
-    return this.magnitude * Math.sin(this.angle);
+    return this.magnitude * sin(this.angle);
   }
 
   /** For the value movement: the number the rules read (rest 0 plus the offset). */

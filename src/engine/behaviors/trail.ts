@@ -6,6 +6,7 @@ import type { Instance } from '../world/instance.js';
 import type { World } from '../world/world.js';
 import type { BehaviorInstance, BehaviorKind } from './behavior.js';
 import { lerp, lerpAngle, normalizeAngle } from './ease.js';
+import { atan2, cos, sin } from '../math/exact.js';
 
 export interface TrailPoint {
   readonly x: number;
@@ -61,8 +62,8 @@ function place(q: Sampled, x: number, y: number, angle: number): Sampled {
   q.x = x;
   q.y = y;
   q.angle = angle;
-  q.sin = Math.sin(rad);
-  q.cos = Math.cos(rad);
+  q.sin = sin(rad);
+  q.cos = cos(rad);
   return q;
 }
 
@@ -148,7 +149,7 @@ export class TrailBehavior implements BehaviorInstance, RibbonSource {
     }
     const head = this.samples[0];
     let angle = 0;
-    if (head && (head.x !== pin.x || head.y !== pin.y)) angle = normalizeAngle(Math.atan2(pin.y - head.y, pin.x - head.x) * DEG);
+    if (head && (head.x !== pin.x || head.y !== pin.y)) angle = normalizeAngle(atan2(pin.y - head.y, pin.x - head.x) * DEG);
     if (this.samples.length === 0) {
       // A short list is filled up with its oldest point, so a fresh trail lies wholly at the pin.
       this.samples = Array.from({ length: this.length }, () => sampled(pin.x, pin.y, angle));

@@ -7,6 +7,7 @@ import type { ChildLink, Color, FrameDef, TextProps, VarValue, Vars } from './ty
 import type { Layer } from './layer.js';
 import type { ObjectType } from './object-type.js';
 import type { BehaviorInstance } from '../behaviors/behavior.js';
+import { cos, sin } from '../math/exact.js';
 
 export interface ChildRelation {
   child: Instance;
@@ -226,8 +227,8 @@ export class Instance<V extends string = string, B extends string = string> {
         const rad = (d * Math.PI) / 180;
         const ox = r.child.x - this._x;
         const oy = r.child.y - this._y;
-        const c = Math.cos(rad);
-        const s = Math.sin(rad);
+        const c = cos(rad);
+        const s = sin(rad);
         r.child.setPosition(this._x + ox * c - oy * s, this._y + ox * s + oy * c);
       }
       r.child.angle += d;
@@ -338,8 +339,8 @@ export class Instance<V extends string = string, B extends string = string> {
     const oy = (fy - this.originY) * this._h;
     if (this._mirrored) ox = -ox;
     const rad = (this._angle * Math.PI) / 180;
-    const c = Math.cos(rad);
-    const s = Math.sin(rad);
+    const c = cos(rad);
+    const s = sin(rad);
     return { x: this._x + ox * c - oy * s, y: this._y + ox * s + oy * c };
   }
 
@@ -350,8 +351,8 @@ export class Instance<V extends string = string, B extends string = string> {
     const right = left + this._w;
     const bottom = top + this._h;
     const rad = (this._angle * Math.PI) / 180;
-    const c = Math.cos(rad);
-    const s = Math.sin(rad);
+    const c = cos(rad);
+    const s = sin(rad);
     const m = this._mirrored ? -1 : 1;
     return [
       [left, top],
@@ -369,8 +370,8 @@ export class Instance<V extends string = string, B extends string = string> {
     const rad = (-this._angle * Math.PI) / 180;
     const dx = px - this._x;
     const dy = py - this._y;
-    let lx = dx * Math.cos(rad) - dy * Math.sin(rad);
-    const ly = dx * Math.sin(rad) + dy * Math.cos(rad);
+    let lx = dx * cos(rad) - dy * sin(rad);
+    const ly = dx * sin(rad) + dy * cos(rad);
     if (this._mirrored) lx = -lx;
     const left = -this.originX * this._w;
     const top = -this.originY * this._h;

@@ -9,6 +9,7 @@ import type { Game, Rules } from '../game.js';
 import { BALL, BALL_LOOK, BAR_BODY, HINT, HOOK_BODY, HOOK_POINT, type GameInstance } from '../names.js';
 import { lively, playSound } from '../sound.js';
 import { hookedTargets, selectedTarget, setPicked } from './target.js';
+import { atan2 } from '../../engine/math/exact.js';
 
 /** Farther than this from the hook point, the ball is hooked HOOK_PULL closer. */
 export const MAX_ROPE = 160;
@@ -133,7 +134,7 @@ function predict(game: Game, ball: GameInstance<typeof BALL>): void {
   const body = bodyOf(ball);
   const vx = body.velocityX;
   const vy = body.velocityY;
-  const v = vx === 0 && vy === 0 ? 0 : (Math.atan2(vy, vx) * 180) / Math.PI;
+  const v = vx === 0 && vy === 0 ? 0 : (atan2(vy, vx) * 180) / Math.PI;
   way.angle = clockwiseFrom(v, line.angle) ? line.angle + 90 : line.angle - 90;
 }
 

@@ -7,6 +7,7 @@ import type { Instance } from '../../engine/world/instance.js';
 import type { Game, Rules } from '../game.js';
 import { BALL, CAMERA, HINT, TEXT } from '../names.js';
 import { selectedTarget } from './target.js';
+import { cos, sin } from '../../engine/math/exact.js';
 
 export const WORLD_LAYERS = ['Game', 'GameBack', 'GametTop', 'Ground'] as const;
 /** Room kept around the ball and its mirror image, in layout units. */
@@ -83,7 +84,7 @@ function pointAt(hint: Instance, hook: Instance): void {
   const place = (angle: number): { x: number; y: number } => {
     const a = (angle * Math.PI) / 180;
     // The finger points up its image; turned by the angle (clockwise on screen), that is (sin a, -cos a).
-    return { x: at.x - Math.sin(a) * reach, y: at.y + Math.cos(a) * reach };
+    return { x: at.x - sin(a) * reach, y: at.y + cos(a) * reach };
   };
   const right = place(HINT_ANGLE);
   const fits = right.x + handReach(hint, HINT_ANGLE) <= hint.layer.visibleRect().right;
@@ -96,8 +97,8 @@ function pointAt(hint: Instance, hook: Instance): void {
 /** How far right of its fingertip the hand (its box's far corners) reaches at that tilt. */
 function handReach(hint: Instance, angle: number): number {
   const a = (angle * Math.PI) / 180;
-  const cos = Math.cos(a);
-  const sin = Math.sin(a);
+  const c = cos(a);
+  const s = sin(a);
   const w = Math.abs(hint.width);
   const h = Math.abs(hint.height);
   let most = 0;
@@ -105,7 +106,7 @@ function handReach(hint: Instance, angle: number): number {
     for (const fy of [0, 1]) {
       const x = (fx - hint.originX) * w;
       const y = (fy - hint.originY) * h;
-      most = Math.max(most, x * cos - y * sin);
+      most = Math.max(most, x * c - y * s);
     }
   }
   return most;
