@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { decodePng, openGame, script, state, untilPlayable, useGamePage, type Image } from '../src/testing/page/browser.js';
+import { decodePng, FAST, openGame, script, state, untilPlayable, useGamePage, type Image } from '../src/testing/page/browser.js';
 
 const live = useGamePage();
 const OUT = path.join(os.tmpdir(), 'tetherlux-end-texts');
@@ -68,7 +68,7 @@ describe.each([
   { width: 390, height: 844, dpr: 3 },
 ])('the end screen at $width x $height, $dpr device pixels per CSS pixel', (win) => {
   it('shows a stored best of 1e308 as 2^53 - 1 on its bar, and every value of the table on both bars', async () => {
-    const g = await openGame(live.browser, live.url, { viewport: { width: win.width, height: win.height }, deviceScaleFactor: win.dpr, initScript: script(storeBest, 1e308) });
+    const g = await openGame(live.browser, live.url, { viewport: { width: win.width, height: win.height }, deviceScaleFactor: win.dpr, initScript: script(storeBest, 1e308), speed: FAST });
     try {
       const page = g.page;
       await untilEndScreen(page, win);

@@ -23,8 +23,8 @@ import {
   useConsoleServer,
   type ConsolePage,
 } from '../src/testing/page/qa-console.js';
+import { FAST, frames, setSpeed } from '../src/testing/page/browser.js';
 
-import { frames } from '../src/testing/page/browser.js';
 const served = useConsoleServer();
 
 /** Switch the feature "rewarded" and rewarded ads on, choose the next rewarded ad, and apply. */
@@ -40,7 +40,7 @@ async function offerRewarded(c: ConsolePage, outcome: string): Promise<void> {
 
 describe('a rewarded ad through the console', () => {
   it('"rewarded" on and "shows and grants": a failed run offers the revive, and the revive happens', async () => {
-    const c = await openConsole(served.browser, served.url);
+    const c = await openConsole(served.browser, served.url, { speed: FAST });
     try {
       expect(await field(c.page, 'host-state', 'rewarded')).toBe('none (off)');
       await offerRewarded(c, 'grants');
@@ -86,7 +86,7 @@ describe('a rewarded ad through the console', () => {
   });
 
   it('"shows and declines": the revive offer is taken, the ad declines, and the end screen follows', async () => {
-    const c = await openConsole(served.browser, served.url);
+    const c = await openConsole(served.browser, served.url, { speed: FAST });
     try {
       await offerRewarded(c, 'declines');
       await failByFalling(c);
@@ -102,7 +102,7 @@ describe('a rewarded ad through the console', () => {
   });
 
   it('"never answers": the tick and the sound stay stopped until the console lets the ad answer', async () => {
-    const c = await openConsole(served.browser, served.url);
+    const c = await openConsole(served.browser, served.url, { speed: FAST });
     try {
       await offerRewarded(c, 'never');
       await failByFalling(c);
@@ -112,12 +112,15 @@ describe('a rewarded ad through the console', () => {
       await untilField(c.page, 'host-state', 'counter', '1');
       const held = await frameState(c.game);
       // Sixty frames drawn by the frame's page, and not one tick run nor a sound let through.
+      // They take their second of real time, the console's frames/s being over its last second.
+      await setSpeed(c.game, 1);
       await frames(c.game, 60);
       const still = await frameState(c.game);
       expect(still.tick).toBe(held.tick);
       expect(still.audio).toMatchObject({ silent: true, output: { silent: true } });
       expect(await field(c.page, 'game-state', 'fps')).toBe('0');
       expect(await field(c.page, 'host-state', 'rewarded')).toBe('PLAYING');
+      await setSpeed(c.game, FAST);
 
       await c.page.click('#pending-ads .call[data-step="showRewarded"] button[data-answer="grant"]');
       await c.game.waitForFunction((t) => window.tetherlux!.state().tick > t, held.tick);
@@ -135,7 +138,7 @@ describe('a rewarded ad through the console', () => {
 
 describe('a rewarded ad that never answers, past its limit', () => {
   it('ends at the limit: the tick and the sound come back, the revive follows (reward true), and a late answer changes nothing', async () => {
-    const c = await openConsole(served.browser, served.url, { clock: true });
+    const c = await openConsole(served.browser, served.url, { clock: true, speed: FAST });
     try {
       await offerRewarded(c, 'never');
       await failByFalling(c);
@@ -185,7 +188,7 @@ describe('a rewarded ad that never answers, past its limit', () => {
 
 describe('an interstitial ad through the console', () => {
   it('"never answers" holds the game on the ad the console asked for until it lets the ad show; "fails to load" loads none', async () => {
-    const c = await openConsole(served.browser, served.url);
+    const c = await openConsole(served.browser, served.url, { speed: FAST });
     try {
       await c.page.click('#interstitial-enabled');
       await c.page.selectOption('#outcome-interstitial', 'never');
@@ -215,7 +218,7 @@ describe('an interstitial ad through the console', () => {
 
 describe('the traffic log', () => {
   it('shows a request action the console sent, and holds new rows back while paused', async () => {
-    const c = await openConsole(served.browser, served.url);
+    const c = await openConsole(served.browser, served.url, { speed: FAST });
     try {
       await c.page.click('button[data-request="pauseGameplay"]');
       await untilLogged(c.page, 'adapters', 'request.pauseGameplay() → 1 handler');
@@ -242,7 +245,7 @@ describe('the traffic log', () => {
   });
 
   it('shows logged markup as text and makes no element of it', async () => {
-    const c = await openConsole(served.browser, served.url);
+    const c = await openConsole(served.browser, served.url, { speed: FAST });
     try {
       const markup = '<img src="x" onerror="window.qaPwned=1"><b>bold</b>';
       await c.game.evaluate((m) => (window as unknown as { orbiqa: { adapters: { run(...a: unknown[]): boolean } } }).orbiqa.adapters.run('analytics', 'trackScreen', m, m), markup);
@@ -258,7 +261,7 @@ describe('the traffic log', () => {
 
 describe('the record view', () => {
   it('shows nothing stored at first, the new best once the game stores it, and nothing again after a clear', async () => {
-    const c = await openConsole(served.browser, served.url);
+    const c = await openConsole(served.browser, served.url, { speed: FAST });
     try {
       const decoded = (key: string) => c.page.$eval(`#record .decoded[data-key="${key}"]`, (d) => d.textContent);
       expect(await decoded('tetherlux:savegame')).toBe('nothing stored');
@@ -282,7 +285,7 @@ describe('the record view', () => {
 
 describe('the replay controls', () => {
   it('download the session as a replay file, play the file back in the frame, and go back to live play', async () => {
-    const c = await openConsole(served.browser, served.url);
+    const c = await openConsole(served.browser, served.url, { speed: FAST });
     try {
       await failByFalling(c);
       const [download] = await Promise.all([c.page.waitForEvent('download'), c.page.click('#download-replay')]);
@@ -310,7 +313,7 @@ describe('the replay controls', () => {
   });
 
   it('refuse a file that is no JSON, and the game goes on as it was', async () => {
-    const c = await openConsole(served.browser, served.url);
+    const c = await openConsole(served.browser, served.url, { speed: FAST });
     try {
       await c.page.setInputFiles('#replay-file', { name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('{"format": "tetherlux-replay",') });
       await untilLogged(c.page, 'console', 'notes.json is no JSON file; nothing played');

@@ -9,14 +9,14 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkReplay } from '../src/game/replay/format.js';
 import { replay } from '../src/game/replay/player.js';
 import { replayState, stateHash } from '../src/game/replay/state.js';
 import { QA_PARENT_TOKEN, QA_REPLAY_KEY, QA_TOKEN_KEY } from '../src/qa/gate.js';
 import type { ReplayRecord, ReplayStep } from '../src/shared/qa-types.js';
-import { DIST, offerGrantedAds, openGame, pressButton, state, untilPlayable, useFixturePage, type GamePage, type GameSnapshot } from '../src/testing/page/browser.js';
+import { DIST, FAST, offerGrantedAds, openGame, pressButton, state, untilPlayable, useFixturePage, type GamePage, type GameSnapshot } from '../src/testing/page/browser.js';
 
 const WINDOW = { width: 960, height: 540 };
 const TOKEN = 'e2e-replay-token-7f3a';
@@ -46,6 +46,14 @@ async function holdAndFail(page: Page): Promise<void> {
   await page.waitForFunction(() => window.tetherlux!.state().globals.gameOver === 1, undefined, { timeout: 20_000 });
 }
 
+/** Run the page's fake clock on, a second at a time, until `done` holds in `frame`; fails past `limitMs` of page time. */
+async function runClockUntil(page: Page, frame: Frame, done: () => boolean, limitMs: number): Promise<void> {
+  for (let ran = 0; !(await frame.evaluate(done)); ran += 1000) {
+    if (ran >= limitMs) throw new Error(`still not done after ${limitMs} ms of page time`);
+    await page.clock.runFor(1000);
+  }
+}
+
 /** The record and the state it ends on, read in one go: no tick falls between them. */
 function recordAndState(page: Page): Promise<{ record: unknown; state: GameSnapshot }> {
   return page.evaluate(() => ({ record: window.tetherlux!.replay(), state: window.tetherlux!.state() }));
@@ -58,7 +66,7 @@ describe('a session recorded in Chromium', () => {
   let dir = '';
 
   beforeAll(async () => {
-    g = await openGame(live.browser, live.url, { viewport: WINDOW, seed: 5 });
+    g = await openGame(live.browser, live.url, { viewport: WINDOW, seed: 5, speed: FAST });
     const page = g.page;
     await holdAndFail(page);
     await pressButton(page, 'okay', 20_000);
@@ -113,6 +121,9 @@ describe('a session recorded in Chromium', () => {
   it('plays back in a frame the QA console opened, at normal speed, to the same state', async () => {
     const context = await live.browser.newContext({ viewport: WINDOW, deviceScaleFactor: 1 });
     try {
+      // The page's clock (its frames and performance.now alike) is a fake one that the test
+      // runs on, so that the playback's seconds of page time cost no real wait.
+      await context.clock.install();
       const page = await context.newPage();
       const problems: string[] = [];
       page.on('pageerror', (e) => problems.push(e.message));
@@ -129,7 +140,7 @@ describe('a session recorded in Chromium', () => {
       const frame = await (await page.waitForSelector('iframe')).contentFrame();
       await frame!.waitForFunction(() => window.tetherlux?.playback()?.playing === true, undefined, { timeout: 20_000 });
       const begun = await frame!.evaluate(() => ({ time: window.tetherlux!.state().time, clock: performance.now() }));
-      await frame!.waitForFunction(() => window.tetherlux!.playback()!.playing === false, undefined, { timeout: 60_000 });
+      await runClockUntil(page, frame!, () => window.tetherlux!.playback()!.playing === false, 60_000);
       const ended = await frame!.evaluate(() => ({
         state: window.tetherlux!.state(),
         status: window.tetherlux!.playback(),
@@ -183,7 +194,7 @@ describe('a session recorded in Chromium', () => {
 
 describe('a revive granted by the host, recorded in Chromium', () => {
   it('replays headless to the page\'s state, with the host\'s pause and the follow-up where they came', async () => {
-    const g = await openGame(live.browser, live.url, { viewport: WINDOW, seed: 8 });
+    const g = await openGame(live.browser, live.url, { viewport: WINDOW, seed: 8, speed: FAST });
     try {
       const page = g.page;
       await untilPlayable(page);

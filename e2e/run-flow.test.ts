@@ -7,7 +7,7 @@
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { offerGrantedAds, openGame, pressButton, state, untilPlayable, useGamePage, type GamePage, type GameSnapshot } from '../src/testing/page/browser.js';
+import { FAST, offerGrantedAds, openGame, pressButton, state, untilPlayable, useGamePage, type GamePage, type GameSnapshot } from '../src/testing/page/browser.js';
 
 declare global {
   interface Window {
@@ -85,7 +85,7 @@ describe('a run that fails by falling, on the page as it ships (no rewarded ad, 
   let onEnd: GameSnapshot;
 
   beforeAll(async () => {
-    g = await openGame(live.browser, live.url, { viewport: WINDOW });
+    g = await openGame(live.browser, live.url, { viewport: WINDOW, speed: FAST });
     const page = g.page;
     await flingOnce(page);
     await page.evaluate(watchTheEnd);
@@ -165,7 +165,7 @@ describe('a run that fails by falling, on the page as it ships (no rewarded ad, 
 
 describe('the pause menu', () => {
   it('home abandons a run with a score without raising the best, and starts the next run', async () => {
-    const g = await openGame(live.browser, live.url, { viewport: WINDOW });
+    const g = await openGame(live.browser, live.url, { viewport: WINDOW, speed: FAST });
     try {
       const page = g.page;
       await flingOnce(page);
@@ -185,7 +185,7 @@ describe('the pause menu', () => {
   });
 
   it('sound off silences the output at once and again after a reload; sound on brings it back', async () => {
-    const g = await openGame(live.browser, live.url, { viewport: WINDOW });
+    const g = await openGame(live.browser, live.url, { viewport: WINDOW, speed: FAST });
     try {
       const page = g.page;
       await untilPlayable(page);
@@ -217,7 +217,7 @@ describe('the pause menu', () => {
 
 describe('the host granting a rewarded ad', () => {
   it('lifts the ball above a fresh platform and hook, and play goes on', async () => {
-    const g = await openGame(live.browser, live.url, { viewport: WINDOW });
+    const g = await openGame(live.browser, live.url, { viewport: WINDOW, speed: FAST });
     try {
       const page = g.page;
       await untilPlayable(page);
@@ -275,7 +275,7 @@ function watchRuns(): void {
 
 describe('ten restarts', () => {
   it('leave a run with the same live instances and PixiJS display objects at the same moment as after the first', async () => {
-    const g = await openGame(live.browser, live.url, { viewport: WINDOW });
+    const g = await openGame(live.browser, live.url, { viewport: WINDOW, speed: FAST });
     try {
       const page = g.page;
       await page.waitForFunction(() => window.tetherlux?.state().layout === 'Game');

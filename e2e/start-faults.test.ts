@@ -1,6 +1,6 @@
 // The start-up when a file fails: each file of the start blocked, stalled (never answered), missing or garbled in turn, and the page without WebGL. Each time the page reaches play or shows the failure screen with its reason, within the start-up table's limits; never a silent black page. The page's clock is a fake one that the test moves on, so that a limit of seconds costs no real wait.
 
-import type { Page, Route } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FAILURE_REASONS } from '../src/page/failure-screen.js';
 import { STARTUP_LIMITS } from '../src/page/limits.js';
@@ -78,13 +78,39 @@ async function outcome(page: Page): Promise<Outcome | null> {
   });
 }
 
+/** Real time the page is given after its network was last busy, for the work a load sets off (a script run, an image decoded). */
+const SETTLE_MS = 250;
+
+/**
+ * Whether the page may still be at work on something real time brings: a request open
+ * (but those of the stalled file, which never end) or one that ended or began in the last
+ * `SETTLE_MS`. Watches from now on, so call it before the page loads.
+ */
+function watchNetwork(page: Page, stalled: string): () => boolean {
+  const open = new Set<Request>();
+  let last = Date.now();
+  page.on('request', (r) => {
+    last = Date.now();
+    if (r.url() !== stalled) open.add(r);
+  });
+  const ended = (r: Request): void => {
+    last = Date.now();
+    open.delete(r);
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return () => open.size > 0 || Date.now() - last < SETTLE_MS;
+}
+
 /**
  * Let page time run a second at a time until the page shows an outcome: jumped over
  * while no game runs yet, and run through frame by frame once one does (its own time
  * goes on by frames). The style sheet's own late screen runs on the page's animation
- * clock, sped up alike.
+ * clock, sped up alike. Each second waits a little real time while the page's network
+ * is busy or an animation runs, and none otherwise: while the page waits on nothing but
+ * its timers (a stalled file's limit), its seconds pass at once.
  */
-async function waitForOutcome(page: Page, limitMs: number): Promise<Seen> {
+async function waitForOutcome(page: Page, limitMs: number, busy: () => boolean): Promise<Seen> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Animation.enable');
   await cdp.send('Animation.setPlaybackRate', { playbackRate: 20 });
@@ -92,7 +118,7 @@ async function waitForOutcome(page: Page, limitMs: number): Promise<Seen> {
   for (;;) {
     const seen = await outcome(page);
     if (seen !== null || at > limitMs) return { outcome: seen, at };
-    await page.waitForTimeout(50);
+    if (busy() || (await page.evaluate(() => document.getAnimations().some((a) => a.playState === 'running')))) await page.waitForTimeout(50);
     if (await page.evaluate(() => window.tetherlux === undefined)) await page.clock.fastForward(1000);
     else await page.clock.runFor(1000);
     at += 1000;
@@ -106,9 +132,11 @@ describe('a start whose files fail', () => {
     const g = await openGame(live.browser, live.url, { navigate: false });
     try {
       await g.page.clock.install();
-      await g.page.route(`${live.url}${f.path}`, (route) => answer(route, fault, f.body, f.type));
+      const file = `${live.url}${f.path}`;
+      await g.page.route(file, (route) => answer(route, fault, f.body, f.type));
+      const busy = watchNetwork(g.page, fault === 'stalled' ? file : '');
       await g.page.goto(`${live.url}?seed=1`, { waitUntil: 'commit' });
-      const seen = await waitForOutcome(g.page, WORST_MS);
+      const seen = await waitForOutcome(g.page, WORST_MS, busy);
       expect(seen.outcome, `after ${seen.at} ms of page time`).toBe(f.outcomes[fault]);
       // Whatever went wrong was said on the console, where any script ran to say it (a start
       // script that never arrives leaves only the style sheet's own screen).

@@ -13,7 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_DT, MAX_OWED } from '../../src/engine/runtime.js';
 import { SOUND_NAMES, synthesize } from '../../src/game/art/sounds.js';
 import { asPcm16 } from '../../src/game/art/wav.js';
-import { decodePng, DIST, worldToWindow, type Image, type Size } from '../../src/testing/page/browser.js';
+import { decodePng, DIST, FAST, gameTimeFrames, worldToWindow, type Image, type Size } from '../../src/testing/page/browser.js';
 import { waitFor, type EnginePage, type PointerKind } from './driver.js';
 import { call } from './prelude.js';
 import {
@@ -88,6 +88,31 @@ function noteFirstDraw(): void {
 }
 
 const dist = (a: { x: number; y: number }, b: { x: number; y: number }): number => Math.hypot(a.x - b.x, a.y - b.y);
+
+/**
+ * A page whose animation frames run on game time (in place of the frame clock), one a
+ * shown frame, as the frame clock runs them, until `fast` speeds them up: each 1/60 s
+ * after the one before, so the game's timelines are the same in every engine either way.
+ */
+const ON_GAME_TIME = { frameClock: false, init: [gameTimeFrames(1).content] };
+
+/**
+ * Run `wait`, a wait on the game's own timeline with no input of the driver's in it, on
+ * `FAST` game-time frames a shown frame, then go back to one: a press the driver makes
+ * lands on the ticks it would at the browser's pace.
+ */
+async function fast<T>(page: EnginePage, wait: () => Promise<T>): Promise<T> {
+  const speed = (n: number): Promise<void> =>
+    page.run((k: number) => {
+      window.e2eFrames!.perShown = k;
+    }, n);
+  await speed(FAST);
+  try {
+    return await wait();
+  } finally {
+    await speed(1);
+  }
+}
 
 /** Hook to the first hook point by a press at it and let go just past it: the ball is flung on and, untouched, falls out of the world. */
 async function flingOnce(page: EnginePage): Promise<GameSnapshot> {
@@ -245,13 +270,13 @@ run(`the game in ${setup.engine}`, () => {
     let after: GameSnapshot;
 
     beforeAll(async () => {
-      g = await live.open();
+      g = await live.open(ON_GAME_TIME);
       const page = g.page;
       await flingOnce(page);
-      await waitFor(page, () => window.tetherlux!.state().globals.gameOver === 1);
+      await fast(page, () => waitFor(page, () => window.tetherlux!.state().globals.gameOver === 1));
       atFail = await state(page);
       okay = await pressButton(page, 'okay');
-      await waitFor(page, (r) => window.tetherlux!.state().runs > r, atFail.runs);
+      await fast(page, () => waitFor(page, (r) => window.tetherlux!.state().runs > r, atFail.runs));
       after = await state(page);
     });
 
@@ -283,7 +308,7 @@ run(`the game in ${setup.engine}`, () => {
     let g: GamePage | undefined;
 
     beforeAll(async () => {
-      g = await live.open();
+      g = await live.open(ON_GAME_TIME);
     });
 
     afterAll(async () => {
@@ -311,13 +336,13 @@ run(`the game in ${setup.engine}`, () => {
       await waitFor(page, () => window.tetherlux!.state().globals.pause === 0);
 
       // Untouched, the flung ball falls out of the world; the end screen's okay takes Enter.
-      await waitFor(page, () => window.tetherlux!.state().buttons.some((b) => b.name === 'okay' && b.allowed));
+      await fast(page, () => waitFor(page, () => window.tetherlux!.state().buttons.some((b) => b.name === 'okay' && b.allowed)));
       const runs = (await state(page)).runs;
       await page.key('Enter', 'down');
       await page.key('Enter', 'up');
       await waitFor(page, (r) => window.tetherlux!.state().runs > r, runs);
 
-      await untilPlayable(page);
+      await fast(page, () => untilPlayable(page));
       await page.key('ArrowUp', 'down');
       await waitFor(page, hooked);
       await page.key('ArrowUp', 'up');

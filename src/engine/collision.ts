@@ -2,7 +2,6 @@
 // collision condition: a pair counts as new when that condition did not see it
 // overlapping on the previous tick.
 
-import { emptied } from './scratch.js';
 import type { Instance } from './world/instance.js';
 
 type Point = { x: number; y: number };
@@ -42,50 +41,35 @@ export function instancesOverlap(a: Instance, b: Instance): boolean {
 
 /** The memory of one collision condition. */
 export class CollisionMemory {
-  /** The tick each pair was last seen meeting, by the subject's uid, then the candidate's. */
-  private seen = new Map<number, Map<number, number>>();
-  private pairs = 0;
-  /** Reused: the caller reads the list before the condition is tested again. */
-  private readonly met: Instance[] = [];
+  /** The tick each pair was last seen meeting, by `subject uid:candidate uid`. */
+  private seen = new Map<string, number>();
 
   /**
    * Of the candidates meeting `subject` now, those the condition did not see meeting
    * it on the previous tick. They meet when their boxes overlap, or when `touching`
    * holds the candidate (bodies the physics step pushed apart after they met).
-   * Candidates with collisions off are skipped. The list returned is the memory's
-   * own, valid until its next call.
+   * Candidates with collisions off are skipped.
    */
-  began(subject: Instance, candidates: ArrayLike<Instance>, tick: number, touching?: ReadonlySet<Instance>): readonly Instance[] {
-    const out = emptied(this.met);
+  began(subject: Instance, candidates: Iterable<Instance>, tick: number, touching?: ReadonlySet<Instance>): Instance[] {
+    const out: Instance[] = [];
     if (!subject.collisionsEnabled) return out;
-    let seen = this.seen.get(subject.uid);
-    for (let i = 0; i < candidates.length; i++) {
-      const c = candidates[i];
+    for (const c of candidates) {
       if (c === subject || c.destroyed || !c.collisionsEnabled) continue;
       if (!touching?.has(c) && !instancesOverlap(subject, c)) continue;
-      if (!seen) this.seen.set(subject.uid, (seen = new Map()));
-      const last = seen.get(c.uid);
-      if (last === undefined) this.pairs++;
-      seen.set(c.uid, tick);
+      const key = `${subject.uid}:${c.uid}`;
+      const last = this.seen.get(key);
+      this.seen.set(key, tick);
       if (last !== tick - 1 && last !== tick) out.push(c);
     }
-    if (this.pairs > 256) this.forgetBefore(tick - 1);
+    if (this.seen.size > 256) this.forgetBefore(tick - 1);
     return out;
   }
 
   private forgetBefore(tick: number): void {
-    for (const [subject, seen] of this.seen) {
-      for (const [c, t] of seen) {
-        if (t >= tick) continue;
-        seen.delete(c);
-        this.pairs--;
-      }
-      if (seen.size === 0) this.seen.delete(subject);
-    }
+    for (const [k, t] of this.seen) if (t < tick) this.seen.delete(k);
   }
 
   clear(): void {
     this.seen.clear();
-    this.pairs = 0;
   }
 }

@@ -12,7 +12,6 @@ import type { TimerBehavior } from '../engine/behaviors/timer.js';
 import type { TrailBehavior } from '../engine/behaviors/trail.js';
 import type { TweenBehavior } from '../engine/behaviors/tween.js';
 import type { CollisionMemory } from '../engine/collision.js';
-import { emptied } from '../engine/scratch.js';
 import type { Instance } from '../engine/world/instance.js';
 import { BAR_BODY, type BehaviorOfKind, type GameBehavior, type GameWorld, type TimerName, type TweenTag, type TypeName } from './names.js';
 import { atan2, hypot } from '../engine/math/exact.js';
@@ -49,12 +48,9 @@ const BAR_REACH = 120;
  * them again within the step).
  */
 export function barBodiesMet(world: GameWorld, memory: CollisionMemory, ball: Instance, tick: number): readonly Instance[] {
-  world.type(BAR_BODY).index!.range(ball.x - BAR_REACH, ball.x + BAR_REACH, emptied(near));
+  const near = world.type(BAR_BODY).index!.range(ball.x - BAR_REACH, ball.x + BAR_REACH);
   return memory.began(ball, near, tick, world.physics.touching(ball));
 }
-
-/** Reused: the memory has read the bars near the ball by the time barBodiesMet returns. */
-const near: Instance[] = [];
 
 /** The distance between two instances' origins. */
 export function distance(a: { x: number; y: number }, b: { x: number; y: number }): number {

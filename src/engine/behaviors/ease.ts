@@ -14,57 +14,24 @@ const inQuart: EaseFn = (t) => t * t * t * t;
 const inExpo: EaseFn = (t) => (t <= 0 ? 0 : t >= 1 ? 1 : pow(2, 10 * (t - 1)));
 
 /** The mirror of an in-curve: fast start, slow landing. */
-const out = (f: EaseFn, t: number): number => 1 - f(1 - t);
+const outOf = (f: EaseFn): EaseFn => (t) => 1 - f(1 - t);
 /** The in-curve over the first half, its mirror over the second, meeting at (0.5, 0.5). */
-const inOut = (f: EaseFn, t: number): number => (t < 0.5 ? f(2 * t) / 2 : 1 - f(2 - 2 * t) / 2);
+const inOutOf = (f: EaseFn): EaseFn => (t) => (t < 0.5 ? f(2 * t) / 2 : 1 - f(2 - 2 * t) / 2);
 
-/**
- * The curve of `name` at t as it is given: the one definition of every curve. A switch
- * rather than a table: every tween calls it every tick, and a call through a table cannot
- * be inlined, so each eased value would be boxed on the heap.
- */
-function curve(name: EaseName, t: number): number {
-  switch (name) {
-    case 'linear':
-      return t;
-    case 'in-quad':
-      return inQuad(t);
-    case 'out-quad':
-      return out(inQuad, t);
-    case 'in-out-quad':
-      return inOut(inQuad, t);
-    case 'in-quart':
-      return inQuart(t);
-    case 'out-quart':
-      return out(inQuart, t);
-    case 'in-out-quart':
-      return inOut(inQuart, t);
-    case 'in-expo':
-      return inExpo(t);
-    case 'out-expo':
-      return out(inExpo, t);
-    case 'in-out-expo':
-      return inOut(inExpo, t);
-  }
-}
+export const EASES: Readonly<Record<EaseName, EaseFn>> = {
+  linear: (t) => t,
+  'in-quad': inQuad,
+  'out-quad': outOf(inQuad),
+  'in-out-quad': inOutOf(inQuad),
+  'in-quart': inQuart,
+  'out-quart': outOf(inQuart),
+  'in-out-quart': inOutOf(inQuart),
+  'in-expo': inExpo,
+  'out-expo': outOf(inExpo),
+  'in-out-expo': inOutOf(inExpo),
+};
 
-export const EASE_NAMES: ReadonlyArray<EaseName> = [
-  'linear',
-  'in-quad',
-  'out-quad',
-  'in-out-quad',
-  'in-quart',
-  'out-quart',
-  'in-out-quart',
-  'in-expo',
-  'out-expo',
-  'in-out-expo',
-];
-
-/** Each curve by name, as a function of its own. */
-export const EASES: Readonly<Record<EaseName, EaseFn>> = Object.fromEntries(
-  EASE_NAMES.map((name) => [name, (t: number) => curve(name, t)]),
-) as Record<EaseName, EaseFn>;
+export const EASE_NAMES = Object.keys(EASES) as ReadonlyArray<EaseName>;
 
 export function isEaseName(name: string): name is EaseName {
   return Object.hasOwn(EASES, name);
@@ -72,7 +39,7 @@ export function isEaseName(name: string): name is EaseName {
 
 /** Eased progress; t outside 0..1 is held at the nearer end. */
 export function ease(name: EaseName, t: number): number {
-  return curve(name, t <= 0 ? 0 : t >= 1 ? 1 : t);
+  return EASES[name](t <= 0 ? 0 : t >= 1 ? 1 : t);
 }
 
 export function lerp(a: number, b: number, t: number): number {

@@ -48,9 +48,6 @@ export const PHYSICS_DEFAULTS: Readonly<PhysicsSettings> = {
   enabled: true,
 };
 
-/** The place handed to planck's setTransform, which copies it: one object for every sync, not one per sync. */
-const PLACE = { x: 0, y: 0 };
-
 /** Velocity kept by a body while it is immovable, in metres per second and radians per second. */
 interface HeldVelocity {
   x: number;
@@ -73,12 +70,6 @@ export class PhysicsBehavior implements BehaviorInstance, PhysicsBodyLink {
   private readonly held: HeldVelocity = { x: 0, y: 0, w: 0 };
   /** Made immovable; only such bodies are ever kept out of planck while far off. */
   readonly fixed: boolean;
-  /** @internal ParkableBody: the parking's note of where it filed this body. */
-  parkColumn: number | null = null;
-  /** @internal PhysicsBodyLink: the world's note that this body waits for a sync. */
-  queued = false;
-  /** Whether the body's angle is written back (settings never change fixedRotation; kept here for the write-back). */
-  private readonly turns: boolean;
 
   constructor(
     readonly inst: Instance,
@@ -88,7 +79,6 @@ export class PhysicsBehavior implements BehaviorInstance, PhysicsBodyLink {
   ) {
     this.settings = { ...settings };
     this.fixed = this.settings.immovable;
-    this.turns = !this.settings.fixedRotation;
     this.physics = world.physics;
     inst.onReshaped(() => this.onReshaped());
     // Built at the next step or operation, so that a size or angle set right after creation counts.
@@ -350,9 +340,7 @@ export class PhysicsBehavior implements BehaviorInstance, PhysicsBodyLink {
       const angle = toRadians(this.inst.angle);
       const p = body.getPosition();
       if (p.x !== x || p.y !== y || body.getAngle() !== angle) {
-        PLACE.x = x;
-        PLACE.y = y;
-        body.setTransform(PLACE, angle);
+        body.setTransform({ x, y }, angle);
         if (!body.isDynamic()) this.physics.wakeAround(body);
       }
     }
@@ -366,7 +354,7 @@ export class PhysicsBehavior implements BehaviorInstance, PhysicsBodyLink {
     this.writing = true;
     try {
       this.inst.setPosition(toLayout(p.x), toLayout(p.y));
-      if (this.turns) this.inst.angle = toDegrees(body.getAngle());
+      if (!this.settings.fixedRotation) this.inst.angle = toDegrees(body.getAngle());
     } finally {
       this.writing = false;
     }

@@ -1,7 +1,6 @@
 // Named timers of one instance on game time: one-shot or regular, each firing the sheet's timer trigger keyed `type:name` when it comes due.
 
 import { TIME_EPSILON } from '../clock.js';
-import { emptied } from '../scratch.js';
 import type { Instance } from '../world/instance.js';
 import type { World } from '../world/world.js';
 import type { BehaviorInstance, BehaviorKind } from './behavior.js';
@@ -21,13 +20,6 @@ interface Running {
 export class TimerBehavior<Name extends string = string> implements BehaviorInstance {
   readonly kind = 'timer';
   private readonly timers = new Map<string, Running>();
-  /** The timers as a step began, by name and timer; reused by every step. */
-  private readonly stepNames: string[] = [];
-  private readonly stepTimers: Running[] = [];
-  private readonly collect = (t: Running, name: string): void => {
-    this.stepNames.push(name);
-    this.stepTimers.push(t);
-  };
 
   constructor(
     readonly inst: Instance,
@@ -66,12 +58,7 @@ export class TimerBehavior<Name extends string = string> implements BehaviorInst
   }
 
   step(dt: number): void {
-    const names = emptied(this.stepNames);
-    const timers = emptied(this.stepTimers);
-    this.timers.forEach(this.collect);
-    for (let i = 0; i < names.length; i++) {
-      const name = names[i];
-      const t = timers[i];
+    for (const [name, t] of [...this.timers]) {
       // A handler may have stopped or restarted this timer meanwhile.
       if (this.timers.get(name) !== t) continue;
       t.elapsed += dt;

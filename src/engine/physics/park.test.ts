@@ -1,13 +1,12 @@
 // Tests of keeping far immovable bodies out of planck: what stays in, what is built
-// again as a moving body nears, that play is the same as with every body in, and where the
-// parking may go unasked.
+// again as a moving body nears, and that play is the same as with every body in.
 
 import { describe, expect, it } from 'vitest';
 import { testRuntime, ticks } from '../../testing/engine/runtime.js';
 import type { Instance } from '../world/instance.js';
 import type { ObjectTypeDef } from '../world/types.js';
 import { PHYSICS, physicsOf, type PhysicsSettings } from '../behaviors/physics.js';
-import { PARK_COLUMN, PARK_DISTANCE, Parking, type ParkableBody } from './park.js';
+import { PARK_DISTANCE } from './park.js';
 
 const BALL = 38;
 
@@ -139,81 +138,5 @@ describe('physics: far immovable bodies wait out of planck', () => {
     expect(all.inPlanck).toBe(61);
     expect(kept.path[kept.path.length - 2]).toBeGreaterThan(3000);
     expect(kept.path).toEqual(all.path);
-  });
-});
-
-describe('physics: the parking settles where following would change nothing', () => {
-  /** A bar in every column from -30 to 30, each counting how often it left or came back. */
-  function parkingWithBars() {
-    const parking = new Parking();
-    const bars: Array<ParkableBody & { moves: number }> = [];
-    for (let col = -30; col <= 30; col++) {
-      const bar = {
-        inst: { x: col * PARK_COLUMN + PARK_COLUMN / 2, width: 10, height: 10 } as Instance,
-        fixed: true,
-        mayLeave: true,
-        inPlanck: true,
-        parkColumn: null as number | null,
-        moves: 0,
-        park() {
-          this.inPlanck = false;
-          this.moves++;
-        },
-        unpark() {
-          this.inPlanck = true;
-          this.moves++;
-        },
-      };
-      parking.place(bar);
-      bars.push(bar);
-    }
-    // Two movers, 1200 apart.
-    parking.follow(100, 1300);
-    for (const b of bars) b.moves = 0;
-    return { parking, moved: () => bars.some((b) => b.moves > 0) };
-  }
-
-  it('a span it calls settled leaves every bar where it is; a span one unit past its edge moves some', () => {
-    const { parking } = parkingWithBars();
-    const span = parking.settledSpan!;
-    expect(parking.settledFor(100, 1300)).toBe(true);
-    const [minLo, minHi, maxLo, maxHi] = span;
-    const edges = [minLo, minHi, maxLo, maxHi].flatMap((e) => [e - 2, e - 1, e, e + 1]);
-    const xs = [...edges, 100, 700, 1300];
-    let settledSeen = 0;
-    let unsettledMoved = 0;
-    for (const min of xs) {
-      for (const max of xs) {
-        if (max < min) continue;
-        const s = parkingWithBars();
-        const settled = s.parking.settledFor(min, max);
-        s.parking.follow(min, max);
-        if (settled) {
-          settledSeen++;
-          expect(s.moved(), `span ${min} to ${max}`).toBe(false);
-        } else if (s.moved()) {
-          unsettledMoved++;
-        }
-      }
-    }
-    expect(settledSeen).toBeGreaterThan(20);
-    // Just past the settled edges the live columns do move: the span is not drawn wide of them.
-    expect(unsettledMoved).toBeGreaterThan(20);
-    const s = parkingWithBars();
-    s.parking.follow(minLo - 2, 1300);
-    expect(s.moved()).toBe(true);
-  });
-
-  it('is no longer settled once the distance changes or a body is built where it belongs out', () => {
-    for (const unsettle of [(p: Parking) => p.setDistance(1000), (p: Parking, b: ParkableBody) => p.stray(b)]) {
-      let told = 0;
-      const parking = new Parking(() => told++);
-      const bar = { inst: { x: 0, width: 10, height: 10 } as Instance, fixed: true, mayLeave: true, inPlanck: true, parkColumn: null, park() {}, unpark() {} };
-      parking.follow(100, 300);
-      expect(parking.settledFor(100, 300)).toBe(true);
-      unsettle(parking, bar);
-      expect(parking.settledFor(100, 300)).toBe(false);
-      expect(told).toBe(1);
-    }
   });
 });

@@ -5,7 +5,6 @@
 import { AABB, Settings, World as PlanckWorld, type Body, type Contact, type Fixture } from 'planck';
 import { TIME_EPSILON } from '../clock.js';
 import type { Instance } from '../world/instance.js';
-import { emptied } from '../scratch.js';
 import { Parking, type ParkableBody } from './park.js';
 
 export type SteppingMode = 'fixed' | 'variable';
@@ -78,8 +77,6 @@ function linked(a: Body, b: Body): boolean {
 
 /** What the world needs of each body it holds; fixtures carry it as their user data. */
 export interface PhysicsBodyLink extends ParkableBody {
-  /** @internal The world's note that the body waits in its queue for the next sync. */
-  queued: boolean;
   /** The planck body while it stands in planck. */
   readonly body: Body | null;
   /** Object type of the body's instance, for the pair filter. */
@@ -99,36 +96,16 @@ export type TypeCheck = (name: string) => unknown;
 export class PhysicsWorld<T extends string = string> {
   readonly planck: PlanckWorld;
   /** Which far immovable bodies wait out of planck. */
-  readonly parking = new Parking(() => {
-    this.settled = false;
-  });
-  /**
-   * A copy of the parking's settled span: while the moving bodies stay within it the
-   * step need not ask the parking at all (see Parking.settledFor).
-   */
-  private settled = false;
-  private settledMinLo = 0;
-  private settledMinHi = 0;
-  private settledMaxLo = 0;
-  private settledMaxHi = 0;
+  readonly parking = new Parking();
   private mode: SteppingMode;
   private _gravity: number;
   private accumulated = 0;
-  /**
-   * Bodies whose object was created, moved or reshaped since the last step, in that
-   * order, each once (a body's `queued` says whether it waits here). Lists, not sets:
-   * the step walks them with plain loops and empties them without allocating.
-   */
-  private pending: PhysicsBodyLink[] = [];
-  /** The list pending was last step, kept empty to swap in. */
-  private spare: PhysicsBodyLink[] = [];
-  /** Whether pending may hold a body: read instead of the list itself. */
-  private hasPending = false;
+  /** Bodies whose object was created, moved or reshaped since the last step. */
+  private pending = new Set<PhysicsBodyLink>();
+  /** The set pending was last step, kept empty to swap in. */
+  private spare = new Set<PhysicsBodyLink>();
   /** Enabled dynamic bodies: the only ones written back after a step. */
   private readonly moving = new Set<PhysicsBodyLink>();
-  /** The same bodies in the same order, as a list for the loops of every step; made again after a change. */
-  private movers: PhysicsBodyLink[] = [];
-  private moversStale = false;
   /** Type pairs whose collisions are off, stored both ways round. */
   private readonly offPairs = new Map<string, Set<string>>();
   private _disposed = false;
@@ -137,8 +114,6 @@ export class PhysicsWorld<T extends string = string> {
   private readonly fixtureBox = new AABB();
   /** Instances whose bodies pushed on each other in the last step (contacts that were solved). */
   private readonly touches = new Map<Instance, Set<Instance>>();
-  /** Whether touches holds anything. */
-  private touched = false;
 
   constructor(
     def: Partial<PhysicsWorldDef>,
@@ -205,29 +180,21 @@ export class PhysicsWorld<T extends string = string> {
 
   /** @internal A body's object changed; bring the body in line before the next step. */
   queue(link: PhysicsBodyLink): void {
-    if (this._disposed || link.queued) return;
-    link.queued = true;
-    this.pending.push(link);
-    this.hasPending = true;
+    if (!this._disposed) this.pending.add(link);
   }
 
   /** @internal The body is simulated and dynamic (or no longer, with false). */
   track(link: PhysicsBodyLink, moving: boolean): void {
     if (this._disposed) return;
-    if (moving) {
-      if (this.moving.has(link)) return;
-      this.moving.add(link);
-    } else if (!this.moving.delete(link)) {
-      return;
-    }
-    this.moversStale = true;
+    if (moving) this.moving.add(link);
+    else this.moving.delete(link);
   }
 
   /** @internal The body is gone. */
   forget(link: PhysicsBodyLink): void {
-    // It stays in the pending list until the next step, which passes over it.
-    link.queued = false;
-    if (this.moving.delete(link)) this.moversStale = true;
+    this.pending.delete(link);
+    this.spare.delete(link);
+    this.moving.delete(link);
     this.parking.forget(link);
   }
 
@@ -255,37 +222,31 @@ export class PhysicsWorld<T extends string = string> {
    */
   wakeAround(body: Body): void {
     // Only dynamic bodies taking part are ever woken, and those are all tracked as moving.
-    const movers = this.currentMovers();
-    if (movers.length === 0) return;
+    if (this.moving.size === 0) return;
     // Contacts are those from before the move until the next step.
     for (let c = body.getContactList(); c; c = c.next) if (c.other?.isDynamic()) c.other.setAwake(true);
     for (let j = body.getJointList(); j; j = j.next) if (j.other?.isDynamic()) j.other.setAwake(true);
-    if (movers.length > DIRECT_WAKE_LIMIT) {
-      if (this.boxAround(body)) this.planck.queryAABB(this.wakeBox, this.wakeFixture);
+    const aabb = this.wakeBox;
+    const box = this.fixtureBox;
+    let first = true;
+    for (let f = body.getFixtureList(); f; f = f.getNext()) {
+      f.getShape().computeAABB(first ? aabb : box, body.getTransform(), 0);
+      if (!first) aabb.combine(box);
+      first = false;
+    }
+    if (first) return;
+    if (this.moving.size > DIRECT_WAKE_LIMIT) {
+      this.planck.queryAABB(aabb, this.wakeFixture);
       return;
     }
     // The few moving bodies are looked at directly: a walk down the broad-phase tree
     // touches far more memory for the same answer. One just woken through a contact
-    // or a joint needs no second look, and the box is only made for one that does.
-    let boxed = false;
-    for (let i = 0; i < movers.length; i++) {
-      const other = movers[i].body;
+    // or a joint needs no second look.
+    for (const link of this.moving) {
+      const other = link.body;
       if (other === null || !other.isDynamic() || linked(body, other)) continue;
-      if (!boxed && !(boxed = this.boxAround(body))) return;
-      if (overlapsProxies(this.planck, other, this.wakeBox)) other.setAwake(true);
+      if (overlapsProxies(this.planck, other, aabb)) other.setAwake(true);
     }
-  }
-
-  /** The body's shapes' box where it stands now, in wakeBox; false for a body without shapes. */
-  private boxAround(body: Body): boolean {
-    const box = this.wakeBox;
-    let first = true;
-    for (let f = body.getFixtureList(); f; f = f.getNext()) {
-      f.getShape().computeAABB(first ? box : this.fixtureBox, body.getTransform(), 0);
-      if (!first) box.combine(this.fixtureBox);
-      first = false;
-    }
-    return !first;
   }
 
   /**
@@ -300,28 +261,17 @@ export class PhysicsWorld<T extends string = string> {
   /** The physics phase of the tick: sync what changed, step, write the dynamic bodies back. */
   step(dt: number): void {
     if (this._disposed) return;
-    // Plain flags say whether there is anything to clear or sync, so an idle step reads
-    // neither collection (and clearing a Map allocates a fresh table).
-    if (this.touched) {
-      this.touched = false;
-      this.touches.clear();
-    }
-    if (this.hasPending) {
-      this.hasPending = false;
-      // Whatever a sync queues waits for the next step, in the other list.
+    // Clearing a Map allocates a fresh table, so an empty one is left alone.
+    if (this.touches.size > 0) this.touches.clear();
+    if (this.pending.size > 0) {
+      // Whatever a sync queues waits for the next step, in the other set.
       const batch = this.pending;
       this.pending = this.spare;
       this.spare = batch;
-      for (let i = 0; i < batch.length; i++) {
-        const link = batch[i];
-        if (!link.queued) continue;
-        link.queued = false;
-        link.sync();
-      }
-      emptied(batch);
+      for (const link of batch) link.sync();
+      batch.clear();
     }
-    const movers = this.currentMovers();
-    this.follow(movers);
+    this.parking.follow(this.moving);
     let stepped = false;
     if (this.mode === 'variable') {
       if (dt > 0) {
@@ -336,18 +286,16 @@ export class PhysicsWorld<T extends string = string> {
         stepped = true;
       }
     }
-    if (stepped) for (let i = 0; i < movers.length; i++) movers[i].writeBack();
+    if (stepped) for (const link of this.moving) link.writeBack();
   }
 
   /** Let go of every body and joint; the layout is over. */
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    for (const link of this.pending) link.queued = false;
-    this.pending.length = 0;
-    this.hasPending = false;
+    this.pending.clear();
+    this.spare.clear();
     this.moving.clear();
-    this.movers = [];
     this.parking.clear();
     this.planck.off('pre-solve', this.preSolve);
     for (let b = this.planck.getBodyList(); b; ) {
@@ -362,32 +310,6 @@ export class PhysicsWorld<T extends string = string> {
     if (other.isDynamic()) other.setAwake(true);
     return true;
   };
-
-  /** Move the parking's live columns with the moving bodies, unless they stay where that changes nothing. */
-  private follow(movers: ReadonlyArray<PhysicsBodyLink>): void {
-    if (movers.length === 0) return;
-    let min = Infinity;
-    let max = -Infinity;
-    for (let i = 0; i < movers.length; i++) {
-      const x = movers[i].inst.x;
-      if (x < min) min = x;
-      if (x > max) max = x;
-    }
-    if (this.settled && min >= this.settledMinLo && min < this.settledMinHi && max >= this.settledMaxLo && max < this.settledMaxHi) return;
-    this.parking.follow(min, max);
-    const span = this.parking.settledSpan;
-    this.settled = span !== null;
-    if (span) [this.settledMinLo, this.settledMinHi, this.settledMaxLo, this.settledMaxHi] = span;
-  }
-
-  /** The moving bodies as a list, made again if the set changed since. */
-  private currentMovers(): PhysicsBodyLink[] {
-    if (this.moversStale) {
-      this.movers = [...this.moving];
-      this.moversStale = false;
-    }
-    return this.movers;
-  }
 
   private wakeMoving(which: (l: PhysicsBodyLink) => boolean): void {
     for (const link of this.moving) if (which(link)) link.wake();
@@ -413,7 +335,6 @@ export class PhysicsWorld<T extends string = string> {
   };
 
   private noteTouch(a: Instance, b: Instance): void {
-    this.touched = true;
     let set = this.touches.get(a);
     if (!set) this.touches.set(a, (set = new Set()));
     set.add(b);

@@ -118,8 +118,7 @@ export class Instance<V extends string = string, B extends string = string> {
     this._x = v;
     this.touch();
     this.host.moved(this);
-    const children = this.children;
-    for (let i = 0; i < children.length; i++) if (children[i].link.x) children[i].child.x += d;
+    for (const r of this.children) if (r.link.x) r.child.x += d;
   }
 
   get y(): number {
@@ -131,8 +130,7 @@ export class Instance<V extends string = string, B extends string = string> {
     this._y = v;
     this.touch();
     this.host.moved(this);
-    const children = this.children;
-    for (let i = 0; i < children.length; i++) if (children[i].link.y) children[i].child.y += d;
+    for (const r of this.children) if (r.link.y) r.child.y += d;
   }
 
   /** Both at once: the world hears of the move once (each axis alone is the same as its setter). */
@@ -181,11 +179,7 @@ export class Instance<V extends string = string, B extends string = string> {
     this._w = v;
     this.touch();
     this.reshaped();
-    const children = this.children;
-    for (let i = 0; i < children.length; i++) {
-      const r = children[i];
-      if (r.link.width) r.child.setWidthInternal(v * r.rw);
-    }
+    for (const r of this.children) if (r.link.width) r.child.setWidthInternal(v * r.rw);
   }
 
   private setHeightInternal(v: number): void {
@@ -193,20 +187,14 @@ export class Instance<V extends string = string, B extends string = string> {
     this._h = v;
     this.touch();
     this.reshaped();
-    const children = this.children;
-    for (let i = 0; i < children.length; i++) {
-      const r = children[i];
-      if (r.link.height) r.child.setHeightInternal(v * r.rh);
-    }
+    for (const r of this.children) if (r.link.height) r.child.setHeightInternal(v * r.rh);
   }
 
   /** A child resized on its own keeps its new size relative to its parent. */
   private refreshParentRatio(): void {
     const p = this.parent;
     if (!p) return;
-    const siblings = p.children;
-    let r: ChildRelation | undefined;
-    for (let i = 0; i < siblings.length && !r; i++) if (siblings[i].child === this) r = siblings[i];
+    const r = p.children.find((c) => c.child === this);
     if (!r) return;
     if (p._w !== 0) r.rw = this._w / p._w;
     if (p._h !== 0) r.rh = this._h / p._h;
@@ -218,8 +206,7 @@ export class Instance<V extends string = string, B extends string = string> {
   }
 
   private reshaped(): void {
-    const listeners = this.reshapeListeners;
-    if (listeners) for (let i = 0; i < listeners.length; i++) listeners[i]();
+    if (this.reshapeListeners) for (const l of this.reshapeListeners) l();
   }
 
   /** Degrees, clockwise from +x, kept in [0, 360). */
@@ -233,9 +220,7 @@ export class Instance<V extends string = string, B extends string = string> {
     this._angle = a;
     this.touch();
     this.reshaped();
-    const children = this.children;
-    for (let i = 0; i < children.length; i++) {
-      const r = children[i];
+    for (const r of this.children) {
       if (!r.link.angle) continue;
       if (r.link.x && r.link.y) {
         // Turn the child's offset about this origin as well.
@@ -259,8 +244,7 @@ export class Instance<V extends string = string, B extends string = string> {
     if (c === this._opacity || Number.isNaN(c)) return;
     this._opacity = c;
     this.touch();
-    const children = this.children;
-    for (let i = 0; i < children.length; i++) if (children[i].link.opacity) children[i].child.opacity = c;
+    for (const r of this.children) if (r.link.opacity) r.child.opacity = c;
   }
 
   get visible(): boolean {
@@ -270,8 +254,7 @@ export class Instance<V extends string = string, B extends string = string> {
     if (v === this._visible) return;
     this._visible = v;
     this.touch();
-    const children = this.children;
-    for (let i = 0; i < children.length; i++) if (children[i].link.visible) children[i].child.visible = v;
+    for (const r of this.children) if (r.link.visible) r.child.visible = v;
   }
 
   get tint(): Color {

@@ -8,7 +8,6 @@ import { PhysicsWorld } from '../physics/world.js';
 import type { Random } from '../random.js';
 import type { TriggerArgs, TriggerName } from '../sheet.js';
 import type { BehaviorInstance, BehaviorKind } from '../behaviors/behavior.js';
-import { emptied } from '../scratch.js';
 import { Instance, type InstanceHost, type TextState } from './instance.js';
 import { Layer, type ViewState } from './layer.js';
 import { ObjectType } from './object-type.js';
@@ -78,12 +77,6 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
   /** Behaviours with work to do, one set per kind in step order; within a set, in the order they became active. */
   private readonly stepping: Array<Set<BehaviorInstance>> = [];
   private readonly posting: Array<Set<BehaviorInstance>> = [];
-  /** runPhase's working lists, reused every tick. */
-  private readonly due: BehaviorInstance[] = [];
-  private readonly dueFrom: number[] = [];
-  private phaseDepth = 0;
-  /** Counts the behaviours taken out of a phase's set, so a phase knows whether it must look. */
-  private deactivations = 0;
   private animated = new Set<Instance>();
   private started = false;
   private pendingCreated: Instance[] = [];
@@ -328,14 +321,14 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
    */
   watchChanges(): void {
     this.watched = true;
-    emptied(this.changedNow);
+    this.changedNow.length = 0;
     for (const t of this.types.values()) for (const inst of t.instances) inst._listed = false;
   }
 
   /** Stop keeping changes (the watcher is gone). */
   unwatchChanges(): void {
     this.watched = false;
-    emptied(this.changedNow);
+    this.changedNow.length = 0;
   }
 
   /**
@@ -344,7 +337,8 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
    */
   takeChanged(): readonly Instance[] {
     const list = this.changedNow;
-    this.changedNow = emptied(this.changedTaken);
+    this.changedTaken.length = 0;
+    this.changedNow = this.changedTaken;
     this.changedTaken = list;
     for (let i = 0; i < list.length; i++) list[i]._listed = false;
     return list;
@@ -408,13 +402,12 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
 
   deactivate(b: BehaviorInstance): void {
     const at = this.stepOrder(b);
-    if (this.stepping[at].delete(b)) this.deactivations++;
-    if (this.posting[at].delete(b)) this.deactivations++;
+    this.stepping[at].delete(b);
+    this.posting[at].delete(b);
   }
 
   /** The animation phase: every type with an animation speed plays its frames on. */
   animate(dt: number): void {
-    if (this.animated.size === 0) return;
     for (const inst of this.animated) {
       inst.animTime += dt;
       const fps = inst.type.def.animationSpeed ?? 0;
@@ -428,12 +421,12 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
    * deactivated or destroyed before its turn is skipped.
    */
   stepBehaviors(dt: number): void {
-    this.runPhase(this.stepping, dt, false);
+    this.runPhase(this.stepping, (b) => b.step!(dt));
   }
 
   /** The post-step phase, the tick's last before a layout change: kind by kind, in the same order. */
   postStep(dt: number): void {
-    this.runPhase(this.posting, dt, true);
+    this.runPhase(this.posting, (b) => b.postStep!(dt));
   }
 
   /** Tear down: every behaviour releases what it holds, then the physics world goes. */
@@ -443,41 +436,14 @@ export class World<N extends WorldNames = WorldNames> implements InstanceHost {
     }
     for (const set of this.stepping) set.clear();
     for (const set of this.posting) set.clear();
-    this.deactivations++;
     this.physics.dispose();
   }
 
-  private runPhase(sets: ReadonlyArray<Set<BehaviorInstance>>, dt: number, post: boolean): void {
-    // The phase's list is taken first (one activated meanwhile waits); the arrays are kept
-    // from tick to tick, each entry beside the set it came from, so a tick allocates and
-    // looks up nothing. A phase run from within a phase gets arrays of its own.
-    const due = this.phaseDepth === 0 ? this.due : [];
-    const from = this.phaseDepth === 0 ? this.dueFrom : [];
-    let n = 0;
-    for (let k = 0; k < sets.length; k++) {
-      // Most kinds have nothing active: an empty set is not walked (a walk makes an iterator).
-      if (sets[k].size === 0) continue;
-      for (const b of sets[k]) {
-        due[n] = b;
-        from[n] = k;
-        n++;
-      }
-    }
-    this.phaseDepth++;
-    // While nothing has been deactivated since the list was taken, every entry is still in its set.
-    const deactivations = this.deactivations;
-    try {
-      for (let i = 0; i < n; i++) {
-        const b = due[i];
-        if (b.inst.destroyed || (this.deactivations !== deactivations && !sets[from[i]].has(b))) continue;
-        if (post) b.postStep!(dt);
-        else b.step!(dt);
-      }
-    } finally {
-      this.phaseDepth--;
-      // Nothing is held for longer than the phase.
-      due.fill(undefined as unknown as BehaviorInstance, 0, n);
-    }
+  private runPhase(sets: ReadonlyArray<Set<BehaviorInstance>>, run: (b: BehaviorInstance) => void): void {
+    // The phase's list is taken first: one activated meanwhile waits for the next tick.
+    const due: BehaviorInstance[] = [];
+    for (const set of sets) for (const b of set) due.push(b);
+    for (const b of due) if (!b.inst.destroyed && sets[this.stepOrder(b)].has(b)) run(b);
   }
 
   private stepOrder(b: BehaviorInstance): number {

@@ -50,8 +50,7 @@ export const landingRules: Rules = (game, sheet) => {
 
 /** Landings on bars that are at rest: a scoring bar pays the combo and pops; a starter bar pulses. */
 function land(game: Game, colliders: readonly Instance[]): void {
-  for (let i = 0; i < colliders.length; i++) {
-    const col = colliders[i];
+  for (const col of colliders) {
     const bar = game.world.ofType(col.parent, BAR);
     if (!bar || bar.destroyed || tweenOf(bar).isAnyPlaying()) continue;
     tweenOf(bar).stopAll();

@@ -110,8 +110,7 @@ function pushAcrossRope(game: Game): void {
 function openInput(game: Game): void {
   const w = game.world;
   let open = false;
-  const faders = w.instancesOf('fader');
-  for (let i = 0; i < faders.length; i++) if (faders[i].num('which') === 1 && faders[i].opacity < OPEN_BELOW) open = true;
+  for (const f of w.instancesOf('fader')) if (f.num('which') === 1 && f.opacity < OPEN_BELOW) open = true;
   if (open && !game.run.inputWasOpen) {
     game.g.enabled = 1;
     for (const hint of w.instancesOf(HINT)) {
@@ -146,12 +145,9 @@ function swing(game: Game, ball: GameInstance<typeof BALL>): void {
   const ropes = w.instancesOf('rope');
   const lead = ropes[0];
   if (!lead) return;
-  const hooked = hookedTargets(game);
-  for (let h = 0; h < hooked.length; h++) {
-    const target = hooked[h];
+  for (const target of hookedTargets(game)) {
     ball.set('ropeAngle', lead.angle);
-    for (let i = 0; i < ropes.length; i++) {
-      const rope = ropes[i];
+    for (const rope of ropes) {
       rope.setPosition(ball.x, ball.y);
       rope.width = distance(ball, target);
       rope.angle = angleTo(ball, target);
@@ -175,7 +171,7 @@ function swing(game: Game, ball: GameInstance<typeof BALL>): void {
 
 export function release(game: Game, hooked: readonly GameInstance<typeof HOOK_POINT>[]): void {
   playSound(game, 'throw-whoosh', lively(game));
-  for (let i = 0; i < hooked.length; i++) hooked[i].set('picked', 0);
+  for (const t of hooked) t.set('picked', 0);
   freeBall(game);
 }
 

@@ -16,9 +16,7 @@ export function scoreFor(ballX: number, sX: number, bonus: number): number {
 function showScore(game: Game): void {
   const w = game.world;
   const ball = w.first(BALL);
-  const texts = w.instancesOf(TEXT);
-  for (let i = 0; i < texts.length; i++) {
-    const t = texts[i];
+  for (const t of w.instancesOf(TEXT)) {
     if (t.get('which') !== 'scoreText') continue;
     if (ball) game.g.score = scoreFor(ball.x, ball.num('sX'), game.g.bonus);
     t.setText(game.g.score);

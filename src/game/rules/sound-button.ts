@@ -3,6 +3,5 @@
 import type { Rules } from '../game.js';
 
 export const soundButtonRules: Rules = (game) => () => {
-  const buttons = game.world.instancesOf('soundButton');
-  for (let i = 0; i < buttons.length; i++) buttons[i].frame = game.g.sound;
+  for (const b of game.world.instancesOf('soundButton')) b.frame = game.g.sound;
 };

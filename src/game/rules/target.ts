@@ -3,7 +3,6 @@
 // (group "Grab"), and the marks that say which are selected or hooked. New hook points
 // join layer Game upright, under the ball and its trail.
 
-import { emptied } from '../../engine/scratch.js';
 import type { Instance } from '../../engine/world/instance.js';
 import { bodyOf, tweenOf } from '../act.js';
 import type { Game, Rules } from '../game.js';
@@ -28,59 +27,41 @@ export function setPicked(game: Game, t: HookPoint, v: number): void {
   if (v !== 0) game.run.markedTargets.add(t);
 }
 
-// Reused: every caller reads these lists before the next call fills them again.
-const live: HookPoint[] = [];
-const hooked: HookPoint[] = [];
-
-/** Keeps a marked hook point that still exists; the set's own forEach walks it without an iterator. */
-function keepLive(t: HookPoint, _same: HookPoint, marked: Set<HookPoint>): void {
-  if (t.destroyed) marked.delete(t);
-  else live.push(t);
-}
-
-/** The marked hook points that still exist, in the order they were marked (valid until the next call). */
-export function markedTargets(game: Game): readonly HookPoint[] {
-  emptied(live);
-  game.run.markedTargets.forEach(keepLive);
-  return live;
+/** The marked hook points that still exist, in the order they were marked. */
+export function markedTargets(game: Game): HookPoint[] {
+  const marked = game.run.markedTargets;
+  const out: HookPoint[] = [];
+  for (const t of marked) {
+    if (t.destroyed) marked.delete(t);
+    else out.push(t);
+  }
+  return out;
 }
 
 /** The hook point with `canPick` 1, if any. */
 export function selectedTarget(game: Game): HookPoint | null {
-  const marked = markedTargets(game);
-  for (let i = 0; i < marked.length; i++) if (marked[i].num('canPick') === 1) return marked[i];
+  for (const t of markedTargets(game)) if (t.num('canPick') === 1) return t;
   return null;
 }
 
-/** The hook points with `picked` 1 (valid until the next call). */
-export function hookedTargets(game: Game): readonly HookPoint[] {
-  const marked = markedTargets(game);
-  emptied(hooked);
-  for (let i = 0; i < marked.length; i++) if (marked[i].num('picked') === 1) hooked.push(marked[i]);
-  return hooked;
-}
-
-/** The selection's test of a hook point, made once per game so that each tick's search builds no closure. */
-class ClearOfWall {
-  /** Set before each search: hook points must lie right of it. */
-  limit = 0;
-  readonly accepts = (t: Instance): boolean => t.x > this.limit;
+/** The hook points with `picked` 1. */
+export function hookedTargets(game: Game): HookPoint[] {
+  return markedTargets(game).filter((t) => t.num('picked') === 1);
 }
 
 /** While the ball's body is enabled: ring the nearest hook point ahead, unless it is already the one. */
-function select(game: Game, clear: ClearOfWall): void {
+function select(game: Game): void {
   const w = game.world;
   const ball = w.first(BALL);
   const wall = w.first(WALL);
   if (!ball || !wall || !bodyOf(ball).enabled) return;
-  clear.limit = wall.x + SELECT_CLEARANCE;
-  const nearest: HookPoint | null = w.type(HOOK_POINT).index!.nearest(ball.x + SELECT_LEAD, ball.y, clear.accepts);
+  const limit = wall.x + SELECT_CLEARANCE;
+  const nearest: HookPoint | null = w.type(HOOK_POINT).index!.nearest(ball.x + SELECT_LEAD, ball.y, (t) => t.x > limit);
   if (!nearest || nearest.num('canPick') === 1) return;
   for (const tick of [...w.instancesOf('targetSelect')]) tick.destroy();
-  const marked = markedTargets(game);
-  for (let i = 0; i < marked.length; i++) {
-    marked[i].set('canPick', 0);
-    marked[i].frame = 0;
+  for (const t of markedTargets(game)) {
+    t.set('canPick', 0);
+    t.frame = 0;
   }
   setCanPick(game, nearest, 1);
   for (let i = 0; i < RING_TICKS; i++) {
@@ -100,16 +81,13 @@ export const targetRules: Rules = (game, sheet) => {
     tick.setSize(0, 0);
     tweenOf(tick).start({ tag: 'appear', property: 'size', to: [f.width / 2.2, f.height / 2.2], duration: 0.2, ease: 'out-quart' });
   });
-  const clear = new ClearOfWall();
-  return () => select(game, clear);
+  return () => select(game);
 };
 
 /** Every marked hook point shows its frame: 2 hooked, else 1 selected or 0; one with neither mark is no longer marked. */
 export const hookPointFrameRules: Rules = (game) => () => {
   const marked = game.run.markedTargets;
-  const targets = markedTargets(game);
-  for (let i = 0; i < targets.length; i++) {
-    const t = targets[i];
+  for (const t of markedTargets(game)) {
     t.frame = t.num('picked') === 1 ? 2 : t.num('canPick');
     if (t.num('canPick') === 0 && t.num('picked') === 0) marked.delete(t);
   }

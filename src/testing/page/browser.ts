@@ -141,6 +141,137 @@ export interface OpenOptions {
   navigate?: boolean;
   /** The run's seed, so a test sees the same world every time (default 1). */
   seed?: number;
+  /**
+   * Run the page on game time, this many times as fast as the browser shows frames: see
+   * `gameTimeFrames` (default: the browser's own frames, in real time).
+   */
+  speed?: number;
+}
+
+/**
+ * The speed of the long timelines: 16 animation frames a shown frame, so about 16 times
+ * real time while a frame takes well under 1/16 of a shown frame (a tenth of a millisecond
+ * here, less its drawing). What a test does on seeing a state (a press, a release) then
+ * lands up to 16 times as many ticks later as on the browser's own frames.
+ */
+export const FAST = 16;
+
+declare global {
+  interface Window {
+    /** The animation frames that `gameTimeFrames` ran, the frames the browser showed for them, and how many it runs a shown frame. */
+    e2eFrames?: { run: number; shown: number; perShown: number };
+  }
+}
+
+/** Runs in the page, before its own scripts: see `gameTimeFrames`. */
+function driveFrames(perShown: number): void {
+  if (window.e2eFrames) return;
+  const counts = { run: 0, shown: 0, perShown };
+  window.e2eFrames = counts;
+  const request = window.requestAnimationFrame.bind(window);
+  const step = 1000 / 60;
+  /** The callbacks asked for since the running frame began, and those it has still to run. */
+  let queue = new Map<number, FrameRequestCallback>();
+  let due = new Map<number, FrameRequestCallback>();
+  let nextId = 1;
+  let asked = false;
+  let now = Number.NaN;
+  // Drawing is what a software GPU takes its time over, and only the last run before the
+  // browser shows a frame is seen (each draw clears the canvas and draws all of it): the
+  // runs before it draw nothing. Uploads and every other call go through as they come.
+  let unseen = false;
+  for (const proto of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype] as unknown as Array<Record<string, unknown>>) {
+    for (const name of ['clear', 'drawArrays', 'drawElements', 'drawArraysInstanced', 'drawElementsInstanced', 'drawRangeElements']) {
+      const draw = proto[name];
+      if (typeof draw !== 'function') continue;
+      proto[name] = function (this: unknown, ...args: unknown[]): unknown {
+        return unseen ? undefined : (draw as (...a: unknown[]) => unknown).apply(this, args);
+      };
+    }
+  }
+  // Each frame runs as a task of its own, so that the page's other tasks (its timers, its
+  // messages, the test's input) come between frames as with the browser's. Within a frame,
+  // a callback's promises are followed up before the next callback, as the browser does
+  // on an empty stack: here by letting a promise chain far longer than any of the page's
+  // (the host's answers, the bridges' follow-ups) go round first.
+  const channel = new MessageChannel();
+  let left = 0;
+  channel.port1.onmessage = () => void runFrame();
+  const settle = async (): Promise<void> => {
+    for (let i = 0; i < 64; i++) await null;
+  };
+  /** Run one frame of the callbacks asked for so far (those it asks for wait for the next); then the next, while any are left. */
+  const runFrame = async (): Promise<void> => {
+    due = queue;
+    queue = new Map();
+    now += step;
+    counts.run++;
+    const time = now;
+    const seen = left === 1;
+    for (const id of [...due.keys()]) {
+      // One cancelled before its turn does not run, as with the browser's frames.
+      const callback = due.get(id);
+      if (!callback) continue;
+      due.delete(id);
+      unseen = !seen;
+      try {
+        callback(time);
+      } catch (e) {
+        reportError(e);
+      } finally {
+        unseen = false;
+      }
+      await settle();
+    }
+    left--;
+    if (left > 0 && queue.size > 0) channel.port2.postMessage(null);
+    else {
+      asked = queue.size > 0;
+      if (asked) request(shown);
+    }
+  };
+  // One request of the browser's frame at a time: it starts the runs of the next shown
+  // frame, the first at the browser's own time and each 1/60 s after the one before.
+  const shown = (real: number): void => {
+    counts.shown++;
+    if (Number.isNaN(now)) now = real - step;
+    left = counts.perShown;
+    if (queue.size > 0) channel.port2.postMessage(null);
+    else asked = false;
+  };
+  window.requestAnimationFrame = (callback: FrameRequestCallback): number => {
+    const id = nextId++;
+    queue.set(id, callback);
+    if (!asked) {
+      asked = true;
+      request(shown);
+    }
+    return id;
+  };
+  window.cancelAnimationFrame = (id: number): void => {
+    queue.delete(id);
+    due.delete(id);
+  };
+}
+
+/**
+ * An init script that drives the page's animation frames by game time: each frame the
+ * browser shows runs `perShown` of them one after another, each 1/60 s later than the one
+ * before whatever the real time, so the game's timelines pass `perShown` times as fast and
+ * every tick is the same 1/60 s as on any machine; only the last of them draws, the one
+ * the browser shows. Timers, the page's clock and the network keep real time, and nothing
+ * of the package is switched on.
+ */
+export function gameTimeFrames(perShown: number = FAST): { content: string } {
+  return script(driveFrames, perShown);
+}
+
+/** From the next shown frame on, run `perShown` animation frames a shown frame on a page that `gameTimeFrames` drives (1: real time). */
+export async function setSpeed(page: Page | Frame, perShown: number): Promise<void> {
+  await page.evaluate((n) => {
+    if (!window.e2eFrames) throw new Error('the page runs on the browser\'s own frames');
+    window.e2eFrames.perShown = n;
+  }, perShown);
 }
 
 /** An init script that calls `fn` with `arg` (both serialised into the page). */
@@ -156,6 +287,7 @@ export async function openGame(browser: Browser, url: string, opts: OpenOptions 
     hasTouch: opts.hasTouch ?? false,
   });
   try {
+    if (opts.speed !== undefined) await context.addInitScript(gameTimeFrames(opts.speed));
     if (opts.initScript) await context.addInitScript(opts.initScript);
     const page = await context.newPage();
     const problems: string[] = [];

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { QA_DIST, QA_PREFIX } from '../../../tools/build/qa-console.js';
 import { startStaticServer } from '../../../tools/serve/static-server.js';
-import { DIST, useServed, type GameSnapshot } from './browser.js';
+import { DIST, gameTimeFrames, useServed, type GameSnapshot } from './browser.js';
 
 export interface Served {
   readonly browser: Browser;
@@ -40,12 +40,15 @@ export interface ConsolePage {
 /**
  * A fresh context with the console open on seed 1, once the game in its frame reports its
  * state. With `clock`, the context's timers run on Playwright's fake clock from the first
- * page on: time flows as usual until a test jumps it forward (`page.clock`).
+ * page on: time flows as usual until a test jumps it forward (`page.clock`). With `speed`,
+ * the game in the frame (every page of the context) runs on game time that many times as
+ * fast as the browser shows frames (`gameTimeFrames`).
  */
-export async function openConsole(browser: Browser, url: string, options: { clock?: boolean } = {}): Promise<ConsolePage> {
+export async function openConsole(browser: Browser, url: string, options: { clock?: boolean; speed?: number } = {}): Promise<ConsolePage> {
   const context = await browser.newContext({ viewport: CONSOLE_WINDOW, deviceScaleFactor: 1, acceptDownloads: true });
   try {
     if (options.clock) await context.clock.install();
+    if (options.speed !== undefined) await context.addInitScript(gameTimeFrames(options.speed));
     const page = await context.newPage();
     const problems: string[] = [];
     page.on('console', (m) => {
