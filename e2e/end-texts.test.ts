@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { decodePng, FAST, openGame, script, state, untilPlayable, useGamePage, type Image } from './support.js';
+import { decodePng, FAST, openGame, script, state, untilPlayable, useGamePage, type Image } from '../src/testing/page/browser.js';
 
 const live = useGamePage();
 const OUT = path.join(os.tmpdir(), 'tetherlux-end-texts');

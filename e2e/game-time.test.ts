@@ -7,7 +7,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FAST, openGame, setSpeed, useFixturePage, type GamePage } from './support.js';
+import { FAST, openGame, setSpeed, useFixturePage, type GamePage } from '../src/testing/page/browser.js';
 
 const live = useFixturePage('game-time', (dir) =>
   fs.writeFile(path.join(dir, 'index.html'), '<!doctype html><meta charset="utf-8"><title>blank</title><canvas width="4" height="4"></canvas>'),

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AnalyticsCall } from '../src/shared/host-modules-types.js';
 import { SHOTS } from './host-shots.js';
-import { afterTicks, DIST, openGame, untilPlayable, useGamePage, type GamePage, type Size } from './support.js';
+import { afterTicks, DIST, openGame, untilPlayable, useGamePage, type GamePage, type Size } from '../src/testing/page/browser.js';
 
 const live = useGamePage();
 let loggingConfig = '';

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { OrbiqaConfig } from '../src/shared/host-types.js';
 import { SHOTS } from './host-shots.js';
-import { bundleFixture, decodePng, DIST, pixel, useFixturePage, type Size } from './support.js';
+import { bundleFixture, decodePng, DIST, pixel, useFixturePage, type Size } from '../src/testing/page/browser.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 

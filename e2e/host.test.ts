@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PageGlobals } from '../src/shared/globals.js';
-import { openGame, script, state, untilPlayable, useGamePage, type GamePage } from './support.js';
+import { openGame, script, state, untilPlayable, useGamePage, type GamePage } from '../src/testing/page/browser.js';
 
 interface Recorded {
   what: string;

@@ -12,7 +12,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { describe, expect, it } from 'vitest';
 import { FONT_IMAGE } from '../src/game/art/font.js';
 import { IMAGES, type ImageArt } from '../src/game/art/images.js';
-import { openGame, useGamePage } from './support.js';
+import { openGame, useGamePage } from '../src/testing/page/browser.js';
 
 const live = useGamePage();
 const OUT = path.join(os.tmpdir(), 'tetherlux-pictures');

@@ -25,7 +25,7 @@ import {
   type Image,
   type Rgb,
   type Size,
-} from './support.js';
+} from '../src/testing/page/browser.js';
 
 interface AnalyticsCall {
   tick: number;

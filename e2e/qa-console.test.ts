@@ -22,8 +22,8 @@ import {
   untilLogged,
   useConsoleServer,
   type ConsolePage,
-} from './qa-support.js';
-import { FAST, frames, setSpeed } from './support.js';
+} from '../src/testing/page/qa-console.js';
+import { FAST, frames, setSpeed } from '../src/testing/page/browser.js';
 
 const served = useConsoleServer();
 

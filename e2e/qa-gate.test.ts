@@ -5,7 +5,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useConsoleServer } from './qa-support.js';
+import { useConsoleServer } from '../src/testing/page/qa-console.js';
 
 const served = useConsoleServer();
 

@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { field, logRows, openConsole, untilField, untilGame, untilLogged, useConsoleServer, type ConsolePage } from './qa-support.js';
+import { field, logRows, openConsole, untilField, untilGame, untilLogged, useConsoleServer, type ConsolePage } from '../src/testing/page/qa-console.js';
 
 const served = useConsoleServer();
 

@@ -15,7 +15,7 @@ import {
   untilLogged,
   useConsoleServer,
   type ConsolePage,
-} from './qa-support.js';
+} from '../src/testing/page/qa-console.js';
 
 const served = useConsoleServer();
 

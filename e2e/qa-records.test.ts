@@ -8,7 +8,7 @@
 import { promises as fs } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { ReplayRecord } from '../src/shared/qa-types.js';
-import { failByFalling, field, frameState, logRows, openConsole, untilGame, untilLogged, useConsoleServer, type ConsolePage } from './qa-support.js';
+import { failByFalling, field, frameState, logRows, openConsole, untilGame, untilLogged, useConsoleServer, type ConsolePage } from '../src/testing/page/qa-console.js';
 
 const served = useConsoleServer();
 

@@ -16,7 +16,7 @@ import { replay } from '../src/game/replay/player.js';
 import { replayState, stateHash } from '../src/game/replay/state.js';
 import { QA_PARENT_TOKEN, QA_REPLAY_KEY, QA_TOKEN_KEY } from '../src/qa/gate.js';
 import type { ReplayRecord, ReplayStep } from '../src/shared/qa-types.js';
-import { DIST, FAST, offerGrantedAds, openGame, pressButton, state, untilPlayable, useFixturePage, type GamePage, type GameSnapshot } from './support.js';
+import { DIST, FAST, offerGrantedAds, openGame, pressButton, state, untilPlayable, useFixturePage, type GamePage, type GameSnapshot } from '../src/testing/page/browser.js';
 
 const WINDOW = { width: 960, height: 540 };
 const TOKEN = 'e2e-replay-token-7f3a';

@@ -7,7 +7,7 @@
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FAST, offerGrantedAds, openGame, pressButton, state, untilPlayable, useGamePage, type GamePage, type GameSnapshot } from './support.js';
+import { FAST, offerGrantedAds, openGame, pressButton, state, untilPlayable, useGamePage, type GamePage, type GameSnapshot } from '../src/testing/page/browser.js';
 
 declare global {
   interface Window {

@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { afterTicks, openGame, script, useGamePage, state, type GamePage, type GameSnapshot } from './support.js';
+import { afterTicks, openGame, script, useGamePage, state, type GamePage, type GameSnapshot } from '../src/testing/page/browser.js';
 
 /** The page storage key of the storage library's record: the host's device store puts the game id and ":" before "savegame". */
 const KEY = 'tetherlux:savegame';

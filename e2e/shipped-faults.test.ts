@@ -3,7 +3,7 @@
 // the game plays on, where tests and tools throw.
 
 import { describe, expect, it } from 'vitest';
-import { afterTicks, openGame, untilPlayable, useGamePage } from './support.js';
+import { afterTicks, openGame, untilPlayable, useGamePage } from '../src/testing/page/browser.js';
 
 const live = useGamePage();
 

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { SOUND_NAMES, synthesize } from '../src/game/art/sounds.js';
 import { asPcm16 } from '../src/game/art/wav.js';
-import { useGamePage } from './support.js';
+import { useGamePage } from '../src/testing/page/browser.js';
 
 const live = useGamePage();
 

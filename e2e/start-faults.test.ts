@@ -4,7 +4,7 @@ import type { Page, Request, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FAILURE_REASONS } from '../src/page/failure-screen.js';
 import { STARTUP_LIMITS } from '../src/page/limits.js';
-import { openGame, useGamePage } from './support.js';
+import { openGame, useGamePage } from '../src/testing/page/browser.js';
 
 const live = useGamePage();
 

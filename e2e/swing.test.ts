@@ -23,7 +23,7 @@ import {
   type Image,
   type Rgb,
   type Size,
-} from './support.js';
+} from '../src/testing/page/browser.js';
 
 declare global {
   interface Window {

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { encodeWav } from '../src/game/art/wav.js';
-import { bundleFixture, frames, pixel, shot, useFixturePage, type Image } from './support.js';
+import { bundleFixture, frames, pixel, shot, useFixturePage, type Image } from '../src/testing/page/browser.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 

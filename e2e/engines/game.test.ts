@@ -13,7 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_DT, MAX_OWED } from '../../src/engine/runtime.js';
 import { SOUND_NAMES, synthesize } from '../../src/game/art/sounds.js';
 import { asPcm16 } from '../../src/game/art/wav.js';
-import { decodePng, DIST, FAST, gameTimeFrames, worldToWindow, type Image, type Size } from '../support.js';
+import { decodePng, DIST, FAST, gameTimeFrames, worldToWindow, type Image, type Size } from '../../src/testing/page/browser.js';
 import { waitFor, type EnginePage, type PointerKind } from './driver.js';
 import { call } from './prelude.js';
 import {

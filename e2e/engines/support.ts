@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, inject } from 'vitest';
 import type { GameSnapshot } from '../../src/game/inspect.js';
-import { DIST } from '../support.js';
+import { DIST } from '../../src/testing/page/browser.js';
 import { openChromium } from './chromium.js';
 import { waitFor, type Engine, type EnginePage, type OpenOptions } from './driver.js';
 import { findEngine } from './find.js';

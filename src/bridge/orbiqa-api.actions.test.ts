@@ -3,9 +3,9 @@
 
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../testing/async.js';
-import { fakeAnalytics, fakeHost } from '../testing/host.js';
+import { spiedAnalytics, spiedHost } from '../testing/host/spied-host.js';
 import { OrbiqaAPI } from './orbiqa-api.js';
-import { setup } from './orbiqa-api/test-setup.js';
+import { setup } from '../testing/bridge/orbiqa-api.js';
 
 type Act = (api: OrbiqaAPI) => void;
 
@@ -272,7 +272,7 @@ describe('ads', () => {
     ['a missing result', undefined, 'revive'],
     ['a null result', null, 'revive'],
   ])('ShowRewardedAd with %s calls %s(false) after the action', async (_case, result, expected) => {
-    const host = fakeHost({ rewardedAd: (handler) => handler(result) });
+    const host = spiedHost({ reward: (handler) => handler(result) });
     const { api, rt } = setup({ host });
     api.ShowRewardedAd('revive', 'dontRevive');
     expect(rt.callFunction).not.toHaveBeenCalled();
@@ -282,7 +282,7 @@ describe('ads', () => {
 
   it('ShowRewardedAd waits for the host to call its handler, however late', async () => {
     let finish!: () => void;
-    const host = fakeHost({ rewardedAd: (handler) => (finish = () => handler({ rewardGranted: true })) });
+    const host = spiedHost({ reward: (handler) => (finish = () => handler({ rewardGranted: true })) });
     const { api, rt } = setup({ host });
     api.ShowRewardedAd('revive', 'dontRevive');
     await settle();
@@ -437,7 +437,7 @@ describe('a follow-up runs once', () => {
     ['ShowRewardedAd', (a: OrbiqaAPI) => a.ShowRewardedAd('revive', 'dontRevive'), 'rewardedAd', [['revive', false]]],
     ['ShowInterstitialAd', (a: OrbiqaAPI) => a.ShowInterstitialAd('next', 'x'), 'showInterstitialAd', [['next', false]]],
   ])('%s, even when the host calls its handler twice', async (_n, act, member, calls) => {
-    const host = fakeHost();
+    const host = spiedHost();
     const twice = (...args: unknown[]) => {
       const handler = args.find((a): a is (r?: unknown) => void => typeof a === 'function')!;
       handler({ rewardGranted: true });
@@ -564,8 +564,8 @@ describe('tracking actions', () => {
 
 describe('the game calls', () => {
   it('a run start, a score change, a bonus and a game over reach the host and analytics as the game expects', async () => {
-    const analytics = fakeAnalytics();
-    const { api, host, rt } = setup({ analytics, host: fakeHost({ features: { external_pause: false } }) });
+    const analytics = spiedAnalytics();
+    const { api, host, rt } = setup({ analytics, host: spiedHost({ features: { external_pause: false } }) });
     api.GameReady();
     expect(api.HasFeature('external_pause')).toBe(false);
     api.TrackEvent_LevelStart('', false, '');

@@ -2,10 +2,10 @@
 
 import { describe, expect, it, vi } from 'vitest';
 import { settle, unhandledRejections } from '../testing/async.js';
-import { fakeHost, type FakeHost } from '../testing/host.js';
-import { spiedConsole } from '../testing/plugin-runtime.js';
+import { spiedHost, type SpiedHost } from '../testing/host/spied-host.js';
+import { spiedConsole } from '../testing/bridge/plugin-runtime.js';
 import { OrbiqaAPI, disableFullscreenSupport } from './orbiqa-api.js';
-import { setup } from './orbiqa-api/test-setup.js';
+import { setup } from '../testing/bridge/orbiqa-api.js';
 
 const PREVIEW_CONFIG = JSON.stringify({
   features: { external_pause: 1 },
@@ -59,7 +59,7 @@ describe('set-up at instance creation', () => {
   it('hands the four property values to a host that has a properties member', () => {
     const { host } = setup({ props: { debugMode: true } });
     expect(host.properties).toEqual([true, true, true, false]);
-    const bare = fakeHost({ withProperties: false });
+    const bare = spiedHost({ withProperties: false });
     setup({ host: bare });
     expect('properties' in bare).toBe(false);
   });
@@ -136,7 +136,7 @@ describe('the page hooks', () => {
   });
 
   it('the resume hook resumes only once the host game no longer waits, after logging "ad finished"', () => {
-    const { page, rt, host } = setup({ host: fakeHost({ waiting: 2 }) });
+    const { page, rt, host } = setup({ host: spiedHost({ waiting: 2 }) });
     (page['orbiqa_onResumeRequested'] as () => void)();
     expect(rt.setSuspended).not.toHaveBeenCalled();
     host.game.waitingCounter = 0;
@@ -178,7 +178,7 @@ const cases: Array<[string, (api: OrbiqaAPI) => boolean, boolean, boolean]> = [
 
 describe('test conditions in the three modes', () => {
   it.each(cases)('%s answers %s with the API off and %s from the host', (_name, ask, off, published) => {
-    const host = fakeHost({ urlParams: { lang: 'de', n: '1' } });
+    const host = spiedHost({ urlParams: { lang: 'de', n: '1' } });
     expect(ask(setup({ props: { apiEnabled: false }, host }).api)).toBe(off);
     expect(ask(setup({ host }).api)).toBe(published);
   });
@@ -199,7 +199,7 @@ describe('test conditions in the three modes', () => {
 
   it('asks the host audio member about the channel only when the host has the feature "audio"', () => {
     const isEnabled = vi.fn(() => false);
-    const host = Object.assign(fakeHost({ features: { audio: true } }), { audio: { hasControls: () => false, isEnabled } });
+    const host = Object.assign(spiedHost({ features: { audio: true } }), { audio: { hasControls: () => false, isEnabled } });
     const { api } = setup({ host });
     expect([api.IsAudioEnabled(0, true), api.IsAudioEnabled(1, true), api.IsAudioEnabled(2, true)]).toEqual([
       false,
@@ -215,7 +215,7 @@ describe('test conditions in the three modes', () => {
 
 describe('forced-mode and feature properties', () => {
   const forcedMode = { state: { levels: ['a', 'b'], on: 1 }, override: { on: 0, only: true } };
-  const published = () => setup({ host: fakeHost({ features: { forced_mode: forcedMode } }) }).api;
+  const published = () => setup({ host: spiedHost({ features: { forced_mode: forcedMode } }) }).api;
   const preview = () => {
     const { api } = setup({ preview: true });
     api.ParseOrbiqaJSON(PREVIEW_CONFIG);
@@ -260,7 +260,7 @@ describe('forced-mode and feature properties', () => {
   });
 
   it('IsFeatureProperty tests the type of the entry itself, a list counting as a string', () => {
-    const api = setup({ host: fakeHost({ features: { forced_mode: { n: 1, t: 'x', l: ['a'], b: false } } }) }).api;
+    const api = setup({ host: spiedHost({ features: { forced_mode: { n: 1, t: 'x', l: ['a'], b: false } } }) }).api;
     expect([api.IsFeatureProperty(0, 'b', 0), api.IsFeatureProperty(0, 'n', 1), api.IsFeatureProperty(0, 't', 2)]).toEqual(
       [true, true, true],
     );
@@ -285,7 +285,7 @@ describe('forced-mode and feature properties', () => {
   });
 
   it('answers false and "" for everything with the API off', () => {
-    const api = setup({ props: { apiEnabled: false }, host: fakeHost({ features: { forced_mode: forcedMode } }) }).api;
+    const api = setup({ props: { apiEnabled: false }, host: spiedHost({ features: { forced_mode: forcedMode } }) }).api;
     expect([api.IsForcedModeStateProperty('on'), api.HasForcedModeProperty(0, 'on', ''), api.IsFeaturePropertyTrue(0, 'only')]).toEqual([
       false,
       false,
@@ -343,7 +343,7 @@ describe('expressions', () => {
     ['GetGlobalValue of a page global', (api: OrbiqaAPI) => api.GetGlobalValue('orbiqa_gameID'), '', 'tetherlux'],
     ['GetGlobalValue of a prototype member', (api: OrbiqaAPI) => api.GetGlobalValue('toString'), '', ''],
   ])('%s gives %j with the API off and %j from the host', (_name, read, off, published) => {
-    const host = fakeHost({ urlParams: { lang: 'de' } });
+    const host = spiedHost({ urlParams: { lang: 'de' } });
     const page = { orbiqa_gameID: 'tetherlux' };
     expect(read(setup({ props: { apiEnabled: false }, host, page }).api)).toBe(off);
     expect(read(setup({ host, page }).api)).toBe(published);
@@ -378,11 +378,11 @@ describe('UpdateVolume', () => {
     [0, -4, -Infinity],
     [0, 0, -Infinity],
   ])('at host volume %s plays offset %s at %s dB', (volume, offset, expected) => {
-    expect(setup({ host: fakeHost({ volume }) }).api.UpdateVolume(offset)).toBe(expected);
+    expect(setup({ host: spiedHost({ volume }) }).api.UpdateVolume(offset)).toBe(expected);
   });
 
   it('gives the bare offset with the API off, whatever the host volume', () => {
-    const { api, host } = setup({ props: { apiEnabled: false }, host: fakeHost({ volume: 0 }) });
+    const { api, host } = setup({ props: { apiEnabled: false }, host: spiedHost({ volume: 0 }) });
     expect(api.UpdateVolume(-5)).toBe(-5);
     expect(host.getVolume).not.toHaveBeenCalled();
   });
@@ -414,7 +414,7 @@ describe('host failures', () => {
     ['GetCurrentLanguage', (api: OrbiqaAPI) => api.GetCurrentLanguage(), undefined],
     ['GetFeatureProperty', (api: OrbiqaAPI) => api.GetFeatureProperty('forced_mode', 'on'), ''],
   ])('%s answers %s and writes the exception to the debug channel', (_name, ask, expected) => {
-    const host = fakeHost();
+    const host = spiedHost();
     for (const fn of [host.hasFeature, host.hasRewardedAd, host.getUrlParams, host.__, host.getCurrentLanguage, host.getFeatureProperties]) {
       (fn as ReturnType<typeof vi.fn>).mockImplementation(throwing);
     }
@@ -478,7 +478,7 @@ describe('host answers that are deferred results where a plain value belongs', (
     ['Tracking_TrackEvent', 'tracking.trackEvent', (a) => a.Tracking_TrackEvent(0, '{}'), undefined],
   ];
 
-  const memberOf = (host: FakeHost, page: Page, member: string) => {
+  const memberOf = (host: SpiedHost, page: Page, member: string) => {
     const [owner, name] = member.includes('.') ? member.split('.') : ['', member];
     const object = owner === 'game' ? host.game : owner === 'tracking' ? page['orbiqa_tracking'] : host;
     return (object as Record<string, ReturnType<typeof vi.fn>>)[name!]!;
@@ -488,7 +488,7 @@ describe('host answers that are deferred results where a plain value belongs', (
 
   it.each(sites)('%s: a rejected answer of %s counts as no value and its rejection ends on the debug channel', async (_site, member, act, answer) => {
     const failure = new Error(`${member} refused`);
-    const host = fakeHost({ features: { standalone: true, forced_mode: { state: { on: true } } } });
+    const host = spiedHost({ features: { standalone: true, forced_mode: { state: { on: true } } } });
     const page: Page = {};
     const refuse = () => Promise.reject(failure);
     if (member.startsWith('tracking.')) {
@@ -516,7 +516,7 @@ describe('host answers that are deferred results where a plain value belongs', (
     ['IsAdShowing', 'game.isWaiting', (a: OrbiqaAPI) => a.IsAdShowing()],
     ['HasAudioControls (the "audio" feature)', 'hasFeature', (a: OrbiqaAPI) => !a.HasAudioControls()],
   ])('%s: a deferred answer of %s that resolves to true still counts as false, where a plain true counts', (_n, member, ask) => {
-    const plainHost = Object.assign(fakeHost({ features: { standalone: true, audio: true } }), {
+    const plainHost = Object.assign(spiedHost({ features: { standalone: true, audio: true } }), {
       audio: { hasControls: () => false, isEnabled: () => true },
     });
     plainHost.hasRewardedAd.mockReturnValue(true);
@@ -613,7 +613,7 @@ describe('without a host object at creation, with API enabled on', () => {
 
   it('decides once: a host object that arrives later is not asked, one that leaves the page still is', () => {
     const late = hostless();
-    const host = fakeHost();
+    const host = spiedHost();
     late.page['orbiqa'] = host;
     expect(late.api.HasFeature('standalone')).toBe(false);
     expect(host.hasFeature).not.toHaveBeenCalled();

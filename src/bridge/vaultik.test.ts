@@ -5,8 +5,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { VaultikHandler, VaultikRecordApi, VaultikResult } from '../shared/vaultik-types.js';
 import { createVaultikRecord } from '../vaultik/record.js';
 import { settle } from '../testing/async.js';
-import { FakePageStorage } from '../testing/page-storage.js';
-import { fakePluginRuntime } from '../testing/plugin-runtime.js';
+import { FakePageStorage } from '../testing/page/storage.js';
+import { fakePluginRuntime } from '../testing/bridge/plugin-runtime.js';
 import { Vaultik } from './vaultik.js';
 
 interface Fired {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CollisionMemory, instancesOverlap } from './collision.js';
-import { testRuntime } from './testing.js';
+import { testRuntime } from '../testing/engine/runtime.js';
 
 describe('overlap of turned boxes', () => {
   const { rt } = testRuntime({ types: [{ name: 'box', kind: 'sprite', frames: [{ image: 'b', width: 10, height: 10 }] }] });

@@ -5,7 +5,7 @@ import { PHYSICS } from './behaviors/physics.js';
 import { Runtime, MAX_DT, MAX_OWED } from './runtime.js';
 import { SHIPPED } from './shipped.js';
 import { Sheet } from './sheet.js';
-import { testRuntime, ticks } from './testing.js';
+import { testRuntime, ticks } from '../testing/engine/runtime.js';
 import type { ObjectTypeDef } from './world/types.js';
 
 const box: ObjectTypeDef = { name: 'box', kind: 'sprite', frames: [{ image: 'box', width: 10, height: 10 }] };

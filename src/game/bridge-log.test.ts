@@ -8,9 +8,10 @@ import type { PageGlobals } from '../shared/globals.js';
 import { settle } from '../testing/async.js';
 import { recordingConsole } from '../testing/console.js';
 import { BRIDGE_LOG_SIZE, BridgeLog } from './bridge-log.js';
-import { headless, standInHost, type StandInHostPage } from './testing.js';
+import { headless } from './headless.js';
+import { fakeHostPage, type FakeHostPage } from '../testing/host/fake-host.js';
 
-function heard(page: StandInHostPage | PageGlobals = standInHost({ rewarded: true }, { rewardedAd: true })) {
+function heard(page: FakeHostPage | PageGlobals = fakeHostPage({ rewarded: true }, { rewardedAd: true })) {
   const h = headless({ page });
   const events: BridgeEvent[] = [];
   const stop = h.boundary.listen((e) => events.push(e));
@@ -46,7 +47,7 @@ describe('the bridge traffic', () => {
   });
 
   it('tells what the host does inside a call as inline, and what it does of its own accord with no cause', () => {
-    const page = standInHost({}, { rewardedAd: true, reward: 'never' });
+    const page = fakeHostPage({}, { rewardedAd: true, reward: 'never' });
     const host = page.orbiqa as unknown as { game: { isWaiting(): boolean }; rewardedAd: (h: unknown) => void };
     // This host pauses the game before it even returns from the ad call.
     host.game.isWaiting = () => true;
@@ -71,7 +72,7 @@ describe('the bridge traffic', () => {
   });
 
   it('gives answers JSON cannot carry as tags: a silent host volume is minus infinity decibels', () => {
-    const page = standInHost({});
+    const page = fakeHostPage({});
     (page.orbiqa as unknown as { getVolume: () => number }).getVolume = () => 0;
     const { h, events } = heard(page);
     expect(h.game.api.UpdateVolume(-4)).toBe(-Infinity);
@@ -102,7 +103,7 @@ describe('the bridge traffic', () => {
 
   it('drops only that event for a listener that throws: the game and the other listeners go on', () => {
     const console = recordingConsole();
-    const h = headless({ page: standInHost({ rewarded: true }), console });
+    const h = headless({ page: fakeHostPage({ rewarded: true }), console });
     const seen: string[] = [];
     h.boundary.listen(() => {
       throw new Error('bad listener');
@@ -116,7 +117,7 @@ describe('the bridge traffic', () => {
 
 describe('the page\'s bridge log', () => {
   it('keeps the newest events in order, as copies no listener can change', () => {
-    const h = headless({ page: standInHost({}) });
+    const h = headless({ page: fakeHostPage({}) });
     const log = new BridgeLog(h.boundary);
     log.listen((e) => {
       (e as { op?: string }).op = 'changed';

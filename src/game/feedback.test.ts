@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pressFeedback } from './feedback.js';
-import { headless } from './testing.js';
+import { headless } from './headless.js';
 
 describe('button press feedback', () => {
   it('pops at -4 dB with a rate from 1 to 1.2, shrinks the button to 0.8 and restores it 0.1 s later', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { headless, type Headless } from './testing.js';
+import { headless, type Headless } from './headless.js';
 
 describe('run state', () => {
   it('is made afresh at every start of a layout: the new run marks only its own selection', () => {

@@ -4,7 +4,8 @@ import { snapshot } from './inspect.js';
 import { gameKeys } from './keys.js';
 import { replayState } from './replay/state.js';
 import { REQUEST_HOLD } from './rules/host-requests.js';
-import { headless, standInHost, type Headless, type HeadlessOptions } from './testing.js';
+import { headless, type Headless, type HeadlessOptions } from './headless.js';
+import { fakeHostPage } from '../testing/host/fake-host.js';
 
 type KeyRun = Headless & {
   keys: EventTarget;
@@ -135,7 +136,7 @@ describe('the pause keys and the menu', () => {
 
   it.each<[string, HeadlessOptions, (h: KeyRun) => void]>([
     ['during the opening fade', {}, (h) => h.ticks(2)],
-    ['with an external pause (no pause button)', { page: standInHost({ external_pause: true }) }, (h) => h.ticks(40)],
+    ['with an external pause (no pause button)', { page: fakeHostPage({ external_pause: true }) }, (h) => h.ticks(40)],
     ['during a failure', {}, (h) => (h.ticks(40), h.rt.callFunction('fail'), h.ticks(5))],
   ])('Escape does nothing %s', (_when, opts, before) => {
     const h = withKeys(opts);

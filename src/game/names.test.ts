@@ -12,7 +12,7 @@ import { FAMILIES, OBJECT_TYPES } from './data/objects.js';
 import { SMALL_TEMPLATES } from './data/templates.js';
 import { BALL, HOOK_POINT, type GameFunctions } from './names.js';
 import { buildGameEvent, buildLoaderEvent } from './sheets.js';
-import { headless } from './testing.js';
+import { headless } from './headless.js';
 
 /** Every function the names declare: the compiler keeps this list and GameFunctions alike. */
 const FUNCTIONS: Readonly<Record<keyof GameFunctions, true>> = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildGameEvent, buildLoaderEvent } from './sheets.js';
-import { headless } from './testing.js';
+import { headless } from './headless.js';
 
 const GENERAL = ['Sound', 'Anchors', 'Star', 'Confetti', 'Fade'];
 

@@ -2,7 +2,7 @@
 
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeDocument } from '../html5games/test-page.js';
+import { FakeDocument } from '../testing/page/fake-page.js';
 import { showFailure, type FailurePage } from './failure-screen.js';
 import { AD_LIMIT_MS } from '../html5games/partner/ad-limit.js';
 import { STARTUP_LIMITS } from './limits.js';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeDocument, type ScriptBehaviour } from '../html5games/test-page.js';
+import { FakeDocument, type ScriptBehaviour } from '../testing/page/fake-page.js';
 import { FAILURE_REASONS } from './failure-screen.js';
 import { GAME_SCRIPTS, GAME_ID, HOST_SCRIPT, start, TRACKING_SCRIPT, type StartPage } from './start.js';
 

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { VaultikDriverOptions } from '../shared/vaultik-types.js';
 import { settle, unhandledRejections } from '../testing/async.js';
 import { recordingConsole } from '../testing/console.js';
-import { FakePageStorage, fakeDeviceStore } from '../testing/page-storage.js';
+import { FakePageStorage, fakeDeviceStore } from '../testing/page/storage.js';
 import { createVaultikDriverLibrary, type VaultikDriverDeps } from './driver-form.js';
 
 /** A YouTube Playables `ytgame` with one save slot. */

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { settle, unhandledRejections } from '../testing/async.js';
 import { recordingConsole } from '../testing/console.js';
-import { FakePageStorage, fakeDeviceStore } from '../testing/page-storage.js';
+import { FakePageStorage, fakeDeviceStore } from '../testing/page/storage.js';
 import { createVaultikRecord, type VaultikRecordDeps } from './record.js';
 
 function library(storage: FakePageStorage, options: Partial<VaultikRecordDeps> = {}) {

@@ -5,7 +5,7 @@ import { BridgeLog } from '../../src/game/bridge-log.js';
 import { snapshot } from '../../src/game/inspect.js';
 import { ReplayRecorder } from '../../src/game/replay/recorder.js';
 import { replayState } from '../../src/game/replay/state.js';
-import { headless } from '../../src/game/testing.js';
+import { headless } from '../../src/game/headless.js';
 import { BotRun, TICK, liveCount } from '../bot/play.js';
 import { Samples, ratio, timeNs } from './measure.js';
 

@@ -7,7 +7,7 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { decodePng, type Image } from '../../e2e/support.js';
+import { decodePng, type Image } from '../../src/testing/page/browser.js';
 import { launchChromium } from '../chromium/chromium.js';
 import { startStaticServer } from '../serve/static-server.js';
 

@@ -3,7 +3,7 @@
 import { bodyOf } from '../../src/game/act.js';
 import { CHUNK_TEMPLATES } from '../../src/game/data/chunks.js';
 import { CHUNK_WIDTH } from '../../src/game/rules/generate.js';
-import type { Headless } from '../../src/game/testing.js';
+import type { Headless } from '../../src/game/headless.js';
 import { TICK, liveCount } from '../bot/play.js';
 
 /**

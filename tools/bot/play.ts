@@ -2,7 +2,7 @@
 // the hook points and the bars near it, presses and lifts, and keeps the figures of the
 // run. A session of many runs (session.ts) plays each of its runs through one of these.
 
-import { headless, type Headless } from '../../src/game/testing.js';
+import { headless, type Headless } from '../../src/game/headless.js';
 import { bodyOf } from '../../src/game/act.js';
 import { hookedTargets, selectedTarget } from '../../src/game/rules/target.js';
 import type { Instance } from '../../src/engine/world/instance.js';

@@ -7,7 +7,8 @@ import { screenButtons, type ButtonName, type ScreenButton } from '../../src/gam
 import { snapshot } from '../../src/game/inspect.js';
 import { ReplayRecorder } from '../../src/game/replay/recorder.js';
 import { replayState } from '../../src/game/replay/state.js';
-import { headless, standInHost, type Headless, type StandInHostPage } from '../../src/game/testing.js';
+import { headless, type Headless } from '../../src/game/headless.js';
+import { fakeHostPage, type FakeHostPage } from '../../src/testing/host/fake-host.js';
 import type { ReplayRecord } from '../../src/shared/qa-types.js';
 import { QUIET } from '../../src/testing/console.js';
 import { BotRun, TICK, liveCount } from './play.js';
@@ -64,7 +65,7 @@ export interface SessionResult {
 
 export class Session {
   readonly h: Headless;
-  readonly page: StandInHostPage;
+  readonly page: FakeHostPage;
   private readonly bot: BotRun;
   private readonly revivesPerRun: number;
   private readonly runSeconds: number;
@@ -86,7 +87,7 @@ export class Session {
 
   constructor(readonly opts: SessionOptions) {
     // A host that offers a rewarded ad (and grants it), so that every failure makes the offer.
-    this.page = standInHost({ rewarded: true }, { rewardedAd: true, reward: 'granted' });
+    this.page = fakeHostPage({ rewarded: true }, { rewardedAd: true, reward: 'granted' });
     const console: ConsoleLike = { ...QUIET, error: () => void this.exceptions++ };
     this.h = headless({
       seed: opts.seed,

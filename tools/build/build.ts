@@ -1,9 +1,10 @@
 // `npm run build`: writes the deployable package to dist/: each page script bundled on
-// its own (IIFE) and checked to carry no other script's code, the static files of public/,
-// the game's images drawn as SVG (its sounds are made in the browser from their recipes, by
-// sound-worker.js) and the host's images; and the QA console beside it in dist-qa/. Source
-// maps go to maps/ beside the package, never into it. game.js carries the build's identity
-// (tools/build/release.ts). Prints the identity and the package's gzip -9 size.
+// its own (IIFE) and checked to carry no other script's code and no test helper, the static
+// files of public/, the game's images drawn as SVG (its sounds are made in the browser from
+// their recipes, by sound-worker.js) and the host's images; and the QA console beside it in
+// dist-qa/. Source maps go to maps/ beside the package, never into it. game.js carries the
+// build's identity (tools/build/release.ts). Prints the identity and the package's gzip -9
+// size.
 
 import { build } from 'esbuild';
 import { existsSync, promises as fs } from 'node:fs';
@@ -12,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { IMAGES } from '../../src/game/art/images.js';
 import { FONT_IMAGE } from '../../src/game/art/font.js';
 import { writeHostImages } from '../../src/html5games/images/raster.js';
+import { assertKitApart } from './import-graph.js';
 import { packageGzipBytes } from './package-size.js';
 import { buildQaConsole } from './qa-console.js';
 import { buildIdOf, GAME_SCRIPT, packageVersion, releaseOptions, stampBuild } from './release.js';
@@ -79,6 +81,8 @@ async function writeArt(): Promise<number> {
 }
 
 const started = Date.now();
+// Before any output: a shipped module that reaches into the test kit would carry it into a script.
+console.log(assertKitApart(root));
 await fs.rm(dist, { recursive: true, force: true });
 await fs.rm(maps, { recursive: true, force: true });
 await fs.mkdir(dist, { recursive: true });

@@ -22,19 +22,21 @@ describe('the layering of src/', () => {
     ['the host drawing with the game\'s art', 'src/html5games/images/flags.ts', "import { circle } from '../../game/art/tones.js';"],
     ['the storage library re-exporting from the game', 'src/vaultik/record.ts', "export { save } from '../game/save.js';"],
     ['a file of a layer the table lacks', 'src/extra/thing.ts', "import { Random } from '../engine/random.js';"],
+    ['a game file other than the headless run building the storage record', 'src/game/save.ts', "import { createVaultikRecord } from '../vaultik/record.js';"],
   ])('refuses %s', (_what, file, line) => {
     const problems = layerProblems(new Map([[file, `// a fixture\n${line}\n`]]));
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(file);
   });
 
-  it('lets the same imports through from tests and test helpers, and within a layer or downward', () => {
+  it('lets the same imports through from tests and test helpers, within a layer or downward, and from the headless run to the storage library', () => {
     const sources = new Map([
       ['src/engine/runtime.test.ts', "import { BALL } from '../game/names.js';"],
       ['src/game/testing.ts', "import { Vaultik } from '../vaultik/record.js';"],
       ['src/html5games/gameapi/v1/host-fixture.ts', "import { game } from '../../../game/game.js';"],
       ['src/game/inspect.ts', "import type { GameSnapshot } from '../shared/snapshot-types.js';\nimport { screenButtons } from './buttons.js';"],
       ['src/engine/runtime.ts', "import pixi from 'pixi.js';\nimport type { RuntimeState } from '../shared/runtime-types.js';"],
+      ['src/game/headless.ts', "import { createVaultikRecord } from '../vaultik/record.js';"],
     ]);
     expect(layerProblems(sources)).toEqual([]);
   });

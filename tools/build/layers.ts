@@ -32,6 +32,13 @@ export const LAYER_EDGES: ReadonlyMap<string, readonly string[]> = new Map([
   ['testing', ['engine', 'game', 'bridge', 'vaultik', 'html5games', 'page', 'qa', 'shared', 'outside', 'svg']],
 ]);
 
+/**
+ * Files that put layers together as the page does, with the layers each may import beyond
+ * its own layer's row: a headless run builds the storage library's record for the game, as
+ * vaultik.js does on the page.
+ */
+export const ASSEMBLIES: ReadonlyMap<string, readonly string[]> = new Map([['src/game/headless.ts', ['vaultik']]]);
+
 /** The layer of a file given relative to the project root, or null outside src/. */
 export function layerOf(file: string): string | null {
   const parts = file.split('/');
@@ -51,7 +58,8 @@ export function layerProblems(sources: ReadonlyMap<string, string>, edges: Reado
   for (const [file, text] of sources) {
     const from = layerOf(file);
     if (from === null || isTestCode(file)) continue;
-    const allowed = edges.get(from);
+    const row = edges.get(from);
+    const allowed = row && [...row, ...(ASSEMBLIES.get(file) ?? [])];
     for (const { fileName } of ts.preProcessFile(text, true, true).importedFiles) {
       if (!fileName.startsWith('.')) continue;
       const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), fileName));

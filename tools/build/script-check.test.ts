@@ -131,6 +131,31 @@ describe('a page script that pulls in code that is not its own', () => {
     ],
     ['the game carrying a test file', GAME, { 'src/game/rules/grab.test.ts': 300 }, 'game.js carries code of the test file src/game/rules/grab.test.ts'],
     [
+      "the host carrying the kit's fake host",
+      HOST,
+      { 'src/testing/host/fake-host.ts': 900 },
+      'html5games/gameapi/v1.js carries code of src/testing/host/fake-host.ts, but src/testing is the test kit',
+    ],
+    ['the game carrying a type test', GAME, { 'src/game/names.test-d.ts': 10 }, 'game.js carries code of the test file src/game/names.test-d.ts'],
+    [
+      'the game carrying the test runner',
+      GAME,
+      { 'node_modules/vitest/dist/index.js': 800 },
+      'game.js carries code of the test library vitest: a test helper reached the script',
+    ],
+    [
+      "the storage library carrying the test runner's spies",
+      RECORD,
+      { 'node_modules/@vitest/spy/dist/index.js': 800 },
+      'vaultik.js carries code of the test library @vitest/spy: a test helper reached the script',
+    ],
+    [
+      'the tracking module carrying the fake DOM',
+      TRACKING,
+      { 'node_modules/jsdom/lib/api.js': 800 },
+      'html5games/gameapi/orbiqa_tracking.js carries code of the test library jsdom: a test helper reached the script',
+    ],
+    [
       'the game carrying a build tool',
       GAME,
       { 'tools/build/build.ts': 300 },

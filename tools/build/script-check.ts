@@ -10,6 +10,8 @@
 //   - a file of another tree;
 //   - a file of no tree that another tree's script carries too;
 //   - a folder that must ship no code (the shared types, the test kit) or a test file;
+//   - a test library (the test runner, the fake DOM, a browser driver), which only a test
+//     helper brings in;
 //   - a file outside src/ that is no library.
 // Type-only imports never reach the metafile (esbuild drops them), so they pass.
 
@@ -77,6 +79,10 @@ export interface ScriptCheck {
 
 const LIBRARY = /(?:^|\/)node_modules\/((?:@[^/]+\/)?[^/]+)/;
 
+/** Libraries that only tests and their helpers use: by package name, or by scope ('@vitest/'). */
+const TEST_LIBRARIES = ['vitest', '@vitest/', 'chai', 'tinyspy', 'jsdom', 'playwright-core', 'puppeteer-core', 'selenium-webdriver'];
+const isTestLibrary = (name: string): boolean => TEST_LIBRARIES.some((lib) => (lib.endsWith('/') ? name.startsWith(lib) : name === lib));
+
 const under = (file: string, folder: string): boolean => file === folder || file.startsWith(`${folder}/`);
 const folderOf = (file: string): string => file.slice(0, Math.max(0, file.lastIndexOf('/')));
 
@@ -114,6 +120,7 @@ export function checkScriptsApart(bundles: readonly PageScriptBundle[], ownershi
     for (const file of carried(b.metafile)) {
       const library = LIBRARY.exec(file);
       if (library) {
+        if (isTestLibrary(library[1])) problems.push(`${b.out} carries code of the test library ${library[1]}: a test helper reached the script`);
         libraries.add(library[1]);
         continue;
       }
@@ -122,7 +129,7 @@ export function checkScriptsApart(bundles: readonly PageScriptBundle[], ownershi
         problems.push(`${b.out} carries code of ${file}, but ${barred.folder} ${barred.why}`);
         continue;
       }
-      if (/\.test\.[cm]?[jt]sx?$/.test(file)) {
+      if (/\.test(?:-d)?\.[cm]?[jt]sx?$/.test(file)) {
         problems.push(`${b.out} carries code of the test file ${file}`);
         continue;
       }

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { snapshot } from '../../src/game/inspect.js';
 import { ReplayRecorder } from '../../src/game/replay/recorder.js';
 import { replayState } from '../../src/game/replay/state.js';
-import { headless } from '../../src/game/testing.js';
+import { headless } from '../../src/game/headless.js';
 import type { ReplayRecord } from '../../src/shared/qa-types.js';
 import { replayCommand } from './command.js';
 

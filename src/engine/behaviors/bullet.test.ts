@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Sheet } from '../sheet.js';
-import { testRuntime, ticks } from '../testing.js';
+import { testRuntime, ticks } from '../../testing/engine/runtime.js';
 import { BULLET, BulletBehavior, type BulletSettings } from './bullet.js';
 
 function shot(settings: Partial<BulletSettings>, sheet = new Sheet('s')) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testRuntime, ticks } from '../testing.js';
+import { testRuntime, ticks } from '../../testing/engine/runtime.js';
 import { FADE, FadeBehavior, type FadeSettings } from './fade.js';
 
 function faded(settings: Partial<FadeSettings>, opacity = 100) {

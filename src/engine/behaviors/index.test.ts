@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testRuntime } from '../testing.js';
+import { testRuntime } from '../../testing/engine/runtime.js';
 import { ALL_BEHAVIORS } from './index.js';
 
 describe('the behaviour list', () => {

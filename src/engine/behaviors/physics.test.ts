@@ -1,7 +1,7 @@
 // Tests of the physics behaviour driven through a real runtime at a fixed step: motion, contacts, the pair filter, syncing, joints and run-time switches.
 
 import { describe, expect, it, vi } from 'vitest';
-import { testRuntime, ticks } from '../testing.js';
+import { testRuntime, ticks } from '../../testing/engine/runtime.js';
 import type { Runtime } from '../runtime.js';
 import type { Instance } from '../world/instance.js';
 import type { InstanceData, ObjectTypeDef } from '../world/types.js';

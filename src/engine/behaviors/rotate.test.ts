@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { testRuntime, ticks } from '../testing.js';
+import { testRuntime, ticks } from '../../testing/engine/runtime.js';
 import { ROTATE, RotateBehavior, type RotateSettings } from './rotate.js';
 
 function spinner(settings: Partial<RotateSettings>) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testRuntime, ticks } from '../testing.js';
+import { testRuntime, ticks } from '../../testing/engine/runtime.js';
 import type { BehaviorSpec } from '../world/types.js';
 import { BULLET } from './bullet.js';
 import { SINE, SineBehavior, type SineSettings } from './sine.js';

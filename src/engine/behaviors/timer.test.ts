@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Sheet } from '../sheet.js';
-import { testRuntime, ticks } from '../testing.js';
+import { testRuntime, ticks } from '../../testing/engine/runtime.js';
 import { TIMER, TimerBehavior } from './timer.js';
 
 function clock(sheet: Sheet) {

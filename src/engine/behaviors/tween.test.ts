@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Sheet } from '../sheet.js';
-import { testRuntime, ticks } from '../testing.js';
+import { testRuntime, ticks } from '../../testing/engine/runtime.js';
 import type { Instance } from '../world/instance.js';
 import { rgb } from '../world/types.js';
 import { ease } from './ease.js';

@@ -2,7 +2,7 @@
 // again as a moving body nears, and that play is the same as with every body in.
 
 import { describe, expect, it } from 'vitest';
-import { testRuntime, ticks } from '../testing.js';
+import { testRuntime, ticks } from '../../testing/engine/runtime.js';
 import type { Instance } from '../world/instance.js';
 import type { ObjectTypeDef } from '../world/types.js';
 import { PHYSICS, physicsOf, type PhysicsSettings } from '../behaviors/physics.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testRuntime } from '../testing.js';
+import { testRuntime } from '../../testing/engine/runtime.js';
 import type { ObjectTypeDef } from './types.js';
 
 const types: ObjectTypeDef[] = [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BehaviorInstance, BehaviorKind } from '../behaviors/behavior.js';
 import { Sheet } from '../sheet.js';
-import { testRuntime, ticks } from '../testing.js';
+import { testRuntime, ticks } from '../../testing/engine/runtime.js';
 import type { ObjectTypeDef } from './types.js';
 import type { World } from './world.js';
 

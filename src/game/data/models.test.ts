@@ -2,7 +2,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { rgb, WHITE, type ChildData } from '../../engine/world/types.js';
-import { headless } from '../testing.js';
+import { headless } from '../headless.js';
 import type { LayerName, TypeName } from '../names.js';
 import { MODEL_INSTANCES } from './models.js';
 import { STAR_BURST } from './objects.js';

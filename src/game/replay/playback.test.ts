@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { QA_PARENT_TOKEN, QA_REPLAY_KEY, QA_TOKEN_KEY, type GateWindow } from '../../qa/gate.js';
 import type { ReplayRecord } from '../../shared/qa-types.js';
 import { snapshot } from '../inspect.js';
-import { headless } from '../testing.js';
+import { headless } from '../headless.js';
 import { readReplay } from './format.js';
 import { Playback, requestedPlayback } from './playback.js';
 import { ReplayPlayer } from './player.js';

@@ -6,7 +6,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { ReplayRecord } from '../../shared/qa-types.js';
 import { settle } from '../../testing/async.js';
 import { snapshot } from '../inspect.js';
-import { headless, standInHost, type Headless, type StandInHostOptions } from '../testing.js';
+import { headless, type Headless } from '../headless.js';
+import { fakeHostPage, type FakeHostPageOptions } from '../../testing/host/fake-host.js';
 import { checkReplay, MAX_REPLAY_STEPS, MAX_REPLAY_TICKS, readReplay } from './format.js';
 import { replay } from './player.js';
 import { ReplayRecorder, type RecorderOptions } from './recorder.js';
@@ -17,8 +18,8 @@ interface Recorded {
   rec: ReplayRecorder;
 }
 
-function recorded(opts: Partial<RecorderOptions> = {}, host: StandInHostOptions = { rewardedAd: true }): Recorded {
-  const page = standInHost({ rewarded: true }, host);
+function recorded(opts: Partial<RecorderOptions> = {}, host: FakeHostPageOptions = { rewardedAd: true }): Recorded {
+  const page = fakeHostPage({ rewarded: true }, host);
   const h = headless({ firstLayout: 'Loader', files: { 'orbiqa.json': '{}' }, page, seed: 11 });
   const rec = new ReplayRecorder({ rt: h.rt, game: h.game, boundary: h.boundary, state: () => replayState(snapshot(h)) }, { seed: 11, ...opts });
   return { h, rec };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { headless } from '../testing.js';
+import { headless } from '../headless.js';
 
 describe('screen anchors and scaling', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { trailOf } from '../act.js';
-import { headless } from '../testing.js';
+import { headless } from '../headless.js';
 
 describe('the trail', () => {
   it('keeps thirty points behind the ball, from 25 wide at the head to 2 at the tail', () => {

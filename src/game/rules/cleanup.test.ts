@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { headless } from '../testing.js';
+import { headless } from '../headless.js';
 
 describe('cleanup behind the wall', () => {
   it('keeps a bar or hook point exactly 1500 behind the wall and removes it once further', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HOOK_POINT_COLORS, SCORING_BAR_COLORS, START_BAR_COLOR } from '../data/palettes.js';
-import { headless } from '../testing.js';
+import { headless } from '../headless.js';
 
 describe('palettes', () => {
   it('tints hook points, bars and the start bar from their palettes, and each ring tick like its hook point', () => {

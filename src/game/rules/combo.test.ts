@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Instance } from '../../engine/world/instance.js';
 import type { PageGlobals } from '../../shared/globals.js';
-import { fakeAnalytics, fakeHost } from '../../testing/host.js';
+import { spiedAnalytics, spiedHost } from '../../testing/host/spied-host.js';
 import { bodyOf, tweenOf } from '../act.js';
-import { headless, type Headless } from '../testing.js';
+import { headless, type Headless } from '../headless.js';
 
 const ball = (h: Headless) => h.world.first('playerCol')!;
 const scoringBars = (h: Headless): Instance[] =>
@@ -90,9 +90,9 @@ describe('scoring landings', () => {
   });
 
   it('reports each bonus to the host as the statistic "bonus"', async () => {
-    const analytics = fakeAnalytics();
+    const analytics = spiedAnalytics();
     const calls = analytics.trackStats.mock.calls;
-    const page = { orbiqa: fakeHost(), orbiqa_analytics: analytics } as unknown as PageGlobals;
+    const page = { orbiqa: spiedHost(), orbiqa_analytics: analytics } as unknown as PageGlobals;
     const h = inPlay(page);
     dropOnto(h, scoringBars(h)[1]);
     expect(calls).toEqual([['bonus', {}, 1]]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CONFETTI_COLORS } from '../data/palettes.js';
-import { headless } from '../testing.js';
+import { headless } from '../headless.js';
 import { createConfetti } from './confetti.js';
 
 describe('confetti', () => {

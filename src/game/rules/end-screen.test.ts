@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { rgb } from '../../engine/world/types.js';
 import { tweenOf } from '../act.js';
 import { settle } from '../../testing/async.js';
-import { headless, standInHost, type Headless, type HeadlessOptions } from '../testing.js';
+import { headless, type Headless, type HeadlessOptions } from '../headless.js';
+import { fakeHostPage } from '../../testing/host/fake-host.js';
 
 /** Tick until `done` holds; the number of ticks it took. */
 function ticksUntil(h: Headless, done: () => boolean, max = 600): number {
@@ -134,7 +135,7 @@ describe('the end of a run, every acknowledgement at once', () => {
 
 describe('the end of a run on a host', () => {
   it('waits for each acknowledgement, and stays where it is while one does not come', async () => {
-    const page = standInHost({});
+    const page = fakeHostPage({});
     const analytics = page.orbiqa_analytics as unknown as { trackEvent: (e: string, p: unknown) => Promise<void> };
     let hold = false;
     const held: Array<() => void> = [];

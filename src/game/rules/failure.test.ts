@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { bodyOf, bulletOf } from '../act.js';
 import type { GameWorld } from '../names.js';
 import { settle } from '../../testing/async.js';
-import { headless, standInHost, type Headless, type HeadlessOptions } from '../testing.js';
+import { headless, type Headless, type HeadlessOptions } from '../headless.js';
+import { fakeHostPage } from '../../testing/host/fake-host.js';
 
 const CONFIG = readFileSync(new URL('../../../public/orbiqa.json', import.meta.url), 'utf8');
 
@@ -115,9 +116,9 @@ describe('after the dimming', () => {
 
   it.each<[string, boolean, HeadlessOptions]>([
     ['a page without a host', false, {}],
-    ['a host without the feature "rewarded"', false, { page: standInHost({}, { rewardedAd: true }) }],
-    ['a host without a rewarded ad', false, { page: standInHost({ rewarded: true }) }],
-    ['a host with both', true, { page: standInHost({ rewarded: true }, { rewardedAd: true }) }],
+    ['a host without the feature "rewarded"', false, { page: fakeHostPage({}, { rewardedAd: true }) }],
+    ['a host without a rewarded ad', false, { page: fakeHostPage({ rewarded: true }) }],
+    ['a host with both', true, { page: fakeHostPage({ rewarded: true }, { rewardedAd: true }) }],
     ['the API switched off', false, { apiProperties: { apiEnabled: false, debugMode: false, hasRewardedAd: true, disableAlerts: false } }],
   ])('%s gets the offer at 0.8 s: %s; otherwise the end popup comes then', async (_label, offered, opts) => {
     const h = inPlay(opts);

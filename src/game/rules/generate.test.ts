@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Random } from '../../engine/random.js';
-import { headless, type Headless } from '../testing.js';
+import { headless, type Headless } from '../headless.js';
 import { chooseTemplate } from './generate.js';
 
 const world = (h: Headless) => h.rt.world;

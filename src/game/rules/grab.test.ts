@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { PhysicsBehavior } from '../../engine/behaviors/physics.js';
 import type { Instance } from '../../engine/world/instance.js';
 import { bodyOf, distance } from '../act.js';
-import { headless, type Headless } from '../testing.js';
+import { headless, type Headless } from '../headless.js';
 import { bounceImpulse, grabImpulse } from './grab.js';
 
 /** A run whose opening fade has cleared, so presses are taken. */

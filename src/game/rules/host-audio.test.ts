@@ -3,16 +3,16 @@
 
 import { describe, expect, it } from 'vitest';
 import type { PageGlobals, PageHooks } from '../../shared/globals.js';
-import { fakeHost, type FakeHost } from '../../testing/host.js';
+import { spiedHost, type SpiedHost } from '../../testing/host/spied-host.js';
 import { setSound } from '../save.js';
-import { headless, type Headless } from '../testing.js';
+import { headless, type Headless } from '../headless.js';
 
 type Hook = keyof PageHooks;
-type OnHostPage = Headless & { host: FakeHost; call(hook: Hook): void };
+type OnHostPage = Headless & { host: SpiedHost; call(hook: Hook): void };
 
 /** A run on a page with a host object, past its opening fade; `call` runs a page hook as the host would. */
 function onHostPage(firstLayout: 'Game' | 'Loader' = 'Game'): OnHostPage {
-  const host = fakeHost();
+  const host = spiedHost();
   const page: PageGlobals = { orbiqa: host as unknown as PageGlobals['orbiqa'] };
   const h = headless({ page, firstLayout });
   h.ticks(30);

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { configuredHost } from '../../html5games/gameapi/v1/host-fixture.js';
+import { configuredHost } from '../../testing/host/host-on-page.js';
 import type { HostObject } from '../../html5games/gameapi/v1/host.js';
 import type { PageGlobals } from '../../shared/globals.js';
 import { snapshot } from '../inspect.js';
 import { replayState } from '../replay/state.js';
-import { headless, type Headless } from '../testing.js';
+import { headless, type Headless } from '../headless.js';
 
 type OnHost = Headless & { host: HostObject };
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PageGlobals } from '../../shared/globals.js';
-import { configuredHost } from '../../html5games/gameapi/v1/host-fixture.js';
-import { fakeAnalytics, fakeHost, hostPage } from '../../testing/host.js';
-import { headless } from '../testing.js';
+import { configuredHost } from '../../testing/host/host-on-page.js';
+import { spiedAnalytics, spiedHost, hostPage } from '../../testing/host/spied-host.js';
+import { headless } from '../headless.js';
 
 describe('every start of a run', () => {
   it('tells the host a level starts, that the game is ready only at the first, and drops the pause button under an external pause', () => {
@@ -43,9 +43,9 @@ describe('every start of a run', () => {
 
 describe('the live score report', () => {
   it('reports every change of the score once, starting with the 0 of a new run', () => {
-    const analytics = fakeAnalytics();
+    const analytics = spiedAnalytics();
     const events = analytics.trackEvent.mock.calls;
-    const page = { orbiqa: fakeHost(), orbiqa_analytics: analytics } as unknown as PageGlobals;
+    const page = { orbiqa: spiedHost(), orbiqa_analytics: analytics } as unknown as PageGlobals;
     const h = headless({ page });
     h.ticks(1);
     h.world.first('playerCol')!.x = 716;

@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../testing/async.js';
 import { recordingConsole } from '../../testing/console.js';
-import { hostPage } from '../../testing/host.js';
-import { FakePageStorage } from '../../testing/page-storage.js';
-import { headless, type Headless, type HeadlessOptions } from '../testing.js';
+import { hostPage } from '../../testing/host/spied-host.js';
+import { FakePageStorage } from '../../testing/page/storage.js';
+import { headless, type Headless, type HeadlessOptions } from '../headless.js';
 import { MissingFile } from '../../engine/files.js';
 import { PARSE_ERROR } from './loader.js';
 

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { bodyOf, bulletOf } from '../act.js';
-import { headless, standInHost, type Headless, type HeadlessOptions } from '../testing.js';
+import { headless, type Headless, type HeadlessOptions } from '../headless.js';
+import { fakeHostPage } from '../../testing/host/fake-host.js';
 
 const CONFIG = readFileSync(new URL('../../../public/orbiqa.json', import.meta.url), 'utf8');
 
@@ -102,7 +103,7 @@ describe('the pause button', () => {
   });
 
   it('home reports the quit and fades out into a new run without raising the best, whatever the score', () => {
-    const page = standInHost({});
+    const page = fakeHostPage({});
     const h = headless({ page });
     h.ticks(30);
     h.game.g.bonus = 500;
@@ -156,7 +157,7 @@ describe('the pause button', () => {
   });
 
   it('with "external_mute" shows only play and home, closed up at 385 and 696, and the sound is never set from the menu', () => {
-    const h = paused({ page: standInHost({ external_mute: true }) });
+    const h = paused({ page: fakeHostPage({ external_mute: true }) });
     expect(h.world.count('soundButton')).toBe(0);
     expect([h.world.first('pausePlay')!.x, h.world.first('pauseHome')!.x]).toEqual([385, 696]);
     expect(h.button('sound')).toBeUndefined();

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { bodyOf, bulletOf } from '../act.js';
 import type { GameWorld } from '../names.js';
 import { settle } from '../../testing/async.js';
-import { headless, standInHost, type Headless, type StandInHostOptions, type StandInHostPage } from '../testing.js';
+import { headless, type Headless } from '../headless.js';
+import { fakeHostPage, type FakeHostPageOptions, type FakeHostPage } from '../../testing/host/fake-host.js';
 
 const ball = (w: GameWorld) => w.first('playerCol')!;
 const wall = (w: GameWorld) => w.first('spikeTiled')!;
@@ -10,12 +11,12 @@ const popup = (h: Headless) => h.world.first('revivePop');
 
 interface Offered {
   h: Headless;
-  page: StandInHostPage;
+  page: FakeHostPage;
 }
 
 /** A run on a host with rewarded ads, failed by a fall at x; returned as the offer opens. */
-async function offered(opts: StandInHostOptions = {}, x = 700): Promise<Offered> {
-  const page = standInHost({ rewarded: true }, { rewardedAd: true, ...opts });
+async function offered(opts: FakeHostPageOptions = {}, x = 700): Promise<Offered> {
+  const page = fakeHostPage({ rewarded: true }, { rewardedAd: true, ...opts });
   const h = headless({ page });
   h.ticks(30);
   ball(h.world).setPosition(x, 1100);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Circle, Polygon } from 'planck';
 import { bodyOf } from '../act.js';
 import { INITIAL_GLOBALS } from '../data/globals.js';
-import { headless } from '../testing.js';
+import { headless } from '../headless.js';
 
 describe('the start of a run', () => {
   it('places the start stretch: start bar, fourteen bars, five hook points, the ball and its parts', () => {

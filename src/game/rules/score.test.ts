@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { headless } from '../testing.js';
+import { headless } from '../headless.js';
 import { scoreFor } from './score.js';
 
 describe('the score', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bodyOf } from '../act.js';
-import { headless, type Headless } from '../testing.js';
+import { headless, type Headless } from '../headless.js';
 import { softLimit } from './velocity-cap.js';
 
 /** A run whose opening fade has cleared. */

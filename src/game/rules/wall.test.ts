@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bulletOf } from '../act.js';
-import { headless, type Headless } from '../testing.js';
+import { headless, type Headless } from '../headless.js';
 
 const wall = (h: Headless) => h.rt.world.first('spikeTiled')!;
 const ball = (h: Headless) => h.rt.world.first('playerCol')!;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { headless } from '../testing.js';
+import { headless } from '../headless.js';
 import { HINT_REACH, isLandscape, worldScale } from './zoom.js';
 
 describe('world zoom', () => {

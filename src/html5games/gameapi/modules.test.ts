@@ -2,7 +2,7 @@
 // device detection (the analytics object and the viewport module have tests of their own).
 
 import { describe, expect, it, vi } from 'vitest';
-import { FakeDocument } from '../test-page.js';
+import { FakeDocument } from '../../testing/page/fake-page.js';
 import { createDeviceInfo } from './device/device.js';
 import { createPagekit } from './pagekit/pagekit.js';
 

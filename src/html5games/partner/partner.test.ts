@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdSimOutcome, AdSimStep, AdState, AdType, SdkInterfaceSettings } from '../../shared/partner-types.js';
-import { gamePage } from '../gameapi/v1/host-fixture.js';
+import { gamePage } from '../../testing/host/host-on-page.js';
 import type { HostObject } from '../gameapi/v1/host.js';
 import { startHost } from '../gameapi/v1/startup.js';
-import { fakePage } from '../test-page.js';
+import { fakePage } from '../../testing/page/fake-page.js';
 import { createShowInterstitialAd, placementOf } from './placements.js';
 import { AD_STATES, createSdkInterface } from './sdk-interface.js';
 import { buildSettings, FEATURES, gameSettings } from './settings.js';

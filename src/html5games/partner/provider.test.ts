@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AdSimOutcome, AdSimStep } from '../../shared/partner-types.js';
-import { FakeDocument, type FakeElement } from '../test-page.js';
+import { FakeDocument, type FakeElement } from '../../testing/page/fake-page.js';
 import { AD_MESSAGE, AdSimulatorImpl, REWARD_QUESTION } from './provider.js';
 import { DIALOG_ATTRIBUTE } from './provider-dialog.js';
 

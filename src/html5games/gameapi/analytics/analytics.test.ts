@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAnalytics, installAnalytics } from './analytics.js';
 import { EVENT_STYLE, registerAnalyticsLogging, SCREEN_STYLE, STATS_STYLE } from '../v1/analytics-logging.js';
-import { fakeHub } from '../../../testing/host-hub.js';
+import { fakeHub } from '../../../testing/host/hub.js';
 import { recordingConsole } from '../../../testing/console.js';
 
 function setup(opts: { capacity?: number; logging?: boolean } = {}) {

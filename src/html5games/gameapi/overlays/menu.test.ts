@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OrbiqaConfig } from '../../../shared/host-types.js';
 import { createMenu, type MenuHost } from './menu.js';
 import { recordingConsole } from '../../../testing/console.js';
+import { spiedHost } from '../../../testing/host/spied-host.js';
 
 interface Setup {
   config?: OrbiqaConfig;
@@ -15,12 +16,8 @@ interface Setup {
 function setup(opts: Setup = {}) {
   document.body.replaceChildren();
   document.head.replaceChildren();
-  const host: MenuHost = {
-    config: opts.config ?? { name: 'Tetherlux', more_games_url: 'https://games.example/more' },
-    hasFeature: (f) => (opts.features ?? []).includes(f),
-    getCurrentLanguage: () => opts.current ?? 'en',
-    showLeaderboard: vi.fn(),
-  };
+  const config = opts.config ?? { name: 'Tetherlux', more_games_url: 'https://games.example/more' };
+  const host = Object.assign(spiedHost({ features: opts.features ?? [], language: opts.current ?? 'en' }), { config }) satisfies MenuHost;
   const navigate = vi.fn();
   const openWindow = vi.fn();
   const warn = vi.fn();

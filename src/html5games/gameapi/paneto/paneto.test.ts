@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OrbiqaOffsets } from '../../../shared/host-types.js';
 import { createPaneto, installPaneto, panetoDebug, type PanetoHost } from './paneto.js';
-import { fakeHub } from '../../../testing/host-hub.js';
+import { fakeHub } from '../../../testing/host/hub.js';
 import { recordingConsole } from '../../../testing/console.js';
 
 function fakeWindow(width: number, height: number) {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTracking, defaultEndpoint, EVENTS, pageLocale, type TrackingPostAnswer, type TrackingPostRequest } from './tracking.js';
-import { fakeHub } from '../../../testing/host-hub.js';
+import { fakeHub } from '../../../testing/host/hub.js';
 import { recordingConsole } from '../../../testing/console.js';
-import { FakePageStorage } from '../../../testing/page-storage.js';
+import { FakePageStorage } from '../../../testing/page/storage.js';
 import { TrackingRecord } from './tracking-qa.js';
 
 const ENDPOINT = 'https://game.example/tracking/';

@@ -2,8 +2,8 @@
 // Each case must leave Object.prototype untouched, throw nothing and give a clear answer.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeElement } from '../../test-page.js';
-import { configuredHost } from './host-fixture.js';
+import { FakeElement } from '../../../testing/page/fake-page.js';
+import { configuredHost } from '../../../testing/host/host-on-page.js';
 import { parseUrlParams } from './url-params.js';
 
 const unpolluted = (): void => {

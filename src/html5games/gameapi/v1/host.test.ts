@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configuredHost, hostOnPage } from './host-fixture.js';
+import { configuredHost, hostOnPage } from '../../../testing/host/host-on-page.js';
 import { DEPRECATION_DOCS, HOST_MODULES, type HostObject } from './host.js';
 
 beforeEach(() => {

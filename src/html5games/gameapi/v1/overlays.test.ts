@@ -5,7 +5,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceInfo } from '../../../shared/host-types.js';
-import { configuredHost, type HostFixtureOptions } from './host-fixture.js';
+import { configuredHost, type HostFixtureOptions } from '../../../testing/host/host-on-page.js';
 
 const PHONE_LANDSCAPE = { width: 800, height: 400 };
 

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QaAdReasonCode, QaOverrides } from '../../../shared/qa-host-types.js';
 import { AD_STATES } from '../../partner/sdk-interface.js';
-import { gamePage } from './host-fixture.js';
+import { gamePage } from '../../../testing/host/host-on-page.js';
 import type { HostObject } from './host.js';
 import { adStatus, prerollStatus, type AdStatusInput } from './qa-ad-status.js';
 import type { QaPage } from './qa-console.js';

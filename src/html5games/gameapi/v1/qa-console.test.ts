@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QaOverrides, QaPauseEntry, QaTrafficEntry } from '../../../shared/qa-host-types.js';
 import { AD_STATES } from '../../partner/sdk-interface.js';
-import { gamePage } from './host-fixture.js';
+import { gamePage } from '../../../testing/host/host-on-page.js';
 import type { HostObject } from './host.js';
 import type { QaPage } from './qa-console.js';
 import { applyToConfig, parseQaOverrides, QA_OVERRIDES_KEY } from './qa-overrides.js';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePage, PACKAGED_CONFIG } from '../../test-page.js';
-import { gamePage } from './host-fixture.js';
+import { fakePage, PACKAGED_CONFIG } from '../../../testing/page/fake-page.js';
+import { gamePage } from '../../../testing/host/host-on-page.js';
 import { HOST_MODULES, HostObject } from './host.js';
 import { startHost } from './startup.js';
 

@@ -10,11 +10,11 @@ import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import type { GameSnapshot } from '../src/game/inspect.js';
-import type { TetherluxPageApi } from '../src/shared/qa-types.js';
-import { PAGE_SCRIPT_OPTIONS } from '../tools/build/script-options.js';
-import { launchChromium } from '../tools/chromium/chromium.js';
-import { startStaticServer, type StaticServer } from '../tools/serve/static-server.js';
+import type { GameSnapshot } from '../../game/inspect.js';
+import type { TetherluxPageApi } from '../../shared/qa-types.js';
+import { PAGE_SCRIPT_OPTIONS } from '../../../tools/build/script-options.js';
+import { launchChromium } from '../../../tools/chromium/chromium.js';
+import { startStaticServer, type StaticServer } from '../../../tools/serve/static-server.js';
 
 declare global {
   interface Window {
@@ -34,7 +34,7 @@ export type { GameSnapshot };
 // ------------------------------------------------------------------ the served pages
 
 /** The built package. */
-export const DIST = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+export const DIST = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..', 'dist');
 
 /** Serve dist/ on 127.0.0.1 at a free port. */
 export function serveDist(): Promise<StaticServer> {

@@ -3,16 +3,16 @@
 
 import type { PluginRuntime } from '../../engine/plugin.js';
 import type { PageGlobals } from '../../shared/globals.js';
-import { fakeAnalytics, fakeHost, fakeTracking, type FakeAnalytics, type FakeHost } from '../../testing/host.js';
-import { fakePluginRuntime } from '../../testing/plugin-runtime.js';
-import { OrbiqaAPI, ORBIQA_API_PROJECT_PROPERTIES, type OrbiqaApiProperties } from '../orbiqa-api.js';
+import { spiedAnalytics, spiedHost, fakeTracking, type SpiedAnalytics, type SpiedHost } from '../host/spied-host.js';
+import { fakePluginRuntime } from './plugin-runtime.js';
+import { OrbiqaAPI, ORBIQA_API_PROJECT_PROPERTIES, type OrbiqaApiProperties } from '../../bridge/orbiqa-api.js';
 
 export interface SetupOptions {
   props?: Partial<OrbiqaApiProperties>;
   preview?: boolean;
   /** `null` leaves the page without a host object. */
-  host?: FakeHost | null;
-  analytics?: FakeAnalytics | null;
+  host?: SpiedHost | null;
+  analytics?: SpiedAnalytics | null;
   page?: Record<string, unknown>;
   plugin?: new (rt: PluginRuntime, props: OrbiqaApiProperties, page: PageGlobals) => OrbiqaAPI;
 }
@@ -20,8 +20,8 @@ export interface SetupOptions {
 /** A plugin instance on a fake page, with everything it talks to at hand. */
 export function setup(options: SetupOptions = {}) {
   const rt = fakePluginRuntime({ isPreview: options.preview ?? false });
-  const host = options.host === undefined ? fakeHost() : options.host;
-  const analytics = options.analytics === undefined ? fakeAnalytics() : options.analytics;
+  const host = options.host === undefined ? spiedHost() : options.host;
+  const analytics = options.analytics === undefined ? spiedAnalytics() : options.analytics;
   const tracking = fakeTracking();
   const page: Record<string, unknown> = { ...options.page, orbiqa_tracking: tracking };
   if (host) page['orbiqa'] = host;
@@ -29,5 +29,5 @@ export function setup(options: SetupOptions = {}) {
   const props = { ...ORBIQA_API_PROJECT_PROPERTIES, ...options.props };
   const Plugin = options.plugin ?? OrbiqaAPI;
   const api = new Plugin(rt, props, page as unknown as PageGlobals);
-  return { api, rt, host: host as FakeHost, analytics: analytics as FakeAnalytics, tracking, page };
+  return { api, rt, host: host as SpiedHost, analytics: analytics as SpiedAnalytics, tracking, page };
 }

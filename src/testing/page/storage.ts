@@ -1,7 +1,7 @@
 // The test kit's page storage: a Storage over a Map that can be made to fail, and the
 // host's device store as the host builds it over a page storage. Free of Vitest.
 
-import type { ItemStore } from '../shared/host-types.js';
+import type { ItemStore } from '../../shared/host-types.js';
 
 export type StorageFault = 'none' | 'throws' | 'drops-writes';
 

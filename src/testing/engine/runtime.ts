@@ -1,12 +1,12 @@
 // Small builders for engine tests: a runtime over a one-layout world made of the
 // types and layers a test names, with a recording audio sink.
 
-import { QUIET } from '../testing/console.js';
-import { RecordingAudioSink } from './audio.js';
-import type { BehaviorKind } from './behaviors/behavior.js';
-import { Runtime } from './runtime.js';
-import { Sheet } from './sheet.js';
-import type { FamilyDef, InstanceData, LayerDef, ObjectTypeDef, TemplateDef } from './world/types.js';
+import { QUIET } from '../console.js';
+import { RecordingAudioSink } from '../../engine/audio.js';
+import type { BehaviorKind } from '../../engine/behaviors/behavior.js';
+import { Runtime } from '../../engine/runtime.js';
+import { Sheet } from '../../engine/sheet.js';
+import type { FamilyDef, InstanceData, LayerDef, ObjectTypeDef, TemplateDef } from '../../engine/world/types.js';
 
 export interface TestRuntimeOptions {
   types: ObjectTypeDef[];

@@ -3,9 +3,9 @@
 // Its storage and console are the test kit's. Used only by tests.
 
 import { vi } from 'vitest';
-import { FakePageStorage } from '../testing/page-storage.js';
-import { spiedConsole } from '../testing/plugin-runtime.js';
-import type { HostResponse, HostWindow } from './gameapi/v1/env.js';
+import { FakePageStorage } from './storage.js';
+import { spiedConsole } from '../bridge/plugin-runtime.js';
+import type { HostResponse, HostWindow } from '../../html5games/gameapi/v1/env.js';
 
 export class FakeElement extends EventTarget {
   readonly children: FakeElement[] = [];

@@ -1,21 +1,40 @@
-// Headless runs of the game for tests and tools: in-memory storage, a page with no
-// host unless one is given, a recording audio sink, helpers to press and hold and to tap
-// the screen's buttons, and a stand-in host page for runs that need a host's answers
-// (plain functions, no test runner, so that the headless bot can play on it too).
+// Headless runs of the game, for the bot, the benchmarks, the replay command and the tests:
+// in-memory page storage, a page with no host unless one is given, a recording audio sink,
+// and helpers to press and hold and to tap the screen's buttons. Plain functions over the
+// game's own modules, no test runner and no test helpers, so that a tool can play on it.
 
 import { RecordingAudioSink } from '../engine/audio.js';
 import { TableFileSource, type FileSource } from '../engine/files.js';
-
-const isFileSource = (v: unknown): v is FileSource => typeof (v as { fetchText?: unknown } | undefined)?.fetchText === 'function';
 import type { ConsoleLike } from '../engine/plugin.js';
 import type { PageGlobals } from '../shared/globals.js';
-import { QUIET } from '../testing/console.js';
-import { FakePageStorage } from '../testing/page-storage.js';
 import { createVaultikRecord, type PageStorageLike } from '../vaultik/record.js';
 import type { OrbiqaApiProperties } from '../bridge/orbiqa-api.js';
 import { screenButtons, type ButtonName, type ScreenButton } from './buttons.js';
 import { createTetherlux, type Tetherlux } from './create.js';
 import type { GameWorld, LayoutName } from './names.js';
+
+const isFileSource = (v: unknown): v is FileSource => typeof (v as { fetchText?: unknown } | undefined)?.fetchText === 'function';
+
+/** A headless run writes nowhere unless given a console. */
+const SILENT: ConsoleLike = { log() {}, info() {}, warn() {}, error() {}, debug() {} };
+
+/** The page storage of a headless run: its items in a Map. */
+class MemoryStorage implements PageStorageLike {
+  readonly items = new Map<string, string>();
+
+  constructor(entries: Readonly<Record<string, string>> = {}) {
+    for (const [key, value] of Object.entries(entries)) this.items.set(key, value);
+  }
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, String(value));
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+}
 
 export interface HeadlessOptions {
   seed?: number;
@@ -52,8 +71,8 @@ export interface Headless extends Tetherlux {
 }
 
 export function headless(opts: HeadlessOptions = {}): Headless {
-  const pageStorage = new FakePageStorage(opts.stored);
-  const console = opts.console ?? QUIET;
+  const pageStorage = new MemoryStorage(opts.stored);
+  const console = opts.console ?? SILENT;
   const storage = createVaultikRecord({
     host: () => opts.page?.orbiqa,
     pageStorage: () => opts.storage ?? pageStorage,
@@ -102,56 +121,4 @@ export function headless(opts: HeadlessOptions = {}): Headless {
       return b;
     },
   };
-}
-
-export interface StandInHostOptions {
-  /** Whether the host has a rewarded ad to offer (default false). */
-  rewardedAd?: boolean;
-  /** How it ends a rewarded ad: the reward granted, refused, or no answer ever (default granted). */
-  reward?: 'granted' | 'refused' | 'never';
-}
-
-/** A stand-in host page, with what it was asked for. */
-export interface StandInHostPage extends PageGlobals {
-  /** Every analytics event reported, in order (a long run may empty it). */
-  readonly reports: Array<{ event: string; params: unknown }>;
-  /** How many rewarded ads the game asked for. */
-  readonly rewardedAds: { count: number };
-}
-
-/**
- * A host page whose feature map answers the given features; analytics reports resolve at
- * once and are kept, a rewarded ad ends as asked; every other host call does nothing.
- * Its answers arrive as deferred results: let them settle between ticks.
- */
-export function standInHost(features: Record<string, boolean>, opts: StandInHostOptions = {}): StandInHostPage {
-  const reports: StandInHostPage['reports'] = [];
-  const rewardedAds = { count: 0 };
-  const report = (event: string, params: unknown): Promise<void> => {
-    reports.push({ event, params });
-    return Promise.resolve();
-  };
-  return {
-    reports,
-    rewardedAds,
-    orbiqa: {
-      hasFeature: (name: string) => Object.hasOwn(features, name) && features[name] === true,
-      hasRewardedAd: () => opts.rewardedAd === true,
-      rewardedAd: (handler: (result?: { rewardGranted?: boolean }) => void) => {
-        rewardedAds.count++;
-        const reward = opts.reward ?? 'granted';
-        if (reward !== 'never') handler({ rewardGranted: reward === 'granted' });
-      },
-      getVolume: () => 1,
-      gameReady() {},
-      setPreloadProgress() {},
-      getFeatureProperties: () => ({}),
-      game: { isWaiting: () => false },
-    },
-    orbiqa_analytics: {
-      trackEvent: report,
-      trackStats: (key: string) => report(`stats:${key}`, undefined),
-      trackScreen: () => Promise.resolve(),
-    },
-  } as unknown as StandInHostPage;
 }

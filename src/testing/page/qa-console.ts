@@ -5,9 +5,9 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { QA_DIST, QA_PREFIX } from '../tools/build/qa-console.js';
-import { startStaticServer } from '../tools/serve/static-server.js';
-import { DIST, gameTimeFrames, useServed, type GameSnapshot } from './support.js';
+import { QA_DIST, QA_PREFIX } from '../../../tools/build/qa-console.js';
+import { startStaticServer } from '../../../tools/serve/static-server.js';
+import { DIST, gameTimeFrames, useServed, type GameSnapshot } from './browser.js';
 
 export interface Served {
   readonly browser: Browser;

@@ -3,14 +3,14 @@
 
 import { readFileSync } from 'node:fs';
 import { vi } from 'vitest';
-import type { AdSimOutcome, AdSimStep, SdkInterfaceSettings } from '../../../shared/partner-types.js';
-import { installCompanion } from '../../partner/companion.js';
-import { installPartnerSettings } from '../../partner/partner-settings.js';
-import { buildSettings, gameSettings } from '../../partner/settings.js';
-import { fakePage, PACKAGED_CONFIG, type FakePage, type FakePageOptions } from '../../test-page.js';
-import { AdapterHub } from '../hubs/adapters.js';
-import { RequestHub } from '../hubs/requests.js';
-import { HOST_MODULES, HostObject } from './host.js';
+import type { AdSimOutcome, AdSimStep, SdkInterfaceSettings } from '../../shared/partner-types.js';
+import { installCompanion } from '../../html5games/partner/companion.js';
+import { installPartnerSettings } from '../../html5games/partner/partner-settings.js';
+import { buildSettings, gameSettings } from '../../html5games/partner/settings.js';
+import { fakePage, PACKAGED_CONFIG, type FakePage, type FakePageOptions } from '../page/fake-page.js';
+import { AdapterHub } from '../../html5games/gameapi/hubs/adapters.js';
+import { RequestHub } from '../../html5games/gameapi/hubs/requests.js';
+import { HOST_MODULES, HostObject } from '../../html5games/gameapi/v1/host.js';
 
 export interface HostFixtureOptions extends FakePageOptions {
   /** The configuration file as an object (written as JSON), unless `config` gives its text. */

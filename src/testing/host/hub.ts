@@ -1,7 +1,7 @@
 // The test kit's adapter hub: a small stand-in for the host's hub with the queueing event
 // points the host modules rely on. Free of Vitest: the browser fixtures' fake host uses it.
 
-import type { OrbiqaAdapterHandler, OrbiqaAdapterHub } from '../shared/host-types.js';
+import type { OrbiqaAdapterHandler, OrbiqaAdapterHub } from '../../shared/host-types.js';
 
 const QUEUEING = new Set(['viewport.offsetChanged', 'viewport.orientationChanged', 'api.created']);
 const SECTIONS: Record<string, readonly string[]> = {

@@ -2,8 +2,8 @@
 // a Vitest spy and a console that both spies and records.
 
 import { vi } from 'vitest';
-import type { PluginRuntime } from '../engine/plugin.js';
-import { recordingConsole, type RecordingConsole } from './console.js';
+import type { PluginRuntime } from '../../engine/plugin.js';
+import { recordingConsole, type RecordingConsole } from '../console.js';
 
 /** A recording console whose every channel is also a spy. */
 export function spiedConsole() {
