@@ -29,15 +29,22 @@ describe('the layering of src/', () => {
     expect(problems[0]).toContain(file);
   });
 
-  it('lets the same imports through from tests and test helpers, within a layer or downward, and from the headless run to the storage library', () => {
+  it('lets the same imports through from tests and the test kit, within a layer or downward, and from the headless run to the storage library', () => {
     const sources = new Map([
       ['src/engine/runtime.test.ts', "import { BALL } from '../game/names.js';"],
-      ['src/game/testing.ts', "import { Vaultik } from '../vaultik/record.js';"],
-      ['src/html5games/gameapi/v1/host-fixture.ts', "import { game } from '../../../game/game.js';"],
+      ['src/testing/host/fake-host.ts', "import { game } from '../../game/game.js';"],
       ['src/game/inspect.ts', "import type { GameSnapshot } from '../shared/snapshot-types.js';\nimport { screenButtons } from './buttons.js';"],
       ['src/engine/runtime.ts', "import pixi from 'pixi.js';\nimport type { RuntimeState } from '../shared/runtime-types.js';"],
       ['src/game/headless.ts', "import { createVaultikRecord } from '../vaultik/record.js';"],
     ]);
     expect(layerProblems(sources)).toEqual([]);
+  });
+
+  it('binds a helper kept beside the code as any other file: test helpers belong in the kit', () => {
+    const sources = new Map([
+      ['src/game/testing.ts', "import { Vaultik } from '../vaultik/record.js';"],
+      ['src/html5games/gameapi/v1/host-fixture.ts', "import { game } from '../../../game/game.js';"],
+    ]);
+    expect(layerProblems(sources)).toHaveLength(2);
   });
 });

@@ -45,9 +45,9 @@ export function layerOf(file: string): string | null {
   return parts[0] === 'src' && parts.length > 2 ? parts[1] : null;
 }
 
-/** Test files and the test helpers beside the code, whose imports the table does not bind. */
+/** Test files and the test kit, whose imports the table does not bind. */
 export const isTestCode = (file: string): boolean =>
-  /\.test(-d)?\.ts$/.test(file) || layerOf(file) === 'testing' || /\/(testing|test-[^/]*|[^/]*-fixture)\.ts$/.test(file);
+  /\.test(-d)?\.ts$/.test(file) || layerOf(file) === 'testing';
 
 /**
  * One line for each import of `sources` (file relative to the root, with its text) that
