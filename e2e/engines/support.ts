@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, inject } from 'vitest';
 import type { GameSnapshot } from '../../src/game/inspect.js';
-import { DIST } from '../../src/testing/page/browser.js';
+import { DIST, recordEveryTick } from '../../src/testing/page/browser.js';
 import { openChromium } from './chromium.js';
 import { waitFor, type Engine, type EnginePage, type OpenOptions } from './driver.js';
 import { findEngine } from './find.js';
@@ -193,21 +193,7 @@ export function frames(page: EnginePage, n = 3): Promise<void> {
 
 /** Record a snapshot of every tick from inside the page, from now on. */
 export async function startTrace(page: EnginePage): Promise<void> {
-  await page.run(() => {
-    const trace: GameSnapshot[] = [];
-    window.e2eTrace = trace;
-    let last = -1;
-    const step = (): void => {
-      if (window.e2eTrace !== trace) return;
-      const s = window.tetherlux!.state();
-      if (s.tick !== last) {
-        last = s.tick;
-        trace.push(s);
-      }
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
+  await page.run(recordEveryTick);
 }
 
 export function trace(page: EnginePage): Promise<GameSnapshot[]> {

@@ -413,21 +413,24 @@ export async function freezeWhen(page: Page, test: string, later = 0, timeout = 
  * the loop ticks once per frame), so that short states are not missed between polls.
  */
 export async function startTrace(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const trace: GameSnapshot[] = [];
-    window.e2eTrace = trace;
-    let last = -1;
-    const step = (): void => {
-      if (window.e2eTrace !== trace) return;
-      const s = window.tetherlux!.state();
-      if (s.tick !== last) {
-        last = s.tick;
-        trace.push(s);
-      }
-      requestAnimationFrame(step);
-    };
+  await page.evaluate(recordEveryTick);
+}
+
+/** Run in the page: keeps a snapshot of each new tick in `window.e2eTrace`, one look a frame, until another trace replaces it. */
+export function recordEveryTick(): void {
+  const trace: GameSnapshot[] = [];
+  window.e2eTrace = trace;
+  let last = -1;
+  const step = (): void => {
+    if (window.e2eTrace !== trace) return;
+    const s = window.tetherlux!.state();
+    if (s.tick !== last) {
+      last = s.tick;
+      trace.push(s);
+    }
     requestAnimationFrame(step);
-  });
+  };
+  requestAnimationFrame(step);
 }
 
 /** The snapshots recorded so far (the recording goes on). */
