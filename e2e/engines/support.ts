@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, inject } from 'vitest';
 import type { GameSnapshot } from '../../src/game/inspect.js';
-import { DIST, recordEveryTick } from '../../src/testing/page/browser.js';
+import { DIST, recordEveryTick, untilFramesDrawn } from '../../src/testing/page/browser.js';
 import { openChromium } from './chromium.js';
 import { waitFor, type Engine, type EnginePage, type OpenOptions } from './driver.js';
 import { findEngine } from './find.js';
@@ -177,18 +177,7 @@ export async function thaw(page: EnginePage): Promise<void> {
 
 /** Wait until the page has drawn `n` more animation frames. */
 export function frames(page: EnginePage, n = 3): Promise<void> {
-  return page.run(
-    (count: number) =>
-      new Promise<void>((resolve) => {
-        let left = count;
-        const step = (): void => {
-          if (--left <= 0) resolve();
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    n,
-  );
+  return page.run(untilFramesDrawn, n);
 }
 
 /** Record a snapshot of every tick from inside the page, from now on. */

@@ -440,18 +440,19 @@ export function trace(page: Page): Promise<GameSnapshot[]> {
 
 /** Wait until the page has drawn `n` animation frames. */
 export async function frames(page: Page | Frame, n = 3): Promise<void> {
-  await page.evaluate(
-    (count) =>
-      new Promise<void>((resolve) => {
-        let left = count;
-        const step = (): void => {
-          if (--left <= 0) resolve();
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    n,
-  );
+  await page.evaluate(untilFramesDrawn, n);
+}
+
+/** Run in the page: settles once `count` more animation frames have come. */
+export function untilFramesDrawn(count: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let left = count;
+    const step = (): void => {
+      if (--left <= 0) resolve();
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
 }
 
 /** Let the view draw a few frames, then take the window's picture. */
