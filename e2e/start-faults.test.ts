@@ -14,6 +14,9 @@ const FAULTS: readonly Fault[] = ['blocked', 'stalled', 'missing', 'garbled'];
 /** What the page shows in the end: play, or the failure screen with this reason. */
 type Outcome = 'play' | string;
 
+/** The same outcome for every fault. */
+const always = (outcome: Outcome): Record<Fault, Outcome> => ({ blocked: outcome, stalled: outcome, missing: outcome, garbled: outcome });
+
 /** Each file of the start, and what the page does for each fault. */
 const FILES: ReadonlyArray<{ file: string; path: string; outcomes: Record<Fault, Outcome>; body: string; type: string }> = [
   {
@@ -21,28 +24,28 @@ const FILES: ReadonlyArray<{ file: string; path: string; outcomes: Record<Fault,
     path: 'start.js',
     type: 'text/javascript',
     body: 'this is not a script (',
-    outcomes: { blocked: FAILURE_REASONS.scriptMissing, stalled: FAILURE_REASONS.scriptMissing, missing: FAILURE_REASONS.scriptMissing, garbled: FAILURE_REASONS.scriptMissing },
+    outcomes: always(FAILURE_REASONS.scriptMissing),
   },
-  { file: 'the host script', path: 'html5games/gameapi/v1.js', type: 'text/javascript', body: 'this is not a script (', outcomes: { blocked: 'play', stalled: 'play', missing: 'play', garbled: 'play' } },
+  { file: 'the host script', path: 'html5games/gameapi/v1.js', type: 'text/javascript', body: 'this is not a script (', outcomes: always('play') },
   {
     file: 'the configuration',
     path: 'orbiqa.json',
     type: 'application/json',
     body: '{"features": {',
-    outcomes: { blocked: FAILURE_REASONS.configMissing, stalled: FAILURE_REASONS.configMissing, missing: FAILURE_REASONS.configMissing, garbled: FAILURE_REASONS.configBroken },
+    outcomes: { ...always(FAILURE_REASONS.configMissing), garbled: FAILURE_REASONS.configBroken },
   },
-  { file: 'the partner settings', path: 'sdk_interface.js', type: 'text/javascript', body: 'this is not a script (', outcomes: { blocked: 'play', stalled: 'play', missing: 'play', garbled: 'play' } },
-  { file: 'the storage library', path: 'vaultik.js', type: 'text/javascript', body: 'this is not a script (', outcomes: { blocked: 'play', stalled: 'play', missing: 'play', garbled: 'play' } },
+  { file: 'the partner settings', path: 'sdk_interface.js', type: 'text/javascript', body: 'this is not a script (', outcomes: always('play') },
+  { file: 'the storage library', path: 'vaultik.js', type: 'text/javascript', body: 'this is not a script (', outcomes: always('play') },
   {
     file: 'the game\'s script',
     path: 'game.js',
     type: 'text/javascript',
     body: 'this is not a script (',
-    outcomes: { blocked: FAILURE_REASONS.scriptMissing, stalled: FAILURE_REASONS.scriptMissing, missing: FAILURE_REASONS.scriptMissing, garbled: FAILURE_REASONS.scriptMissing },
+    outcomes: always(FAILURE_REASONS.scriptMissing),
   },
-  { file: 'one image', path: 'images/ground.svg', type: 'image/svg+xml', body: '<svg><<', outcomes: { blocked: 'play', stalled: 'play', missing: 'play', garbled: 'play' } },
-  { file: 'the font', path: 'images/font.svg', type: 'image/svg+xml', body: '<svg><<', outcomes: { blocked: 'play', stalled: 'play', missing: 'play', garbled: 'play' } },
-  { file: 'the sound worker', path: 'sound-worker.js', type: 'text/javascript', body: '', outcomes: { blocked: 'play', stalled: 'play', missing: 'play', garbled: 'play' } },
+  { file: 'one image', path: 'images/ground.svg', type: 'image/svg+xml', body: '<svg><<', outcomes: always('play') },
+  { file: 'the font', path: 'images/font.svg', type: 'image/svg+xml', body: '<svg><<', outcomes: always('play') },
+  { file: 'the sound worker', path: 'sound-worker.js', type: 'text/javascript', body: '', outcomes: always('play') },
 ];
 
 /**
