@@ -49,9 +49,9 @@ export function importGraph(sources: Sources): ImportGraph {
   for (const [file, text] of sources) {
     const targets = new Set<string>();
     for (const match of text.matchAll(SPECIFIER)) {
-      const spec = match[1];
-      if (!spec.startsWith('.')) continue;
-      const joined = path.posix.normalize(path.posix.join(path.posix.dirname(file), spec));
+      const specifier = match[1];
+      if (!specifier.startsWith('.')) continue;
+      const joined = path.posix.normalize(path.posix.join(path.posix.dirname(file), specifier));
       const stem = joined.replace(/\.[cm]?js$/, '');
       const target = [`${stem}.ts`, `${stem}.tsx`, `${stem}/index.ts`, joined].find((candidate) => sources.has(candidate));
       if (target !== undefined) targets.add(target);
