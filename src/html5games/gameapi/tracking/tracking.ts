@@ -8,6 +8,7 @@
 
 import type { ItemStore } from '../../../shared/host-types.js';
 import type { OrbiqaTrackingModule, TrackingParamType } from '../../../shared/host-modules-types.js';
+import type { QaTrackingState } from '../../../shared/qa-host-types.js';
 import { isFunction, isObject, own, swallow, type DebugChannel } from '../../../outside/guard.js';
 import { EVENTS } from './events.js';
 
@@ -88,16 +89,8 @@ export interface TrackingStep {
   detail?: string;
 }
 
-/** The module's state, read when the observer asks. */
-export interface TrackingModuleState {
-  initialised: boolean;
-  gameId: string;
-  userReady: boolean;
-  dryRun: boolean;
-  waiting: number;
-  sending: number;
-  sent: number;
-}
+/** The module's state, read when the observer asks: what the console shows. */
+export type TrackingModuleState = QaTrackingState;
 
 export interface TrackingObserver {
   step(step: TrackingStep): void;
