@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTracking, defaultEndpoint, EVENTS, pageLocale, type TrackingPostAnswer, type TrackingPostRequest } from './tracking.js';
+import { createTracking, defaultEndpoint, EVENTS, pageLocale, type TrackingObserver, type TrackingPostAnswer, type TrackingPostRequest } from './tracking.js';
 import { fakeHub } from '../../../testing/host/hub.js';
 import { recordingConsole } from '../../../testing/console.js';
 import { FakePageStorage } from '../../../testing/page/storage.js';
@@ -41,7 +41,7 @@ interface SetupOptions {
   host?: boolean;
   pageStorage?: FakePageStorage;
   google?: boolean;
-  record?: TrackingRecord;
+  record?: TrackingObserver;
 }
 
 function setup(opts: SetupOptions = {}) {
@@ -430,20 +430,7 @@ describe('the QA console\'s record of the tracking module', () => {
 
   it('is only an onlooker: an observer that throws changes nothing the module sends', async () => {
     const broken = { attach() {}, step() { throw new Error('broken record'); } };
-    const hub = fakeHub();
-    const net = fakePost((req) => ({ status: 200, text: req.url.endsWith('event/user') ? '{"data":{"uid":"u1"}}' : '' }));
-    const tracking = createTracking({
-      host: () => ({ hasFeature: () => true, deviceStore: new FakePageStorage(), adapters: hub }),
-      post: net.post,
-      endpoint: ENDPOINT,
-      console: recordingConsole(),
-      pageStorage: () => null,
-      hasAdLibrary: () => true,
-      locale: () => 'en',
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
-      observe: broken,
-    });
+    const { tracking, net } = setup({ record: broken, answer: (req) => ({ status: 200, text: req.url.endsWith('event/user') ? '{"data":{"uid":"u1"}}' : '' }) });
     tracking.trackEvent('LEVEL_START', { level: 1 });
     tracking.init('tetherlux', undefined, 1);
     await vi.runAllTimersAsync();
